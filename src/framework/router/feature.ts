@@ -1,0 +1,30 @@
+import type { Key } from "../di/type_key";
+import type { RouteSettings } from "./route_settings";
+import { vPage, type VPage } from "./v_page";
+
+/** Registers an object for the feature's screens; removed again when the feature leaves. */
+export type Register = <T>(key: Key<T>, instance: T) => void;
+
+/**
+ * A self-contained part of the app shown as one top-level page. It turns its
+ * path into an inner stack of screens, and registers what its screens need
+ * while it is shown. A page of the same feature class replacing it keeps the
+ * living feature and only hands it the new settings.
+ */
+export abstract class Feature {
+  constructor(
+    /** Identity of the feature, one value per feature class. */
+    readonly key: string,
+    readonly settings: RouteSettings,
+  ) {}
+
+  /** The inner stack for the current `settings`, bottom first; never empty. */
+  abstract getPages(): VPage[];
+
+  /** Called once when the feature is first shown. */
+  initState(_register: Register): void {}
+
+  createPage(): VPage {
+    return vPage(this, this.settings.name, this.settings.argument);
+  }
+}

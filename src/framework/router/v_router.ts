@@ -1,0 +1,104 @@
+import { logE, logI } from "../utils/v_logger";
+import type { Feature } from "./feature";
+import { pathSegments, type RouteSettings } from "./route_settings";
+import type { VPage } from "./v_page";
+
+export type FeatureMaker = (settings: RouteSettings) => Feature;
+
+type Listener = () => void;
+
+/** Offered the system back action before the top-level stack; true when it consumed it. */
+export type BackHandler = () => boolean;
+
+/**
+ * The top-level stack of feature pages. Paths open features by their first
+ * segment; a path of the feature already on top re-opens it instead of
+ * stacking it on itself.
+ */
+export class VRouter {
+  navStack: VPage[];
+  readonly routes: ReadonlyMap<string, FeatureMaker>;
+  #listeners = new Set<Listener>();
+  #version = 0;
+  #innerBack = new Map<number, BackHandler>();
+
+  constructor(initialFeature: Feature, routes: ReadonlyMap<string, FeatureMaker>) {
+    this.routes = routes;
+    this.navStack = [initialFeature.createPage()];
+  }
+
+  pushNamed(path: string, options: { argument?: unknown } = {}): void {
+    const segments = pathSegments(path);
+    const first = segments[0];
+    if (first === undefined) return;
+    const settings: RouteSettings =
+      options.argument !== undefined ? { name: path, argument: options.argument } : { name: path };
+    const page = this.createPage(first, settings);
+    if (!page) return;
+    const top = this.navStack.at(-1);
+    if (top && pathSegments(top.name)[0] === first) this.navStack.pop();
+    this.navStack.push(page);
+    logI(path, { tag: "Routed To" });
+    this.notifyListeners();
+  }
+
+  createPage(name: string, settings: RouteSettings): VPage | undefined {
+    const make = this.routes.get(`/${name}`);
+    if (!make) {
+      logE(`feature ${name} is not exist`);
+      return undefined;
+    }
+    return make(settings).createPage();
+  }
+
+  /** The top-level pop handler: drops the top page unless it is the only one. */
+  onPopPage(): boolean {
+    if (this.navStack.length > 1) {
+      this.navStack.pop();
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  /**
+   * The system back action: the feature that took priority last pops its
+   * inner stack, else the top-level stack pops. False when nothing did, so
+   * the platform's default applies.
+   */
+  handleBack(): boolean {
+    const handler = this.#innerBack.get(this.navStack.length - 1);
+    if (handler?.()) return true;
+    if (this.navStack.length > 1) {
+      this.onPopPage();
+      return true;
+    }
+    return false;
+  }
+
+  /** The feature shown at `index` of the stack offers its inner pop; the result withdraws it. */
+  setInnerBackHandler(index: number, handler: BackHandler): () => void {
+    this.#innerBack.set(index, handler);
+    return () => {
+      if (this.#innerBack.get(index) === handler) this.#innerBack.delete(index);
+    };
+  }
+
+  addListener(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Changes with every change of `navStack`. */
+  get version(): number {
+    return this.#version;
+  }
+
+  toString(): string {
+    return `VRouter(${this.navStack.map((page) => page.name).join(", ")})`;
+  }
+}

@@ -1,0 +1,72 @@
+import { TypeKey, type Constructor } from "../di/type_key";
+import { deepEquals } from "../utils/value_record";
+
+type Listener = () => void;
+
+/** A class or key naming a state type, for holder lookup by type. */
+export type StateType<T> = Constructor<T> | TypeKey<T>;
+
+const holderKeys = new Map<StateType<unknown>, TypeKey<ObservableValue<unknown>>>();
+
+/**
+ * A single-value holder. Setting a value equal to the current one (records
+ * compare field by field) does nothing; otherwise every listener registered
+ * at that moment is called, in the order they were added.
+ */
+export class ObservableValue<T> {
+  #value: T;
+  #listeners: Listener[] = [];
+
+  constructor(value: T) {
+    this.#value = value;
+  }
+
+  /** The container key of the holder of `type`: "ObservableValue<Type>". */
+  static key<T>(type: StateType<T>): TypeKey<ObservableValue<T>> {
+    let key = holderKeys.get(type);
+    if (!key) {
+      key = new TypeKey<ObservableValue<unknown>>(
+        `ObservableValue<${type.name}>`,
+        (value) => value instanceof ObservableValue,
+      );
+      holderKeys.set(type, key);
+    }
+    return key as TypeKey<ObservableValue<T>>;
+  }
+
+  get value(): T {
+    return this.#value;
+  }
+
+  set value(next: T) {
+    if (deepEquals(this.#value, next)) return;
+    this.#value = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  addListener(listener: Listener): void {
+    this.#listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const at = this.#listeners.indexOf(listener);
+    if (at >= 0) this.#listeners.splice(at, 1);
+  }
+
+  /** `addListener` with its undo, in the shape React's external stores expect. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => {
+      this.removeListener(listener);
+    };
+  };
+
+  toString(): string {
+    return `ObservableValue<${String(this.#value)}>`;
+  }
+}
+
+/** A new holder of `value` with no listeners. */
+export function obs<T>(value: T): ObservableValue<T> {
+  return new ObservableValue(value);
+}

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { logE, logI, VLogger } from "./v_logger";
+
+const ESC = "\u001b";
+
+describe("VLogger", () => {
+  afterEach(() => {
+    VLogger.logObserver = undefined;
+  });
+
+  it.each([
+    [
+      "information with a tag",
+      () => logI("hello", { tag: "Vdi put" }),
+      `\u{1F535} ${ESC}[34m[Vdi put]${ESC}[0m`,
+      "hello",
+    ],
+    [
+      "information without a tag",
+      () => logI("hello"),
+      `\u{1F535} ${ESC}[34m[info]${ESC}[0m`,
+      "hello",
+    ],
+    [
+      "information with an empty tag",
+      () => logI("x", { tag: "" }),
+      `\u{1F535} ${ESC}[34m[]${ESC}[0m`,
+      "x",
+    ],
+    [
+      "error with a tag",
+      () => logE("bad", { tag: "l10n" }),
+      `\u{1F534} ${ESC}[31m[l10n]${ESC}[0m`,
+      "bad",
+    ],
+    ["error without a tag", () => logE("bad"), `\u{1F534} ${ESC}[31m[error]${ESC}[0m`, "bad"],
+    [
+      "error with an empty tag",
+      () => logE("bad", { tag: "" }),
+      `\u{1F534} ${ESC}[31m[]${ESC}[0m`,
+      "bad",
+    ],
+  ])("decorates %s byte for byte", (_name, log, tag, message) => {
+    const observer = vi.fn();
+    VLogger.logObserver = observer;
+    log();
+    expect(observer).toHaveBeenCalledExactlyOnceWith(tag, message);
+    expect([...tag].slice(0, 2)).toEqual([
+      tag.startsWith("\u{1F535}") ? "\u{1F535}" : "\u{1F534}",
+      " ",
+    ]);
+  });
+
+  it("hands the message object itself, null included, to the observer", () => {
+    const seen: unknown[] = [];
+    VLogger.logObserver = (_tag, message) => seen.push(message);
+    const record = { toString: () => "Record()" };
+    logI(null);
+    logI(record);
+    expect(seen).toEqual([null, record]);
+    expect(seen[1]).toBe(record);
+  });
+
+  it("reads the observer at every call, so a replacement takes effect on the next line", () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    VLogger.logObserver = first;
+    logI("one");
+    VLogger.logObserver = second;
+    logI("two");
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledExactlyOnceWith(expect.any(String), "two");
+  });
+
+  it("has no visible effect without an observer", () => {
+    const log = vi.spyOn(console, "log");
+    expect(() => logI("quiet")).not.toThrow();
+    expect(log).not.toHaveBeenCalled();
+  });
+});

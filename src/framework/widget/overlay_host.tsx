@@ -1,0 +1,86 @@
+import { IonAlert, IonModal, IonToast } from "@ionic/react";
+import { useRef, useSyncExternalStore } from "react";
+import { Overlays, type Overlay } from "./overlays";
+
+type Of<K extends Overlay["kind"]> = Extract<Overlay, { kind: K }>;
+
+function SnackBar({ item }: { item: Of<"snack"> }) {
+  return (
+    <IonToast
+      isOpen
+      message={item.message}
+      duration={item.durationMs}
+      position="bottom"
+      className="v-snack-bar"
+      onDidDismiss={() => {
+        Overlays.i.closed(item.id);
+      }}
+    />
+  );
+}
+
+function Dialog({ item }: { item: Of<"dialog"> }) {
+  const chosen = useRef<unknown>(undefined);
+  const { options } = item;
+  return (
+    <IonAlert
+      isOpen
+      {...(options.title !== undefined ? { header: options.title } : {})}
+      message={options.message}
+      backdropDismiss={options.dismissible ?? true}
+      buttons={options.buttons.map((button) => ({
+        text: button.text,
+        ...(button.role ? { role: button.role } : {}),
+        handler: () => {
+          chosen.current = button.value;
+        },
+      }))}
+      onDidDismiss={() => {
+        item.resolve(chosen.current);
+        Overlays.i.closed(item.id);
+      }}
+    />
+  );
+}
+
+function Sheet({ item }: { item: Of<"sheet"> }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const result = useRef<unknown>(undefined);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="v-bottom-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={() => {
+        item.resolve(result.current);
+        Overlays.i.closed(item.id);
+      }}
+    >
+      <div className="v-bottom-sheet__body">
+        {item.content((value) => {
+          result.current = value;
+          void modal.current?.dismiss();
+        })}
+      </div>
+    </IonModal>
+  );
+}
+
+/** Draws the open overlays; snack bars one at a time, in order. */
+export function OverlayHost() {
+  const items = useSyncExternalStore(Overlays.i.subscribe, Overlays.i.snapshot);
+  const snack = items.find((item): item is Of<"snack"> => item.kind === "snack");
+  return (
+    <>
+      {snack && <SnackBar key={snack.id} item={snack} />}
+      {items.map((item) => {
+        if (item.kind === "dialog") return <Dialog key={item.id} item={item} />;
+        if (item.kind === "sheet") return <Sheet key={item.id} item={item} />;
+        return null;
+      })}
+    </>
+  );
+}

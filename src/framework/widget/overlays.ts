@@ -1,0 +1,88 @@
+import type { ReactNode } from "react";
+import type { CloseSheet, DialogOptions } from "./view_context";
+
+export type Overlay =
+  | {
+      readonly kind: "snack";
+      readonly id: number;
+      readonly message: string;
+      readonly durationMs: number;
+    }
+  | {
+      readonly kind: "dialog";
+      readonly id: number;
+      readonly options: DialogOptions<unknown>;
+      readonly resolve: (value: unknown) => void;
+    }
+  | {
+      readonly kind: "sheet";
+      readonly id: number;
+      readonly content: (close: CloseSheet<unknown>) => ReactNode;
+      readonly resolve: (value: unknown) => void;
+    };
+
+type Listener = () => void;
+
+/**
+ * The open snack bars, dialogs and bottom sheets. Screens add to it through
+ * their context; the overlay host draws it.
+ */
+export class Overlays {
+  static readonly i = new Overlays();
+
+  #items: readonly Overlay[] = [];
+  #listeners = new Set<Listener>();
+  #nextId = 1;
+
+  get items(): readonly Overlay[] {
+    return this.#items;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Overlay[] => this.#items;
+
+  showSnackBar(message: string, durationMs = 4000): void {
+    this.#add({ kind: "snack", id: this.#nextId++, message, durationMs });
+  }
+
+  showDialog<R>(options: DialogOptions<R>): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      this.#add({
+        kind: "dialog",
+        id: this.#nextId++,
+        options: options,
+        resolve: resolve as (value: unknown) => void,
+      });
+    });
+  }
+
+  showBottomSheet<R>(content: (close: CloseSheet<R>) => ReactNode): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      this.#add({
+        kind: "sheet",
+        id: this.#nextId++,
+        content: content as (close: CloseSheet<unknown>) => ReactNode,
+        resolve: resolve as (value: unknown) => void,
+      });
+    });
+  }
+
+  /** Called by the host once an overlay has closed. */
+  closed(id: number): void {
+    this.#items = this.#items.filter((item) => item.id !== id);
+    this.#emit();
+  }
+
+  #add(item: Overlay): void {
+    this.#items = [...this.#items, item];
+    this.#emit();
+  }
+
+  #emit(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
