@@ -7,8 +7,19 @@
  *   export class Env extends valueRecord<EnvFields>("Env", ["name", "baseUrl"]) {}
  */
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type OptionalKeys<F> = { [K in keyof F]-?: {} extends Pick<F, K> ? K : never }[keyof F];
+type RequiredKeys<F> = Exclude<keyof F, OptionalKeys<F>>;
+
 /** A field patch: a field that may be absent can be set to none with `undefined`. */
-export type Patch<F> = { [K in keyof F]?: F[K] };
+export type Patch<F> = { [K in RequiredKeys<F>]?: F[K] } & {
+  [K in OptionalKeys<F>]?: F[K] | undefined;
+};
+
+/** Constructor input: every required field, and optional ones given or `undefined`. */
+export type RecordInput<F> = { [K in RequiredKeys<F>]: F[K] } & {
+  [K in OptionalKeys<F>]?: F[K] | undefined;
+};
 
 export interface ValueRecordMethods<F> {
   equals(other: unknown): boolean;
@@ -109,9 +120,9 @@ export function valueRecord<F extends object>(
   const secret = new Set<string>(options.secret ?? []);
 
   class ValueRecord {
-    constructor(fields: F) {
+    constructor(fields: RecordInput<F>) {
       for (const field of fieldOrder) {
-        (this as Record<string, unknown>)[field] = fields[field];
+        (this as Record<string, unknown>)[field] = (fields as Record<string, unknown>)[field];
       }
     }
 
@@ -143,12 +154,17 @@ export function valueRecord<F extends object>(
     copyWith(patch: Patch<F>): this {
       const fields: Record<string, unknown> = {};
       for (const field of fieldOrder) {
-        fields[field] = field in patch ? patch[field] : (this as Record<string, unknown>)[field];
+        fields[field] =
+          field in patch
+            ? (patch as Record<string, unknown>)[field]
+            : (this as Record<string, unknown>)[field];
       }
-      const ctor = this.constructor as new (fields: F) => this;
-      return new ctor(fields as F);
+      const ctor = this.constructor as new (fields: RecordInput<F>) => this;
+      return new ctor(fields as RecordInput<F>);
     }
   }
 
-  return ValueRecord as unknown as new (fields: F) => Readonly<F> & ValueRecordMethods<F>;
+  return ValueRecord as unknown as new (
+    fields: RecordInput<F>,
+  ) => Readonly<F> & ValueRecordMethods<F>;
 }
