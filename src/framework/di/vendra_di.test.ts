@@ -95,7 +95,7 @@ describe("put and get", () => {
     });
     expect(() => Vdi.get(Service)).toThrow("not yet");
     expect(Vdi.i.oneShotCreators.has(Service)).toBe(true);
-    Vdi.i.oneShot(Service, () => ({ id: 1 }) as Service);
+    Vdi.i.oneShot(Service, () => new Waiting() as unknown as Service);
     expect(() => Vdi.get(Service)).toThrow(TypeError);
   });
 });

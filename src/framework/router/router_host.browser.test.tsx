@@ -14,7 +14,7 @@ import { Feature, type Register } from "./feature";
 import { pathSegments, type RouteSettings } from "./route_settings";
 import { RouterHost } from "./router_host";
 import { vPage, type VPage } from "./v_page";
-import { VRouter } from "./v_router";
+import { VRouter, type FeatureMaker } from "./v_router";
 
 let events: string[];
 
@@ -88,8 +88,8 @@ class DetailScreen extends DynamicScreen<DetailController> {
       <div>
         <h1>Merchant {this.merchantId}</h1>
         <p>Visits {controller.state.visits}</p>
-        <button onClick={() => void controller.visit()}>Visit</button>
-        <button onClick={() => void context.pop()}>Back</button>
+        <button onClick={() => controller.visit()}>Visit</button>
+        <button onClick={() => context.pop()}>Back</button>
       </div>
     );
   }
@@ -122,7 +122,7 @@ class FeatureMerchant extends Feature {
 function makeRouter(): VRouter {
   return new VRouter(
     new FeatureHome("FeatureHome", { name: "/home" }),
-    new Map([
+    new Map<string, FeatureMaker>([
       ["/home", (s: RouteSettings) => new FeatureHome("FeatureHome", s)],
       ["/merchants", (s: RouteSettings) => new FeatureMerchant("FeatureMerchant", s)],
     ]),

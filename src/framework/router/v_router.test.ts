@@ -34,8 +34,11 @@ let notified: number;
 
 beforeEach(() => {
   lines = [];
-  VLogger.logObserver = (tag, message) =>
-    lines.push(`${tag.replace(/\S+ \u001b\[\d+m|\u001b\[0m/g, "")} ${String(message)}`);
+  VLogger.logObserver = (tag, message) => {
+    // Keep only the bracketed tag: drop the emoji and the colour codes.
+    const bracketed = /\[[^[\]]*\]/.exec(tag)?.[0] ?? tag;
+    lines.push(`${bracketed} ${String(message)}`);
+  };
   router = new VRouter(new FeatureHome("FeatureHome", { name: "/home" }), routes);
   notified = 0;
   router.addListener(() => notified++);

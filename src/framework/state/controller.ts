@@ -98,4 +98,4 @@ export abstract class Controller<V = unknown, S extends object = object> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerClass = abstract new (...args: any[]) => Controller<any, any>;
+export type ControllerClass = abstract new (...args: any[]) => Controller;

@@ -45,10 +45,8 @@ describe("VLogger", () => {
     VLogger.logObserver = observer;
     log();
     expect(observer).toHaveBeenCalledExactlyOnceWith(tag, message);
-    expect([...tag].slice(0, 2)).toEqual([
-      tag.startsWith("\u{1F535}") ? "\u{1F535}" : "\u{1F534}",
-      " ",
-    ]);
+    expect(tag.codePointAt(0)).toBe(tag.includes("[34m") ? 0x1f535 : 0x1f534);
+    expect(tag.charAt(2)).toBe(" ");
   });
 
   it("hands the message object itself, null included, to the observer", () => {

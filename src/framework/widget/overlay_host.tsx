@@ -43,9 +43,15 @@ function Dialog({ item }: { item: Of<"dialog"> }) {
   );
 }
 
+/**
+ * A modal bottom sheet as tall as its content (up to the screen) with rounded
+ * top corners (styled in `design/seraya.css`). It yields what `close`
+ * was first called with; a tap outside, a swipe down or the back action
+ * yields undefined.
+ */
 function Sheet({ item }: { item: Of<"sheet"> }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<unknown>(undefined);
+  const closing = useRef<{ value: unknown } | undefined>(undefined);
   return (
     <IonModal
       ref={modal}
@@ -55,13 +61,14 @@ function Sheet({ item }: { item: Of<"sheet"> }) {
       initialBreakpoint={1}
       handle={false}
       onDidDismiss={() => {
-        item.resolve(result.current);
+        item.resolve(closing.current?.value);
         Overlays.i.closed(item.id);
       }}
     >
       <div className="v-bottom-sheet__body">
         {item.content((value) => {
-          result.current = value;
+          if (closing.current) return;
+          closing.current = { value };
           void modal.current?.dismiss();
         })}
       </div>
