@@ -1,0 +1,11 @@
+import { setupIonicReact } from "@ionic/react";
+import "@ionic/react/css/core.css";
+import { createRoot } from "react-dom/client";
+import "./framework/widget/vendra.css";
+import { StartScreen } from "./host/start_screen";
+
+setupIonicReact({ mode: "md" });
+
+const root = document.getElementById("root");
+if (!root) throw new Error("The page has no #root element");
+createRoot(root).render(<StartScreen />);
