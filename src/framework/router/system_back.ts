@@ -32,10 +32,21 @@ export function installSystemBack(
   }
 
   const guard = { kestrelGuard: true };
+  // On devices Ionic closes an open sheet or dialog first; the browser's
+  // back button should do the same before it pops a page.
+  const dismissTopOverlay = (): boolean => {
+    const open = document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
+      "ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)",
+    );
+    const top = open[open.length - 1];
+    if (!top) return false;
+    void top.dismiss();
+    return true;
+  };
   history.replaceState({ kestrelBase: true }, "");
   history.pushState(guard, "");
   const onPopState = () => {
-    if (router.handleBack()) history.pushState(guard, "");
+    if (dismissTopOverlay() || router.handleBack()) history.pushState(guard, "");
     else history.back();
   };
   window.addEventListener("popstate", onPopState);
