@@ -1,0 +1,13 @@
+import { Vdi } from "../../../framework/di/vendra_di";
+import { ObservableValue } from "../../../framework/state/observable_value";
+import { AppState } from "../../../host/state/app_state";
+import { TextSource } from "./text_source";
+
+/** Texts of the current country's language, looked up by key. */
+export class L10n {
+  /** The text of `key` in the language of `AppState.country`, read anew on every call. */
+  static read(key: string): string {
+    const languageCode = Vdi.get(ObservableValue.key(AppState)).value.country.languageCode;
+    return Vdi.get(TextSource).text(languageCode, key);
+  }
+}

@@ -1,0 +1,91 @@
+import { L10n } from "../../../core/service/localization/l10n";
+
+/**
+ * The sign-in feature's texts; also read by the home tabs for their dialogs and sign-out. Each getter is named after its text key and
+ * reads it anew, so a change of country shows on the next redraw.
+ */
+export class AuthText {
+  static get loginAs(): string {
+    return L10n.read("loginAs");
+  }
+
+  static get accountManager(): string {
+    return L10n.read("accountManager");
+  }
+
+  static get update(): string {
+    return L10n.read("update");
+  }
+
+  static get later(): string {
+    return L10n.read("later");
+  }
+
+  static get updateTitle(): string {
+    return L10n.read("updateTitle");
+  }
+
+  static get updateDesc(): string {
+    return L10n.read("updateDesc");
+  }
+
+  static get caution(): string {
+    return L10n.read("caution");
+  }
+
+  static get sessionExpired(): string {
+    return L10n.read("sessionExpired");
+  }
+
+  static get ok(): string {
+    return L10n.read("ok");
+  }
+
+  static get fieldOfficer(): string {
+    return L10n.read("fieldOfficer");
+  }
+
+  static get inputEmail(): string {
+    return L10n.read("inputEmail");
+  }
+
+  static get inputPassword(): string {
+    return L10n.read("inputPassword");
+  }
+
+  static get forgotPassword(): string {
+    return L10n.read("forgotPassword");
+  }
+
+  static get locatedIn(): string {
+    return L10n.read("locatedIn");
+  }
+
+  static get login(): string {
+    return L10n.read("login");
+  }
+
+  static get logout(): string {
+    return L10n.read("logout");
+  }
+
+  static get logoutTitle(): string {
+    return L10n.read("logoutTitle");
+  }
+
+  static get logoutDescription(): string {
+    return L10n.read("logoutDescription");
+  }
+
+  static get yes(): string {
+    return L10n.read("yes");
+  }
+
+  static get no(): string {
+    return L10n.read("no");
+  }
+
+  static get logoutFailed(): string {
+    return L10n.read("logoutFailed");
+  }
+}

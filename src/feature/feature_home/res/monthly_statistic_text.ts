@@ -1,0 +1,55 @@
+import { L10n } from "../../../core/service/localization/l10n";
+
+/**
+ * The monthly statistics tab's texts. Each getter is named after its text key and
+ * reads it anew, so a change of country shows on the next redraw.
+ */
+export class MonthlyStatisticText {
+  static get welcome(): string {
+    return L10n.read("welcome");
+  }
+
+  static get monthlyStatistics(): string {
+    return L10n.read("monthlyStatistics");
+  }
+
+  static get viewAll(): string {
+    return L10n.read("viewAll");
+  }
+
+  static get totalGMVTitle(): string {
+    return L10n.read("totalGMVTitle");
+  }
+
+  static get totalGMVDesc(): string {
+    return L10n.read("totalGMVDesc");
+  }
+
+  static get rp(): string {
+    return L10n.read("rp");
+  }
+
+  static get promoSpend(): string {
+    return L10n.read("promoSpend");
+  }
+
+  static get completionRate(): string {
+    return L10n.read("completionRate");
+  }
+
+  static get merchants(): string {
+    return L10n.read("merchants");
+  }
+
+  static get merchantDesc(): string {
+    return L10n.read("merchantDesc");
+  }
+
+  static get emptyTitle(): string {
+    return L10n.read("emptyTitle");
+  }
+
+  static get emptyDesc(): string {
+    return L10n.read("emptyDesc");
+  }
+}

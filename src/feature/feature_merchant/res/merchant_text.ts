@@ -1,0 +1,75 @@
+import { L10n } from "../../../core/service/localization/l10n";
+
+/**
+ * The merchant feature's texts. Each getter is named after its text key and
+ * reads it anew, so a change of country shows on the next redraw.
+ */
+export class MerchantText {
+  static get yourMerchant(): string {
+    return L10n.read("yourMerchant");
+  }
+
+  static get searchMerchant(): string {
+    return L10n.read("searchMerchant");
+  }
+
+  static get sort(): string {
+    return L10n.read("sort");
+  }
+
+  static get filter(): string {
+    return L10n.read("filter");
+  }
+
+  static get by(): string {
+    return L10n.read("by");
+  }
+
+  static get reset(): string {
+    return L10n.read("reset");
+  }
+
+  static get done(): string {
+    return L10n.read("done");
+  }
+
+  static get telephone(): string {
+    return L10n.read("telephone");
+  }
+
+  static get whatsapp(): string {
+    return L10n.read("whatsapp");
+  }
+
+  static get email(): string {
+    return L10n.read("email");
+  }
+
+  static get stores(): string {
+    return L10n.read("stores");
+  }
+
+  static get storeDesc(): string {
+    return L10n.read("storeDesc");
+  }
+
+  static get merchantPerformance(): string {
+    return L10n.read("merchantPerformance");
+  }
+
+  static get seeAllMerchantStat(): string {
+    return L10n.read("seeAllMerchantStat");
+  }
+
+  static get searchStore(): string {
+    return L10n.read("searchStore");
+  }
+
+  static get storePerformance(): string {
+    return L10n.read("storePerformance");
+  }
+
+  static get seeAllStoreStat(): string {
+    return L10n.read("seeAllStoreStat");
+  }
+}
