@@ -1,0 +1,59 @@
+import { JsonReader } from "../model/json";
+import { valueRecord } from "../../framework/utils/value_record";
+
+export interface EnvFields {
+  /** Display name; also the tracking kit's stage. */
+  name: string;
+  /** Base URL of the backend REST service. */
+  baseUrl: string;
+}
+
+// Development and test builds without deployment settings talk to the local
+// sandbox; nothing here points at a real host.
+const localPlaceholders = {
+  VITE_PROD_BASE_URL: "http://127.0.0.1:8787",
+  VITE_STAGING_BASE_URL: "http://127.0.0.1:8787/staging",
+} as const;
+
+type BaseUrlSetting = keyof typeof localPlaceholders;
+
+function settingValue(setting: BaseUrlSetting): string | undefined {
+  switch (setting) {
+    case "VITE_PROD_BASE_URL":
+      return import.meta.env.VITE_PROD_BASE_URL;
+    case "VITE_STAGING_BASE_URL":
+      return import.meta.env.VITE_STAGING_BASE_URL;
+  }
+}
+
+function baseUrlFromSettings(setting: BaseUrlSetting): string {
+  const value = settingValue(setting)?.trim();
+  if (value) return value;
+  if (import.meta.env.PROD) {
+    throw new Error(
+      `${setting} is not set: a release build needs the backend base URL as a deployment setting`,
+    );
+  }
+  return localPlaceholders[setting];
+}
+
+/** A backend environment. */
+export class Env extends valueRecord<EnvFields>("Env", ["name", "baseUrl"]) {
+  /** The production environment, "Prod", the default wherever none is stored. */
+  static get prod(): Env {
+    return new Env({ name: "Prod", baseUrl: baseUrlFromSettings("VITE_PROD_BASE_URL") });
+  }
+
+  static get staging(): Env {
+    return new Env({ name: "Staging", baseUrl: baseUrlFromSettings("VITE_STAGING_BASE_URL") });
+  }
+
+  static fromJson(json: unknown): Env {
+    const r = JsonReader.of(json, "Env");
+    return new Env({ name: r.text("name"), baseUrl: r.text("baseUrl") });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { name: this.name, baseUrl: this.baseUrl };
+  }
+}

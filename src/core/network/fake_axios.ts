@@ -1,0 +1,51 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+
+/** What an API client asked the HTTP client to send. */
+export interface SentRequest {
+  method: string | undefined;
+  /** The URL as the client gave it, relative to the base URL. */
+  url: string | undefined;
+  /** The URL that would go on the wire. */
+  fullUrl: string;
+  /** The body as it would be sent (JSON text), or undefined. */
+  body: unknown;
+  headers: Record<string, unknown>;
+}
+
+export const fakeBaseUrl = "https://api.test/bizaccountmanagement/v1/mobile/";
+
+/**
+ * An axios instance for tests whose adapter records each request and answers
+ * with status 200 and `answer`'s data, or fails with what `answer` throws.
+ */
+export function fakeAxios(answer: (request: SentRequest) => unknown): {
+  http: AxiosInstance;
+  requests: SentRequest[];
+} {
+  const requests: SentRequest[] = [];
+  const http = axios.create({
+    baseURL: fakeBaseUrl,
+    adapter: (config: InternalAxiosRequestConfig) => {
+      const request: SentRequest = {
+        method: config.method,
+        url: config.url,
+        fullUrl: axios.getUri(config),
+        body: config.data,
+        headers: config.headers.toJSON(),
+      };
+      requests.push(request);
+      try {
+        return Promise.resolve({
+          data: answer(request),
+          status: 200,
+          statusText: "OK",
+          headers: { "content-type": "application/json" },
+          config,
+        });
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+  });
+  return { http, requests };
+}

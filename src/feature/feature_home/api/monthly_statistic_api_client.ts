@@ -1,0 +1,16 @@
+import type { AxiosInstance } from "axios";
+import { PerformanceSummary } from "../model/performance_summary";
+
+/** The month's achievement. Failures reach the caller. */
+export class MonthlyStatisticApiClient {
+  readonly #http: AxiosInstance;
+
+  constructor(http: AxiosInstance) {
+    this.#http = http;
+  }
+
+  async getMonthlyStatistic(): Promise<PerformanceSummary> {
+    const response = await this.#http.get<unknown>("monthly-achievement");
+    return PerformanceSummary.fromJson(response.data);
+  }
+}
