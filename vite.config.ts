@@ -1,14 +1,41 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 // @ionic/core declares no side-effect-free modules, so by default a build keeps
 // every Ionic component. Its component modules only define elements when asked
 // to, so the bundler may drop the ones no screen imports.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
+// There are no built-in hosts: a release build must be given its addresses.
+const releaseSettings = [
+  "VITE_PROD_BASE_URL",
+  "VITE_STAGING_BASE_URL",
+  "VITE_PROD_REDIRECT_URI",
+  "VITE_STAGING_REDIRECT_URI",
+] as const;
+
+function requireReleaseSettings(): Plugin {
+  return {
+    name: "kestrel-release-settings",
+    apply: "build",
+    configResolved(config) {
+      if (config.mode !== "production") return;
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_");
+      const missing = releaseSettings.filter((name) => !(process.env[name] ?? env[name]));
+      if (missing.length > 0) {
+        throw new Error(
+          `A release build needs its deployment settings; missing: ${missing.join(", ")}. ` +
+            "Set them in the environment or a .env.production file (see the README), " +
+            "or run `npm start` for a build against the local sandbox.",
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), requireReleaseSettings()],
   build: {
     target: "es2022",
     sourcemap: true,
