@@ -1,5 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import capacitorConfig from "./capacitor.config";
+import packageJson from "./package.json" with { type: "json" };
 
 // @ionic/core declares no side-effect-free modules, so by default a build keeps
 // every Ionic component. Its component modules only define elements when asked
@@ -36,6 +38,12 @@ function requireReleaseSettings(): Plugin {
 export default defineConfig({
   base: "./",
   plugins: [react(), requireReleaseSettings()],
+  // On devices the app's identity comes from the platform; on the web, from the build.
+  define: {
+    "import.meta.env.VITE_APP_ID": JSON.stringify(capacitorConfig.appId),
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(packageJson.version),
+    "import.meta.env.VITE_APP_BUILD": JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
+  },
   build: {
     target: "es2022",
     sourcemap: true,

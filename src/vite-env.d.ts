@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_REMOTE_CONFIG_URL?: string;
   /** "true" in development builds that offer the developer menu and `?route=`. */
   readonly VITE_DEV_TOOLS?: string;
+  /** Set by the build: the app's identifier, version and build number. */
+  readonly VITE_APP_ID?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
 }
 
 interface ImportMeta {

@@ -1,0 +1,90 @@
+import { SavedBool, SavedObject, SavedString } from "../../framework/cache/saved_value";
+import { VCache } from "../../framework/cache/v_cache";
+import { Vdi } from "../../framework/di/vendra_di";
+import { DecodingError } from "../model/decoding_error";
+import { EmbedReport } from "../model/embed_report";
+import { Profile } from "../model/profile";
+import { Env } from "../network/env";
+import { MockedPosition } from "../service/location/mocked_position";
+import { Country, Indonesia } from "../service/localization/country";
+
+/** Stored JSON text back to a record; a text that is not JSON is a decoding fault. */
+function fromJsonText<T>(key: string, text: string, fromJson: (json: unknown) => T): T {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // The stored text itself stays out of the message: it may hold personal data.
+    throw new DecodingError(`The stored "${key}" is not JSON`);
+  }
+  return fromJson(json);
+}
+
+/**
+ * Every value the app keeps on the device, each under a fixed key with its
+ * default. Session-bound items are removed by `clear`; persistent ones (the
+ * environment, the country and the developer settings) stay.
+ */
+export class AppPref {
+  static #instance: AppPref | undefined;
+
+  static get i(): AppPref {
+    return (AppPref.#instance ??= new AppPref());
+  }
+
+  readonly jwtToken = new SavedString("jwtToken", "", { persistent: false });
+
+  readonly kestrelId = new SavedString("kestrel_id", "", { persistent: false });
+
+  readonly networkEnv = new SavedObject<Env>("networkEnv", Env.prod, {
+    persistent: true,
+    encode: (env) => JSON.stringify(env.toJson()),
+    decode: (text) => fromJsonText("networkEnv", text, (json) => Env.fromJson(json)),
+  });
+
+  readonly mockedPosition = new SavedObject<MockedPosition>(
+    "mockedPosition",
+    MockedPosition.disabled,
+    {
+      persistent: false,
+      encode: (position) => JSON.stringify(position.toJson()),
+      decode: (text) =>
+        fromJsonText("mockedPosition", text, (json) => MockedPosition.fromJson(json)),
+    },
+  );
+
+  readonly shouldSentQuill = new SavedBool("shouldSentQuill", true, { persistent: true });
+
+  readonly shouldLogQuill = new SavedBool("shouldLogQuill", false, { persistent: true });
+
+  readonly charlesProxy = new SavedString("charlesProxy", "", { persistent: true });
+
+  readonly country = new SavedObject<Country>("country", Indonesia, {
+    persistent: true,
+    encode: (country) => country.name,
+    decode: (name) => Country.byName(name),
+  });
+
+  readonly profile = new SavedObject<Profile | undefined>("profile", undefined, {
+    persistent: false,
+    encode: (profile) => (profile == null ? null : JSON.stringify(profile.toJson())),
+    decode: (text) => fromJsonText("profile", text, (json) => Profile.fromJson(json)),
+  });
+
+  readonly embedReport = new SavedObject<EmbedReport | undefined>("embed-report", undefined, {
+    persistent: false,
+    encode: (report) => (report == null ? null : JSON.stringify(report.toJson())),
+    decode: (text) => fromJsonText("embed-report", text, (json) => EmbedReport.fromJson(json)),
+  });
+
+  /** `new AppPref()` is `AppPref.i`: there is one facade. */
+  constructor() {
+    if (AppPref.#instance) return AppPref.#instance;
+    AppPref.#instance = this;
+  }
+
+  /** Removes every session-bound item at once. */
+  async clear(): Promise<void> {
+    await Vdi.get(VCache).clear();
+  }
+}

@@ -1,0 +1,17 @@
+import { Vdi } from "../../../framework/di/vendra_di";
+import { Tracker } from "./tracker";
+
+function asText(message: unknown): string {
+  return String(message);
+}
+
+/** Forwards every log line to the tracker; installed as the logger's observer. */
+export class QuillLogger {
+  /** Each line becomes an "app_log" event with its decorated tag and its message as text. */
+  static readonly onLog = (tag: string, message: unknown): void => {
+    void Vdi.get(Tracker).track("app_log", {
+      tag,
+      message: message === null || message === undefined ? null : asText(message),
+    });
+  };
+}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemorySecureStore } from "../../../framework/cache/secure_store";
+import { VCache } from "../../../framework/cache/v_cache";
+import { StateError, Vdi } from "../../../framework/di/vendra_di";
+import { VLogger } from "../../../framework/utils/v_logger";
+import { AppPref } from "../../datasource/app_pref";
+import { Profile } from "../../model/profile";
+import { Env } from "../../network/env";
+import { Malaysia } from "../localization/country";
+import { FakeQuillKit } from "./fake_tracking";
+import { QuillTracker } from "./quill_tracker";
+
+const aProfile = (role: string) =>
+  new Profile({
+    email: "ana@example.test",
+    companyName: "Kestrel",
+    country: "Malaysia",
+    name: "Ana",
+    countryId: 60,
+    countryIcon: "my.svg",
+    role,
+  });
+
+let store: MemorySecureStore;
+let kit: FakeQuillKit;
+let tracker: QuillTracker;
+let lines: { tag: string; message: unknown }[];
+
+beforeEach(() => {
+  Vdi.resetForTest();
+  store = new MemorySecureStore();
+  void Vdi.put(VCache, new VCache(store));
+  kit = new FakeQuillKit();
+  tracker = new QuillTracker(kit);
+  lines = [];
+  VLogger.logObserver = (tag, message) => lines.push({ tag, message });
+});
+
+afterEach(() => {
+  VLogger.logObserver = undefined;
+});
+
+const timing = (label: string) => new RegExp(`^Quill ${label} Took \\d+:\\d{2}:\\d{2}\\.\\d{6}$`);
+
+describe("QuillTracker.setup", () => {
+  it.each([
+    ["Prod", Env.prod, false],
+    ["Staging", Env.staging, true],
+    ["a custom environment", new Env({ name: "QA", baseUrl: "https://qa.example.test" }), false],
+    [
+      "one named Staging on another host",
+      new Env({ name: "Staging", baseUrl: "https://elsewhere.example.test" }),
+      false,
+    ],
+  ])(
+    "for %s sends the dev stage, the debug switch and setup, in that order",
+    (_n, env, staging) => {
+      tracker.setup(env, true);
+      expect(kit.calls).toEqual([
+        { method: "setDevStage", argument: env.name },
+        { method: "enableDebugLogger", argument: true },
+        { method: "setup", argument: { clientType: "pico", isStaging: staging } },
+      ]);
+    },
+  );
+
+  it("logs how long it took under the tag Performace", () => {
+    tracker.setup(Env.prod, false);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.tag).toContain("[Performace]");
+    expect(lines[0]?.message).toMatch(timing("Setup"));
+  });
+});
+
+describe("QuillTracker.updateSession", () => {
+  it.each([
+    ["a signed-in user", "h.p.s", "K-42"],
+    ["a sign-out", null, null],
+    ["a sign-out with undefined", undefined, undefined],
+  ])("sends the token, then the user id, for %s", (_n, token, userId) => {
+    tracker.updateSession(token, userId);
+    expect(kit.calls).toEqual([
+      { method: "setAuthToken", argument: token ?? null },
+      { method: "setUserId", argument: userId ?? null },
+    ]);
+    expect(lines.map((l) => l.message)).toEqual([expect.stringMatching(timing("Update Session"))]);
+    expect(lines[0]?.tag).toContain("[Performace]");
+  });
+
+  it("never writes the token into its log line", () => {
+    tracker.updateSession("secret.token.value", "K-42");
+    expect(JSON.stringify(lines)).not.toContain("secret.token.value");
+  });
+});
+
+describe("QuillTracker.track", () => {
+  it("sends the event prefixed info. with the stored country, role and user id", async () => {
+    await AppPref.i.country.set(Malaysia);
+    await AppPref.i.profile.set(aProfile("Field Officer"));
+    await AppPref.i.kestrelId.set("K-42");
+
+    await tracker.track("CLICK_BUTTON_MERCHANTS", { STATENAME: "INSIGHTS_SUMMARY" });
+
+    expect(kit.tracked).toEqual([
+      {
+        event: "info.CLICK_BUTTON_MERCHANTS",
+        params: {
+          STATENAME: "INSIGHTS_SUMMARY",
+          COUNTRY: "Malaysia",
+          USER_ROLE: "Field Officer",
+          USER_KESTREL_ID: "K-42",
+        },
+      },
+    ]);
+  });
+
+  it("after a sign-out sends empty role and user id and the default country", async () => {
+    await AppPref.i.profile.set(aProfile("AM"));
+    await AppPref.i.kestrelId.set("K-42");
+    await AppPref.i.clear();
+
+    await tracker.track("DEFAULT", { STATENAME: "HOME" });
+
+    expect(kit.tracked[0]?.params).toEqual({
+      STATENAME: "HOME",
+      COUNTRY: "Indonesia",
+      USER_ROLE: "",
+      USER_KESTREL_ID: "",
+    });
+  });
+
+  it("extends the caller's own map, overwriting a common attribute it set", async () => {
+    const params = { STATENAME: "HOME", COUNTRY: "Narnia" };
+    await tracker.track("DEFAULT", params);
+    expect(params).toEqual({
+      STATENAME: "HOME",
+      COUNTRY: "Indonesia",
+      USER_ROLE: "",
+      USER_KESTREL_ID: "",
+    });
+  });
+
+  it("returns at once and sends later, as its own task", async () => {
+    const sent = tracker.track("LOGIN", { STATENAME: "LOGIN_SCREEN" });
+    expect(kit.calls).toEqual([]);
+    await sent;
+    expect(kit.tracked.map((t) => t.event)).toEqual(["info.LOGIN"]);
+  });
+
+  it("reads the sending switch at every event: off sends nothing, but the session still goes", async () => {
+    await tracker.track("first", {});
+    await AppPref.i.shouldSentQuill.set(false);
+    tracker.setup(Env.prod, false);
+    tracker.updateSession("h.p.s", "K-42");
+    await tracker.track("second", {});
+    await AppPref.i.shouldSentQuill.set(true);
+    await tracker.track("third", {});
+
+    expect(kit.tracked.map((t) => t.event)).toEqual(["info.first", "info.third"]);
+    expect(kit.calls.map((c) => c.method)).toEqual([
+      "track",
+      "setDevStage",
+      "enableDebugLogger",
+      "setup",
+      "setAuthToken",
+      "setUserId",
+      "track",
+    ]);
+  });
+
+  it("leaves a storage failure to the caller's promise and sends nothing", async () => {
+    store.entries.set("country", "Atlantis|1");
+    await expect(tracker.track("DEFAULT", {})).rejects.toBeInstanceOf(StateError);
+    expect(kit.calls).toEqual([]);
+  });
+
+  it("logs nothing of its own, so forwarding log lines cannot loop", async () => {
+    await tracker.track("DEFAULT", {});
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DeviceUtils } from "./device_utils";
+import { LauncherUrls, LauncherUtil } from "./launcher_util";
+
+const { openUrl } = vi.hoisted(() => ({
+  openUrl: vi.fn((_options: { url: string }) => Promise.resolve({ completed: true })),
+}));
+vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl } }));
+
+const opened = () => openUrl.mock.calls.map(([options]) => options.url);
+
+beforeEach(() => {
+  openUrl.mockClear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("LauncherUtil", () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ["a telephone number", () => LauncherUtil.callNumber("+6281234567"), "tel:+6281234567"],
+    ["a number with blanks", () => LauncherUtil.callNumber("+62 812 345"), "tel:+62%20812%20345"],
+    [
+      "an e-mail address",
+      () => LauncherUtil.sendEmail("ana@example.test"),
+      "mailto:ana@example.test",
+    ],
+    [
+      "a WhatsApp number",
+      () => LauncherUtil.openWhatsapp("6281234567"),
+      "https://api.whatsapp.com/send?phone=6281234567",
+    ],
+    [
+      "a WhatsApp number with a plus and a blank",
+      () => LauncherUtil.openWhatsapp("+62 812"),
+      "https://api.whatsapp.com/send?phone=%2B62%20812",
+    ],
+  ])("opens %s", async (_name, launch, url) => {
+    await launch();
+    expect(opened()).toEqual([url]);
+  });
+
+  it("opens the store page of the app's own package", async () => {
+    vi.spyOn(DeviceUtils, "getPackageName").mockResolvedValue("com.kestrel.fielddesk");
+    await LauncherUtil.openPlayStore();
+    expect(opened()).toEqual([
+      "https://play.google.com/store/apps/details?id=com.kestrel.fielddesk",
+    ]);
+  });
+
+  it("lets a launcher failure reach the caller", async () => {
+    const failure = new Error("no app for tel:");
+    openUrl.mockRejectedValueOnce(failure);
+    await expect(LauncherUtil.callNumber("1")).rejects.toBe(failure);
+  });
+});
+
+describe("LauncherUrls with hostile input", () => {
+  it.each<[string, string, string]>([
+    ["tel", "123?call=999#x", "tel:123%3Fcall%3D999%23x"],
+    ["tel", "//evil.example/path", "tel:%2F%2Fevil.example%2Fpath"],
+    [
+      "mailto",
+      "ana@example.test?bcc=spy@evil.example",
+      "mailto:ana@example.test%3Fbcc%3Dspy@evil.example",
+    ],
+    ["mailto", "a@b.test&body=x", "mailto:a@b.test%26body%3Dx"],
+    [
+      "whatsapp",
+      "62812&text=pay+now",
+      "https://api.whatsapp.com/send?phone=62812%26text%3Dpay%2Bnow",
+    ],
+    ["whatsapp", "1#@evil.example", "https://api.whatsapp.com/send?phone=1%23%40evil.example"],
+    [
+      "store",
+      "com.app&id=com.evil",
+      "https://play.google.com/store/apps/details?id=com.app%26id%3Dcom.evil",
+    ],
+  ] as const)("%s of %s stays one part of its address", (kind, input, url) => {
+    const built = LauncherUrls[kind as keyof typeof LauncherUrls](input);
+    expect(built).toBe(url);
+    const parsed = new URL(built);
+    if (parsed.protocol === "https:") {
+      expect(parsed.hash).toBe("");
+      expect([...parsed.searchParams.keys()]).toHaveLength(1);
+      expect([...parsed.searchParams.values()]).toEqual([input]);
+    } else {
+      expect(decodeURIComponent(parsed.pathname)).toBe(input);
+      expect(parsed.search + parsed.hash).toBe("");
+    }
+  });
+});

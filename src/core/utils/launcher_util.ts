@@ -1,0 +1,52 @@
+import { AppLauncher } from "@capacitor/app-launcher";
+import { DeviceUtils } from "./device_utils";
+
+const whatsappSend = "https://api.whatsapp.com/send";
+const storeDetails = "https://play.google.com/store/apps/details";
+
+/**
+ * Percent-encodes everything but unreserved characters and those in `keep`,
+ * so that no character of the text can end the part it is put in (no "?",
+ * "#", "/", "&" or "=" gets through) and change where the address leads.
+ */
+function encodePart(text: string, keep = ""): string {
+  let encoded = "";
+  for (const char of text) {
+    encoded += keep.includes(char) ? char : encodeURIComponent(char);
+  }
+  // encodeURIComponent leaves these sub-delimiters alone; they are not needed verbatim.
+  return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** Addresses of the outside apps the launcher opens. */
+export const LauncherUrls = {
+  tel: (number: string) => `tel:${encodePart(number, "+")}`,
+  mailto: (address: string) => `mailto:${encodePart(address, "@")}`,
+  whatsapp: (phone: string) => `${whatsappSend}?phone=${encodePart(phone)}`,
+  store: (packageName: string) => `${storeDetails}?id=${encodePart(packageName)}`,
+} as const;
+
+/** Hands addresses to the platform, which opens the matching outside app. */
+export class LauncherUtil {
+  static async callNumber(number: string): Promise<void> {
+    await LauncherUtil.#open(LauncherUrls.tel(number));
+  }
+
+  static async sendEmail(address: string): Promise<void> {
+    await LauncherUtil.#open(LauncherUrls.mailto(address));
+  }
+
+  static async openWhatsapp(phone: string): Promise<void> {
+    await LauncherUtil.#open(LauncherUrls.whatsapp(phone));
+  }
+
+  static async openPlayStore(): Promise<void> {
+    const packageName = await DeviceUtils.getPackageName();
+    await LauncherUtil.#open(LauncherUrls.store(packageName));
+  }
+
+  // Whether an app took the address is not used.
+  static async #open(url: string): Promise<void> {
+    await AppLauncher.openUrl({ url });
+  }
+}
