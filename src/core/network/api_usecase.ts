@@ -1,0 +1,76 @@
+import type { AxiosError } from "axios";
+import { DecodingError } from "../model/decoding_error";
+import { logE } from "../../framework/utils/v_logger";
+import { httpErrorKind, isTransportError } from "./http_error";
+import { Result } from "./result";
+
+/**
+ * What every use case carries: running one request and turning its outcome
+ * into a `Result`. The only place that picks the message a screen shows for
+ * a failed request.
+ *
+ *   class FetchStoreDetailUseCase extends ApiUsecase {
+ *     getStoreDetail(merchantId: string, storeId: string): Promise<Result<Store>> {
+ *       return this.executeRequest(() => this.repository.getStoreDetail(merchantId, storeId));
+ *     }
+ *   }
+ */
+export abstract class ApiUsecase {
+  /**
+   * Runs `request`. Transport failures and programming faults (a bad answer
+   * shape, a missing value, a failed conversion) come back as an error
+   * `Result`; any other failure reaches the caller.
+   */
+  async executeRequest<T>(request: () => Promise<T>): Promise<Result<T>> {
+    try {
+      return Result.success(await request());
+    } catch (error) {
+      if (isTransportError(error)) return Result.error(error, this._handleError(error));
+      if (isProgrammingFault(error)) {
+        const stackTrace = error.stack ?? `${error.name}: ${error.message}`;
+        logE(`Error ${stackTrace}`);
+        return Result.error(new Error(stackTrace), "Unknown Error");
+      }
+      throw error;
+    }
+  }
+
+  /** The message of a transport error. */
+  protected _handleError(error: AxiosError): string {
+    switch (httpErrorKind(error)) {
+      case "cancelled":
+        return "Request to API server was cancelled";
+      case "connectTimeout":
+        return "Connection timeout with API server";
+      case "receiveTimeout":
+        return "Receive timeout in connection with API server";
+      case "sendTimeout":
+        return "Send timeout in connection with API server";
+      case "connection":
+        return "Connection to API server failed due to internet connection";
+      case "badResponse":
+        return badResponseMessage(error);
+    }
+  }
+}
+
+function badResponseMessage(error: AxiosError): string {
+  const body: unknown = error.response?.data;
+  if (typeof body === "object" && body !== null && !Array.isArray(body)) {
+    const message = (body as Record<string, unknown>).message;
+    if (message !== undefined && message !== null) {
+      return typeof message === "string" ? message : JSON.stringify(message);
+    }
+  }
+  return error.response?.status === 401 ? "Unauthorized" : "Unknown Error";
+}
+
+// Faults in our own code or in the answer's shape, as opposed to outside conditions.
+function isProgrammingFault(error: unknown): error is Error {
+  return (
+    error instanceof DecodingError ||
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError
+  );
+}

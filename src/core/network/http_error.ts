@@ -1,0 +1,55 @@
+import { AxiosError, isAxiosError, isCancel } from "axios";
+
+/**
+ * Codes our adapters and interceptors put on `AxiosError`s, next to axios's
+ * own ("ERR_NETWORK", "ERR_CANCELED", …). Classification reads codes and the
+ * HTTP status only, never message texts.
+ */
+export const HttpErrorCode = {
+  connectTimeout: "ERR_CONNECT_TIMEOUT",
+  receiveTimeout: "ERR_RECEIVE_TIMEOUT",
+  // No adapter sets a send time-out; the code exists so that the kind has one.
+  sendTimeout: "ERR_SEND_TIMEOUT",
+  /** A 2xx answer whose body is not a JSON object. */
+  notJsonObject: "ERR_NOT_JSON_OBJECT",
+} as const;
+
+/** What went wrong with a request, as far as the user's message is concerned. */
+export type HttpErrorKind =
+  | "cancelled"
+  | "connectTimeout"
+  | "receiveTimeout"
+  | "sendTimeout"
+  /** Anything without a usable answer: no network, name resolution, TLS, refused, or a 2xx body that is not a JSON object. */
+  | "connection"
+  /** The server answered with a status outside 200–299. */
+  | "badResponse";
+
+/** A failure of the HTTP client itself (as opposed to a fault in the code that called it). */
+export function isTransportError(error: unknown): error is AxiosError {
+  return isAxiosError(error);
+}
+
+export function httpErrorKind(error: AxiosError): HttpErrorKind {
+  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return "cancelled";
+  switch (error.code) {
+    case HttpErrorCode.connectTimeout:
+      return "connectTimeout";
+    case HttpErrorCode.receiveTimeout:
+      return "receiveTimeout";
+    case HttpErrorCode.sendTimeout:
+      return "sendTimeout";
+    case HttpErrorCode.notJsonObject:
+      return "connection";
+  }
+  return error.response === undefined ? "connection" : "badResponse";
+}
+
+/** A text of the error fit for the request log: its code and status, never headers, bodies or message texts. */
+export function httpErrorSummary(error: unknown): string {
+  if (!isAxiosError(error)) return error instanceof Error ? error.name : typeof error;
+  const status = error.response?.status;
+  return [error.code ?? "ERR_UNKNOWN", status === undefined ? undefined : String(status)]
+    .filter((part) => part !== undefined)
+    .join(" ");
+}
