@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { baseUrl, sandbox } from "./support/sandbox_control";
+
+function authorizeUrl(state: string): string {
+  const query = new URLSearchParams({
+    client_id: "biz-account-management",
+    redirect_uri: `${baseUrl()}/sso/redirect/prod`,
+    state,
+  });
+  return `${baseUrl()}/wardeniam/v1/oauth/authorize?${query.toString()}`;
+}
+
+describe("the sandbox's SSO sign-in page on a phone", () => {
+  let phone: PhoneSession;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  it("signs in through the labelled form and lands on the redirect page with a code and the state", async () => {
+    const { page } = phone;
+    await page.goto(authorizeUrl("1718000000000"));
+    await screenshot(page, "sso_sign_in");
+
+    await page.getByLabel("Username").fill("demo");
+    await page.getByLabel("Password").fill("demo1234");
+    await page.getByRole("button", { name: "Sign in" }).click();
+
+    await page.waitForURL((url) => url.pathname === "/sso/redirect/prod");
+    const landed = new URL(page.url());
+    expect(landed.searchParams.get("state")).toBe("1718000000000");
+    const code = landed.searchParams.get("code") ?? "";
+    expect(code).not.toBe("");
+    await page.getByText("Signing you in…").waitFor();
+
+    const exchange = await fetch(`${baseUrl()}/bizaccountmanagement/v1/mobile/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ Code: code, grantType: "authorization_code" }),
+    });
+    expect(exchange.status).toBe(200);
+  });
+
+  it("fills the form from the listed sandbox account", async () => {
+    const { page } = phone;
+    await page.goto(authorizeUrl("42"));
+
+    await page.getByRole("button", { name: "Use empty" }).click();
+    await page.getByRole("button", { name: "Sign in" }).click();
+
+    await page.waitForURL((url) => url.pathname === "/sso/redirect/prod");
+    expect(new URL(page.url()).searchParams.get("state")).toBe("42");
+  });
+
+  it("stays on the form with an alert after a wrong password", async () => {
+    const { page } = phone;
+    await page.goto(authorizeUrl("7"));
+
+    await page.getByLabel("Username").fill("demo");
+    await page.getByLabel("Password").fill("not-the-password");
+    await page.getByRole("button", { name: "Sign in" }).click();
+
+    await expect
+      .poll(() => page.getByRole("alert").textContent())
+      .toBe("Wrong username or password.");
+    expect(await page.getByLabel("Username").inputValue()).toBe("demo");
+    expect(await page.getByLabel("Password").inputValue()).toBe("");
+    expect(new URL(page.url()).pathname).toBe("/wardeniam/v1/oauth/authorize");
+  });
+});

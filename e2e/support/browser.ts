@@ -1,0 +1,99 @@
+import { mkdir } from "node:fs/promises";
+import { resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { projectRoot } from "../../sandbox/build_app";
+import { chromiumArgs, chromiumPath } from "../../scripts/chromium.mjs";
+
+export const screenshotDir = resolve(projectRoot, "e2e/.artifacts/screenshots");
+
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
+/** Debian's Chromium, headless, with the flags a closed network needs and a fresh profile. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+}
+
+/** A new browser context the size of a phone (390×844 at 3×, touch). */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, locale: "en-US" });
+}
+
+export interface ConsoleLine {
+  /** "log", "error", "warning", … and "pageerror" for an uncaught error. */
+  readonly type: string;
+  readonly text: string;
+}
+
+/** Every console line of a page, and its uncaught errors, in arrival order. */
+export class ConsoleCollector {
+  readonly lines: ConsoleLine[] = [];
+
+  constructor(page: Page) {
+    page.on("console", (message) => {
+      const { url } = message.location();
+      const text = message.text();
+      // Resource failures name no address in their text; the address tells which.
+      this.lines.push({
+        type: message.type(),
+        text: url && text.startsWith("Failed to load resource") ? `${text} (${url})` : text,
+      });
+    });
+    page.on("pageerror", (error) => {
+      this.lines.push({ type: "pageerror", text: error.stack ?? error.message });
+    });
+  }
+
+  /** The texts of the lines that start with `prefix`, e.g. "[quill_kit]". */
+  startingWith(prefix: string): string[] {
+    return this.lines.filter((line) => line.text.startsWith(prefix)).map((line) => line.text);
+  }
+
+  /** Uncaught errors and console errors. */
+  errors(): ConsoleLine[] {
+    return this.lines.filter((line) => line.type === "pageerror" || line.type === "error");
+  }
+
+  clear(): void {
+    this.lines.length = 0;
+  }
+}
+
+/** Saves a PNG of the page under e2e/.artifacts/screenshots/ and answers its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(screenshotDir, { recursive: true });
+  const file = resolve(screenshotDir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export interface PhoneSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly console: ConsoleCollector;
+  close(): Promise<void>;
+}
+
+/** A browser with one phone-sized page whose console is collected; close it when done. */
+export async function openPhone(): Promise<PhoneSession> {
+  const browser = await launchBrowser();
+  try {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    return {
+      browser,
+      context,
+      page,
+      console: new ConsoleCollector(page),
+      close: () => browser.close(),
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}

@@ -1,0 +1,63 @@
+import { inject } from "vitest";
+
+/** A fault as the sandbox's control API takes it (see sandbox/README.md). */
+export interface FaultSpec {
+  match: string;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  latencyMs?: number;
+  silence?: boolean;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  body: unknown;
+}
+
+export const servicePath = "/bizaccountmanagement/v1/mobile/";
+
+/** The sandbox that global_setup started; it serves the app on the same origin. */
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${baseUrl()}${path}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The control API of the shared sandbox. */
+export const sandbox = {
+  reset: () => call<unknown>("POST", "/__sandbox/reset"),
+  addFault: (fault: FaultSpec) => call<{ id: string }>("POST", "/__sandbox/faults", fault),
+  clearFaults: () => call<unknown>("DELETE", "/__sandbox/faults"),
+  requests: () => call<LoggedRequest[]>("GET", "/__sandbox/requests"),
+  /** The API calls received whose path ends with `operation`, e.g. "merchants". */
+  requestsTo: async (operation: string) =>
+    (await call<LoggedRequest[]>("GET", "/__sandbox/requests")).filter((request) =>
+      request.path.endsWith(`${servicePath}${operation}`),
+    ),
+  clearRequests: () => call<unknown>("DELETE", "/__sandbox/requests"),
+  token: async (user: string, lifetimeSeconds?: number) =>
+    (
+      await call<{ token: string }>("POST", "/__sandbox/token", {
+        user,
+        ...(lifetimeSeconds === undefined ? {} : { lifetimeSeconds }),
+      })
+    ).token,
+  setUpdateLevel: (level: string) =>
+    call<unknown>("PUT", "/__sandbox/remote-config", { update_level: level }),
+};

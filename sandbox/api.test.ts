@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { shapeErrors, startTestSandbox, type Shape, type TestSandbox } from "./testing";
+
+const merchantShape: Shape = {
+  id: "text?",
+  name: "text",
+  owner: "text",
+  address: "text",
+  email: "text?",
+  tier: "array?",
+  legalEntity: "text",
+  mobileNumber: "text?",
+  phoneNumber: "text?",
+  numOfStores: "integer?",
+  kestrelPayKestrelID: "text?",
+};
+const tierShape: Shape = { tier: "text", storeCount: "integer" };
+const storeShape: Shape = {
+  id: "text?",
+  name: "text",
+  address: "text",
+  email: "text?",
+  mobileNumber: "text?",
+  phoneNumber: "text?",
+  city: "text?",
+};
+const summaryShape: Shape = { total: "text", rate: "text" };
+
+interface ListResult {
+  page: number;
+  merchants?: Record<string, unknown>[];
+  stores?: Record<string, unknown>[];
+}
+
+let sandbox: TestSandbox;
+let demo: string;
+let empty: string;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  demo = await sandbox.token("demo");
+  empty = await sandbox.token("empty");
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+async function allMerchants(): Promise<Record<string, unknown>[]> {
+  const merchants: Record<string, unknown>[] = [];
+  for (let page = 1; ; page++) {
+    const result = await sandbox.get<ListResult>(`merchants?page=${page}&pageSize=100`, demo);
+    if (!result.merchants || result.merchants.length === 0) return merchants;
+    merchants.push(...result.merchants);
+  }
+}
+
+describe("wire shapes", () => {
+  it("answers the profile with the seven members, the first four capitalised", async () => {
+    const profile = await sandbox.get("profile", demo);
+
+    expect(
+      shapeErrors(profile, {
+        Email: "text",
+        CompanyName: "text",
+        Country: "text",
+        Name: "text",
+        countryId: "integer",
+        countryIcon: "text",
+        role: "text",
+      }),
+    ).toEqual([]);
+  });
+
+  it("serves the profile's country picture", async () => {
+    const { countryIcon } = await sandbox.get<{ countryIcon: string }>("profile", demo);
+
+    const picture = await fetch(countryIcon);
+
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("content-type")).toBe("image/svg+xml");
+  });
+
+  it("answers the embed report with an embed URL on the sandbox's stand-in", async () => {
+    const report = await sandbox.get<{ embedUrl: string; reportId: string }>(
+      "analytic/embed-report",
+      demo,
+    );
+
+    expect(shapeErrors(report, { reportId: "text", embedUrl: "text", token: "text" })).toEqual([]);
+    const url = new URL(report.embedUrl);
+    expect(url.origin).toBe(sandbox.url);
+    expect(url.pathname).toBe("/powerbi/reportEmbed");
+    expect(url.searchParams.get("reportId")).toBe(report.reportId);
+  });
+
+  it("answers the monthly achievement as three summaries of preformatted texts", async () => {
+    const summary = await sandbox.get<Record<string, unknown>>("monthly-achievement", demo);
+
+    expect(
+      shapeErrors(summary, {
+        GMV: "object",
+        merchantPromoSpend: "object",
+        orderCompletionRate: "object",
+      }),
+    ).toEqual([]);
+    for (const [name, value] of Object.entries(summary)) {
+      expect(shapeErrors(value, summaryShape, name)).toEqual([]);
+    }
+  });
+
+  it("answers every merchant and its tiers with the record's members and kinds", async () => {
+    const merchants = await allMerchants();
+
+    expect(merchants.length).toBeGreaterThanOrEqual(120);
+    const errors = merchants.flatMap((merchant, index) => [
+      ...shapeErrors(merchant, merchantShape, `merchants[${index}]`),
+      ...((merchant.tier as unknown[] | null | undefined) ?? []).flatMap((tier, t) =>
+        shapeErrors(tier, tierShape, `merchants[${index}].tier[${t}]`),
+      ),
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    "id",
+    "email",
+    "tier",
+    "mobileNumber",
+    "phoneNumber",
+    "numOfStores",
+    "kestrelPayKestrelID",
+  ])("has merchants whose optional %s is left out and others where it is null", async (member) => {
+    const merchants = await allMerchants();
+
+    expect(merchants.some((merchant) => !(member in merchant))).toBe(true);
+    expect(merchants.some((merchant) => member in merchant && merchant[member] === null)).toBe(
+      true,
+    );
+    expect(
+      merchants.some((merchant) => merchant[member] !== undefined && merchant[member] !== null),
+    ).toBe(true);
+  });
+
+  it("has a merchant whose tier list is present but empty", async () => {
+    const merchants = await allMerchants();
+
+    expect(
+      merchants.some((merchant) => Array.isArray(merchant.tier) && merchant.tier.length === 0),
+    ).toBe(true);
+  });
+
+  it("answers the merchant detail with the same record as the list", async () => {
+    const [first] =
+      (await sandbox.get<ListResult>("merchants?page=1&pageSize=1", demo)).merchants ?? [];
+
+    const detail = await sandbox.get(`merchant/${String(first?.id)}`, demo);
+
+    expect(detail).toEqual(first);
+  });
+
+  it("answers stores and a store's detail with the store record's members", async () => {
+    const stores = await sandbox.get<ListResult>(
+      "merchant/MCH-0001/stores?page=1&pageSize=100",
+      demo,
+    );
+    const withId = stores.stores?.find((store) => typeof store.id === "string");
+
+    const detail = await sandbox.get(`merchant/MCH-0001/stores/${String(withId?.id)}`, demo);
+
+    expect(
+      stores.stores?.flatMap((store, i) => shapeErrors(store, storeShape, `stores[${i}]`)),
+    ).toEqual([]);
+    expect(detail).toEqual(withId);
+  });
+
+  it("answers top merchants with an id, a sales text and a non-empty tier list each", async () => {
+    const result = await sandbox.get<ListResult>(
+      "top-merchants?page=1&pageSize=100&filterBy=last_3month",
+      demo,
+    );
+
+    const shape: Shape = { id: "text", name: "text", totalSales: "text", tier: "array" };
+    expect(result.merchants?.flatMap((m, i) => shapeErrors(m, shape, `merchants[${i}]`))).toEqual(
+      [],
+    );
+    expect(result.merchants?.every((m) => Array.isArray(m.tier) && m.tier.length > 0)).toBe(true);
+  });
+});
+
+describe("the empty portfolio", () => {
+  it("answers monthly-achievement with 404 and a JSON message", async () => {
+    const response = await sandbox.api("monthly-achievement", { token: empty });
+
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-type")).toContain("application/json");
+    expect(await response.json()).toEqual({ message: expect.any(String) as string });
+  });
+
+  it.each([
+    "merchants?page=1&pageSize=10&filterBy=&sort=asc&search=",
+    "top-merchants?page=1&pageSize=10&filterBy=this_month",
+  ])("answers %s with an empty list", async (operation) => {
+    const result = await sandbox.get<ListResult>(operation, empty);
+
+    expect(result).toEqual({ page: 1, merchants: [] });
+  });
+
+  it("still has a profile", async () => {
+    const response = await sandbox.api("profile", { token: empty });
+
+    expect(response.status).toBe(200);
+  });
+});
+
+describe("unknown records and bad parameters", () => {
+  it.each([
+    ["merchant/MCH-9999", 404],
+    ["merchant/MCH-9999/stores?page=1&pageSize=10&search=", 404],
+    ["merchant/MCH-0001/stores/STR-9999-99", 404],
+    ["no-such-operation", 404],
+    ["merchants?page=0&pageSize=10", 400],
+    ["merchants?page=one&pageSize=10", 400],
+    ["merchants?page=1&pageSize=1000", 400],
+    ["merchants?page=1&pageSize=10&sort=sideways", 400],
+    ["merchants?page=1&pageSize=10&filterBy=tier+9", 400],
+    ["top-merchants?page=1&pageSize=10&filterBy=next_month", 400],
+  ])("answers %s with %i and a message", async (operation, status) => {
+    const response = await sandbox.api(operation, { token: demo });
+
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ message: expect.any(String) as string });
+  });
+
+  it("refuses a known operation with another method", async () => {
+    const response = await sandbox.api("profile", { token: demo, method: "POST", body: {} });
+
+    expect(response.status).toBe(405);
+  });
+});
+
+describe("the staging environment", () => {
+  it("answers the same operations under /staging", async () => {
+    const response = await sandbox.api("profile", { token: demo, root: "/staging" });
+
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual(await sandbox.get("profile", demo));
+  });
+});
+
+describe("cross-origin use", () => {
+  it("answers a preflight, so that an app served elsewhere can call it", async () => {
+    const response = await fetch(`${sandbox.url}/bizaccountmanagement/v1/mobile/merchants`, {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://127.0.0.1:5173",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization",
+      },
+    });
+
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-origin")).toBe("*");
+    expect(response.headers.get("access-control-allow-headers")).toContain("authorization");
+  });
+});

@@ -1,0 +1,55 @@
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+
+/** The deployment settings of a build that talks to the sandbox at `origin`. */
+export function sandboxDeploymentSettings(origin: string): Record<string, string> {
+  return {
+    VITE_PROD_BASE_URL: origin,
+    VITE_STAGING_BASE_URL: `${origin}/staging`,
+    VITE_PROD_REDIRECT_URI: `${origin}/sso/redirect/prod`,
+    VITE_STAGING_REDIRECT_URI: `${origin}/sso/redirect/staging`,
+    VITE_REMOTE_CONFIG_URL: `${origin}/remote-config/template.json`,
+    VITE_DEV_TOOLS: "true",
+  };
+}
+
+export interface BuildOptions {
+  /** The sandbox origin the build is made for, e.g. "http://127.0.0.1:8787". */
+  origin: string;
+  outDir: string;
+  /** Source maps cost build time; tests do without them. Default true. */
+  sourcemap?: boolean;
+  logLevel?: "info" | "warn" | "error" | "silent";
+}
+
+/**
+ * Builds the app with the project's own vite.config.ts and the sandbox's
+ * deployment settings. Vite reads VITE_* variables from the environment
+ * first, so they are set for the build and restored afterwards.
+ */
+export async function buildApp(options: BuildOptions): Promise<void> {
+  const settings = sandboxDeploymentSettings(options.origin);
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root: projectRoot,
+      configFile: `${projectRoot}vite.config.ts`,
+      mode: "production",
+      logLevel: options.logLevel ?? "warn",
+      build: {
+        outDir: options.outDir,
+        emptyOutDir: true,
+        sourcemap: options.sourcemap ?? true,
+        reportCompressedSize: false,
+      },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
+  }
+}

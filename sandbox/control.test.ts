@@ -1,0 +1,279 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { faultMatches } from "./control/faults";
+import { startTestSandbox, type TestSandbox } from "./testing";
+
+let sandbox: TestSandbox;
+let token: string;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  token = await sandbox.token("demo");
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  await sandbox.control("POST", "/__sandbox/reset");
+});
+
+function addFault(fault: unknown): Promise<Response> {
+  return fetch(`${sandbox.url}/__sandbox/faults`, { method: "POST", body: JSON.stringify(fault) });
+}
+
+async function fault(spec: unknown): Promise<string> {
+  const response = await addFault(spec);
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { id: string }).id;
+}
+
+const profile = () => sandbox.api("profile", { token });
+
+describe("fault patterns", () => {
+  it.each([
+    ["merchants", "merchants", true],
+    ["merchants", "merchant/MCH-0001", false],
+    ["merchant/*", "merchant/MCH-0001", true],
+    ["merchant/*", "merchant/MCH-0001/stores", true],
+    ["merchant/*/stores", "merchant/MCH-0001/stores", true],
+    ["merchant/*/stores", "merchant/MCH-0001/stores/STR-0001-01", false],
+    ["*", "analytic/embed-report", true],
+    ["*", "login", true],
+    ["analytic/embed-report", "analytic/embed-reportx", false],
+    ["top-merchants", "top.merchants", false],
+  ])("%s matches %s: %s", (pattern, operation, expected) => {
+    expect(faultMatches(pattern, operation)).toBe(expected);
+  });
+});
+
+describe("faults", () => {
+  it("answers a status alone with an empty body, once by default", async () => {
+    await fault({ match: "profile", status: 500 });
+
+    const first = await profile();
+    const second = await profile();
+
+    expect(first.status).toBe(500);
+    expect(await first.text()).toBe("");
+    expect(second.status).toBe(200);
+  });
+
+  it("answers a JSON body with its status", async () => {
+    await fault({ match: "login", status: 401, body: { message: "Session expired" } });
+
+    const response = await sandbox.api("login", {
+      body: { Code: "x", grantType: "authorization_code" },
+    });
+
+    expect(response.status).toBe(401);
+    expect(response.headers.get("content-type")).toContain("application/json");
+    expect(await response.json()).toEqual({ message: "Session expired" });
+  });
+
+  it("answers a body of JSON null when asked to", async () => {
+    await fault({ match: "profile", body: null });
+
+    const response = await profile();
+
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe("null");
+  });
+
+  it.each([
+    ["malformed JSON", "{not json", undefined],
+    ["a JSON array", "[1, 2]", undefined],
+    ["an HTML page", "<html><body>Gateway</body></html>", "text/html"],
+  ])("answers %s verbatim", async (_title, rawBody, contentType) => {
+    await fault({ match: "profile", rawBody, ...(contentType ? { contentType } : {}) });
+
+    const response = await profile();
+
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(rawBody);
+    expect(response.headers.get("content-type")).toContain(contentType ?? "application/json");
+  });
+
+  it("delays the answer (its headers) by the latency and then answers normally", async () => {
+    await fault({ match: "profile", latencyMs: 300 });
+
+    const started = performance.now();
+    const response = await profile();
+    const elapsed = performance.now() - started;
+
+    expect(elapsed).toBeGreaterThanOrEqual(290);
+    expect(response.status).toBe(200);
+  });
+
+  it("accepts the request and never answers when silent, while other calls go on", async () => {
+    await fault({ match: "merchants", silence: true });
+
+    const silent = fetch(`${sandbox.url}/bizaccountmanagement/v1/mobile/merchants?page=1`, {
+      headers: { authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(400),
+    });
+    const other = await profile();
+
+    expect(other.status).toBe(200);
+    await expect(silent).rejects.toMatchObject({ name: "TimeoutError" });
+    expect((await sandbox.control<unknown[]>("GET", "/__sandbox/requests")).length).toBe(2);
+  });
+
+  it("applies the times given, and 0 until cleared", async () => {
+    await fault({ match: "profile", status: 503, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await profile()).status);
+
+    await fault({ match: "profile", status: 502, times: 0 });
+    const lasting = [];
+    for (let i = 0; i < 3; i++) lasting.push((await profile()).status);
+    await sandbox.control("DELETE", "/__sandbox/faults");
+
+    expect(statuses).toEqual([503, 503, 200]);
+    expect(lasting).toEqual([502, 502, 502]);
+    expect((await profile()).status).toBe(200);
+  });
+
+  it("takes the oldest matching fault first", async () => {
+    await fault({ match: "*", status: 500 });
+    await fault({ match: "profile", status: 404 });
+
+    const first = await profile();
+    const second = await profile();
+
+    expect([first.status, second.status]).toEqual([500, 404]);
+  });
+
+  it("applies under the staging prefix too", async () => {
+    await fault({ match: "merchant/*", status: 500 });
+
+    const response = await sandbox.api("merchant/MCH-0001", { token, root: "/staging" });
+
+    expect(response.status).toBe(500);
+  });
+
+  it("comes before the token check", async () => {
+    await fault({ match: "profile", body: { Name: "faked" } });
+
+    const response = await sandbox.api("profile");
+
+    expect(await response.json()).toEqual({ Name: "faked" });
+  });
+
+  it.each([
+    ["no match", { status: 500 }],
+    ["an unknown member", { match: "profile", statsu: 500 }],
+    ["a status out of range", { match: "profile", status: 99 }],
+    ["both body and rawBody", { match: "profile", body: {}, rawBody: "{}" }],
+    ["a negative latency", { match: "profile", latencyMs: -1 }],
+    ["fractional times", { match: "profile", times: 1.5 }],
+    ["a body on a 204", { match: "profile", status: 204, body: {} }],
+  ])("refuses a fault with %s", async (_title, spec) => {
+    const response = await addFault(spec);
+
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: expect.any(String) as string });
+  });
+});
+
+describe("the request log", () => {
+  it("records API calls oldest first, with the raw query, the header and the parsed body", async () => {
+    await sandbox.api(
+      "merchants?page=1&pageSize=10&filterBy=tier+1%2Ctier+3&sort=desc+tier&search=",
+      { token },
+    );
+    await sandbox.api("logout", { token, body: { access_token: "abc" } });
+    await fetch(`${sandbox.url}/remote-config/template.json`);
+
+    const requests = await sandbox.control("GET", "/__sandbox/requests");
+
+    expect(requests).toEqual([
+      {
+        method: "GET",
+        path: "/bizaccountmanagement/v1/mobile/merchants",
+        query: "page=1&pageSize=10&filterBy=tier+1%2Ctier+3&sort=desc+tier&search=",
+        authorization: `Bearer ${token}`,
+        body: null,
+      },
+      {
+        method: "POST",
+        path: "/bizaccountmanagement/v1/mobile/logout",
+        query: "",
+        authorization: `Bearer ${token}`,
+        body: { access_token: "abc" },
+      },
+    ]);
+  });
+
+  it("records a missing header as null and a body that is no JSON as null", async () => {
+    await fetch(`${sandbox.url}/staging/bizaccountmanagement/v1/mobile/login`, {
+      method: "POST",
+      body: "{oops",
+    });
+
+    const [entry] = await sandbox.control<Record<string, unknown>[]>("GET", "/__sandbox/requests");
+
+    expect(entry).toMatchObject({
+      path: "/staging/bizaccountmanagement/v1/mobile/login",
+      authorization: null,
+      body: null,
+    });
+  });
+
+  it("is emptied by DELETE", async () => {
+    await profile();
+
+    await sandbox.control("DELETE", "/__sandbox/requests");
+
+    expect(await sandbox.control("GET", "/__sandbox/requests")).toEqual([]);
+  });
+});
+
+describe("tokens from the control API", () => {
+  it("refuses an unknown user", async () => {
+    const response = await fetch(`${sandbox.url}/__sandbox/token`, {
+      method: "POST",
+      body: JSON.stringify({ user: "nobody" }),
+    });
+
+    expect(response.status).toBe(404);
+  });
+});
+
+describe("remote configuration", () => {
+  const template = () =>
+    fetch(`${sandbox.url}/remote-config/template.json`).then((response) => response.json());
+
+  it("serves update_level 0 in Firebase Remote Config's template form", async () => {
+    expect(await template()).toEqual({
+      parameters: { update_level: { defaultValue: { value: "0" } } },
+    });
+  });
+
+  it("serves the level set through the control API", async () => {
+    await sandbox.control("PUT", "/__sandbox/remote-config", { update_level: "2" });
+
+    expect(await template()).toEqual({
+      parameters: { update_level: { defaultValue: { value: "2" } } },
+    });
+  });
+});
+
+describe("reset", () => {
+  it("clears faults, the log, revocations and the remote level", async () => {
+    const revoked = await sandbox.token("demo");
+    await sandbox.api("logout", { token: revoked, body: { access_token: revoked } });
+    await fault({ match: "*", status: 500, times: 0 });
+    await sandbox.control("PUT", "/__sandbox/remote-config", { update_level: "1" });
+
+    await sandbox.control("POST", "/__sandbox/reset");
+
+    expect(await sandbox.control("GET", "/__sandbox/requests")).toEqual([]);
+    expect((await profile()).status).toBe(200);
+    expect((await sandbox.api("profile", { token: revoked })).status).toBe(200);
+    const level = await fetch(`${sandbox.url}/remote-config/template.json`);
+    expect(await level.json()).toEqual({
+      parameters: { update_level: { defaultValue: { value: "0" } } },
+    });
+  });
+});

@@ -1,0 +1,96 @@
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { Hono } from "hono";
+import { registerApi } from "./api";
+import { registerAssets } from "./assets";
+import type { Clock } from "./auth/tokens";
+import { registerControl } from "./control";
+import { message, type SandboxEnv } from "./http";
+import { registerPowerBi } from "./powerbi";
+import { readSettings, type SandboxSettings } from "./settings";
+import { registerSso } from "./sso";
+import { SandboxState } from "./state";
+import { registerStatic } from "./static";
+
+export interface SandboxOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** A web build to serve on the same origin. */
+  staticDir?: string;
+  /** Lifetime of the bearer tokens that "login" issues. */
+  tokenLifetimeSeconds?: number;
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<SandboxSettings>;
+  /** Time in milliseconds since 1970, for tests that move it; default `Date.now`. */
+  clock?: Clock;
+}
+
+export interface RunningSandbox {
+  /** The origin, e.g. "http://127.0.0.1:8787". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+function originOf(host: string, port: number): string {
+  const shown = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
+  return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+}
+
+export function createSandboxApp(state: SandboxState, staticDir?: string): Hono<SandboxEnv> {
+  const app = new Hono<SandboxEnv>();
+  registerControl(app, state);
+  registerApi(app, state);
+  registerSso(app, state);
+  registerPowerBi(app, state);
+  registerAssets(app);
+  if (staticDir !== undefined) registerStatic(app, staticDir);
+  app.notFound(() => message(404, "Not found"));
+  app.onError((error) => {
+    console.error(
+      `sandbox: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return message(500, "The sandbox failed to answer");
+  });
+  return app;
+}
+
+/** Starts the sandbox backend; see sandbox/README.md for what it serves. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const settings: SandboxSettings = {
+    ...readSettings(),
+    ...options.settings,
+    ...(options.tokenLifetimeSeconds === undefined
+      ? {}
+      : { tokenLifetimeSeconds: options.tokenLifetimeSeconds }),
+  };
+  const state = new SandboxState(settings, options.clock ?? Date.now);
+  const app = createSandboxApp(state, options.staticDir);
+  const host = options.host ?? "127.0.0.1";
+
+  const server = await new Promise<Server>((resolve, reject) => {
+    const started = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => {
+      started.off("error", reject);
+      resolve(started as Server);
+    });
+    started.once("error", reject);
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = originOf(host, port);
+  state.origin = url;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        state.shutdown.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from "vitest/config";
+
+// End-to-end tests: Chromium at a phone's size against the built app served
+// by the sandbox (see e2e/support/global_setup.ts). All files share one
+// sandbox, whose faults and request log are global, so files run one by one.
+export default defineConfig({
+  test: {
+    name: "e2e",
+    environment: "node",
+    include: ["e2e/**/*.e2e.ts"],
+    globalSetup: ["e2e/support/global_setup.ts"],
+    fileParallelism: false,
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
+    teardownTimeout: 30_000,
+  },
+});
