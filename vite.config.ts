@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import capacitorConfig from "./capacitor.config";
+import capacitorConfig from "./capacitor.config.ts";
 import packageJson from "./package.json" with { type: "json" };
 
 // @ionic/core declares no side-effect-free modules, so by default a build keeps
