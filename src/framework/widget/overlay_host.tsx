@@ -4,6 +4,18 @@ import { Overlays, type Overlay } from "./overlays";
 
 type Of<K extends Overlay["kind"]> = Extract<Overlay, { kind: K }>;
 
+/**
+ * Takes a dismissed overlay off the list in a later task. Ionic removes a
+ * dismissed overlay element from the document and puts it back only a few
+ * promise steps later; the list's change re-renders synchronously, so React
+ * would try to remove the element in between, fail, and tear the app down.
+ */
+function closedLater(id: number): void {
+  setTimeout(() => {
+    Overlays.i.closed(id);
+  }, 0);
+}
+
 function SnackBar({ item }: { item: Of<"snack"> }) {
   return (
     <IonToast
@@ -13,7 +25,7 @@ function SnackBar({ item }: { item: Of<"snack"> }) {
       position="bottom"
       className="v-snack-bar"
       onDidDismiss={() => {
-        Overlays.i.closed(item.id);
+        closedLater(item.id);
       }}
     />
   );
@@ -37,7 +49,7 @@ function Dialog({ item }: { item: Of<"dialog"> }) {
       }))}
       onDidDismiss={() => {
         item.resolve(chosen.current);
-        Overlays.i.closed(item.id);
+        closedLater(item.id);
       }}
     />
   );
@@ -62,7 +74,7 @@ function Sheet({ item }: { item: Of<"sheet"> }) {
       handle={false}
       onDidDismiss={() => {
         item.resolve(closing.current?.value);
-        Overlays.i.closed(item.id);
+        closedLater(item.id);
       }}
     >
       <div className="v-bottom-sheet__body">

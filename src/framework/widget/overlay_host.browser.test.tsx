@@ -1,0 +1,65 @@
+import "@ionic/react/css/core.css";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { OverlayHost } from "./overlay_host";
+import { Overlays } from "./overlays";
+
+setupIonicReact({ mode: "md" });
+
+let uncaught: string[] = [];
+const recordUncaught = (event: ErrorEvent) => {
+  uncaught.push(event.message);
+};
+
+beforeEach(() => {
+  uncaught = [];
+  window.addEventListener("error", recordUncaught);
+});
+
+afterEach(async () => {
+  await expect.poll(() => Overlays.i.items).toEqual([]);
+  window.removeEventListener("error", recordUncaught);
+  expect(uncaught).toEqual([]);
+});
+
+async function screenWith(open: () => void) {
+  await render(
+    <IonApp>
+      <button type="button" onClick={open}>
+        Open
+      </button>
+      <OverlayHost />
+    </IonApp>,
+  );
+  await page.getByRole("button", { name: "Open" }).click();
+}
+
+describe("OverlayHost", () => {
+  it("closes a dialog with its button's value and keeps the screen", async () => {
+    let shown: Promise<number | undefined> | undefined;
+    await screenWith(() => {
+      shown = Overlays.i.showDialog({
+        message: "Sure?",
+        buttons: [{ text: "OK", value: 1 }],
+      });
+    });
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(shown).resolves.toBe(1);
+    await expect.poll(() => document.querySelector("ion-alert")).toBeNull();
+    await expect.element(page.getByRole("button", { name: "Open" })).toBeVisible();
+  });
+
+  it("shows snack bars one after the other and keeps the screen", async () => {
+    await screenWith(() => {
+      Overlays.i.showSnackBar("First", 200);
+      Overlays.i.showSnackBar("Second", 200);
+    });
+    await expect
+      .poll(() => document.querySelector("ion-toast")?.getAttribute("message"))
+      .toBe("Second");
+    await expect.poll(() => document.querySelector("ion-toast")).toBeNull();
+    await expect.element(page.getByRole("button", { name: "Open" })).toBeVisible();
+  });
+});
