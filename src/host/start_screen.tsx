@@ -11,7 +11,9 @@ export function StartScreen() {
         <h1 style={{ ...Seraya.textStyle.kestrelFont, color: Seraya.color.kestrelGreen.css }}>
           Kestrel Field Desk
         </h1>
-        <LoadingIndicator />
+        <div className="start-screen__progress">
+          <LoadingIndicator />
+        </div>
       </main>
     </IonApp>
   );
