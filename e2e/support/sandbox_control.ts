@@ -1,24 +1,11 @@
 import { inject } from "vitest";
 
-/** A fault as the sandbox's control API takes it (see sandbox/README.md). */
-export interface FaultSpec {
-  match: string;
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  contentType?: string;
-  latencyMs?: number;
-  silence?: boolean;
-  times?: number;
-}
+import type { FaultRequest } from "../../sandbox/control/faults";
+import type { LoggedRequest } from "../../sandbox/control/request_log";
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  authorization: string | null;
-  body: unknown;
-}
+export type { LoggedRequest };
+/** A fault as the sandbox's control API takes it (see sandbox/README.md). */
+export type FaultSpec = FaultRequest;
 
 export const servicePath = "/bizaccountmanagement/v1/mobile/";
 

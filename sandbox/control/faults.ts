@@ -1,5 +1,17 @@
 import { isObject } from "../http";
 
+/** What a test posts to `/__sandbox/faults`. */
+export interface FaultRequest {
+  match: string;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  latencyMs?: number;
+  silence?: boolean;
+  times?: number;
+}
+
 /** One switched-on fault, as posted to the control API. */
 export interface Fault {
   readonly id: string;

@@ -1,27 +1,13 @@
+import type { FaultRequest } from "../../../sandbox/control/faults";
+import type { LoggedRequest } from "../../../sandbox/control/request_log";
 import { startSandbox, type RunningSandbox } from "../../../sandbox/server";
 import { VLogger } from "../../framework/utils/v_logger";
 import { Env } from "./env";
 import { HttpClientBuilder, type HttpClient } from "./http_client_builder";
 
 /** A fault as the sandbox's control API takes it. */
-export interface SandboxFault {
-  match: string;
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  contentType?: string;
-  latencyMs?: number;
-  silence?: boolean;
-  times?: number;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: string;
-  authorization: string | null;
-  body: unknown;
-}
+export type SandboxFault = FaultRequest;
+export type RecordedRequest = LoggedRequest;
 
 /** Short time-outs so that the time-out cases run in well under a second. */
 export const testTimeouts = { connectTimeout: 200, receiveTimeout: 400 } as const;
