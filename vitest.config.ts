@@ -28,7 +28,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
-          include: ["src/**/*.dom.test.tsx"],
+          include: ["src/**/*.test.tsx"],
+          exclude: ["src/**/*.browser.test.tsx"],
           server: ionicDom.server,
         },
       },
