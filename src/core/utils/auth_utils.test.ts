@@ -15,13 +15,18 @@ const aToken = (claims: unknown) =>
 const now = new Date("2025-03-01T08:00:00Z");
 const nowSeconds = now.getTime() / 1000;
 let lines: unknown[];
+let levels: string[];
 
 beforeEach(async () => {
   Vdi.resetForTest();
   await Vdi.put(VCache, new VCache(new MemorySecureStore()));
   vi.useFakeTimers({ now });
   lines = [];
-  VLogger.logObserver = (_tag, message) => lines.push(message);
+  levels = [];
+  VLogger.logObserver = (tag, message) => {
+    levels.push(tag);
+    lines.push(message);
+  };
 });
 
 afterEach(() => {
@@ -36,16 +41,20 @@ describe("AuthUtils.isExpired", () => {
     ["one second in the past", nowSeconds - 1, true],
     ["an hour ahead", nowSeconds + 3600, false],
     ["exactly now", nowSeconds, false],
-  ])("with exp %s yields %s and logs the expiry and the result", async (_name, exp, expired) => {
-    const token = aToken({ warden_id: "K-42", exp });
-    await storedToken(token);
-    expect(await AuthUtils.isExpired()).toBe(expired);
-    expect(lines).toEqual([
-      `expirationDate=${localTimestamp(new Date(exp * 1000))}`,
-      `isExpired=${expired}`,
-    ]);
-    expect(JSON.stringify(lines)).not.toContain(token.split(".")[1]);
-  });
+  ])(
+    "with exp %s (%d) yields %s and logs the expiry and the result",
+    async (_name, exp, expired) => {
+      const token = aToken({ warden_id: "K-42", exp });
+      await storedToken(token);
+      expect(await AuthUtils.isExpired()).toBe(expired);
+      expect(lines).toEqual([
+        `expirationDate=${localTimestamp(new Date(exp * 1000))}`,
+        `isExpired=${expired}`,
+      ]);
+      expect(levels).toEqual([VLogger.i.infoTag(), VLogger.i.infoTag()]);
+      expect(JSON.stringify(lines)).not.toContain(token.split(".")[1]);
+    },
+  );
 
   it.each([
     ["the empty token", ""],
