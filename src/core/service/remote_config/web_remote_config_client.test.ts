@@ -49,6 +49,8 @@ const answering =
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
 });
 
 describe("the web remote configuration stand-in", () => {
@@ -151,6 +153,18 @@ describe("the web remote configuration stand-in", () => {
     const { service } = run(new MemoryStorage(), answer);
     await expect(service.initialize()).rejects.toThrow(message);
     expect(service.getUpdateLevel.value).toBe(0);
+  });
+
+  it("is what the default app's instance uses on the web, at VITE_REMOTE_CONFIG_URL", async () => {
+    vi.stubEnv("VITE_REMOTE_CONFIG_URL", url);
+    const fetch = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) =>
+      Promise.resolve(new Response(template("2"))),
+    );
+    vi.stubGlobal("fetch", fetch);
+    const service = new FirebaseRemoteConfigService();
+    await service.initialize();
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(url, expect.anything());
+    expect(service.getUpdateLevel.value).toBe(2);
   });
 
   it("fails clearly when the build has no template address", async () => {

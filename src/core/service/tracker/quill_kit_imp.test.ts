@@ -53,9 +53,19 @@ describe("QuillKitImp", () => {
     expect(received).toEqual([{ method, call: { argument } }]);
   });
 
-  it("writes a platform failure to the console and goes on", async () => {
+  it.each([
+    ["Capacitor's exception", () => new CapacitorException("kit not ready")],
+    [
+      "the native bridge's own copy of the exception class",
+      () => {
+        // The bridge script on the device defines its own class of that name.
+        class CapacitorException extends Error {}
+        return new CapacitorException("kit not ready");
+      },
+    ],
+  ])("writes a platform failure (%s) to the console and goes on", async (_name, failure) => {
     const console_ = vi.spyOn(console, "log").mockImplementation(() => {});
-    const { plugin } = fakePlugin(() => Promise.reject(new CapacitorException("kit not ready")));
+    const { plugin } = fakePlugin(() => Promise.reject(failure()));
     await expect(new QuillKitImp(plugin).track("info.DEFAULT", {})).resolves.toBeUndefined();
     expect(console_).toHaveBeenCalledExactlyOnceWith("QuillKit Exception: kit not ready");
   });

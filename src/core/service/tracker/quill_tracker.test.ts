@@ -44,21 +44,27 @@ const timing = (label: string) => new RegExp(`^Quill ${label} Took \\d+:\\d{2}:\
 
 describe("QuillTracker.setup", () => {
   it.each([
-    ["Prod", Env.prod, false],
-    ["Staging", Env.staging, true],
-    ["a custom environment", new Env({ name: "QA", baseUrl: "https://qa.example.test" }), false],
+    ["Prod", Env.prod, true, false],
+    ["Staging", Env.staging, false, true],
+    [
+      "a custom environment",
+      new Env({ name: "QA", baseUrl: "https://qa.example.test" }),
+      false,
+      false,
+    ],
     [
       "one named Staging on another host",
       new Env({ name: "Staging", baseUrl: "https://elsewhere.example.test" }),
+      true,
       false,
     ],
   ])(
     "for %s sends the dev stage, the debug switch and setup, in that order",
-    (_n, env, staging) => {
-      tracker.setup(env, true);
+    (_n, env, shouldLog, staging) => {
+      tracker.setup(env, shouldLog);
       expect(kit.calls).toEqual([
         { method: "setDevStage", argument: env.name },
-        { method: "enableDebugLogger", argument: true },
+        { method: "enableDebugLogger", argument: shouldLog },
         { method: "setup", argument: { clientType: "pico", isStaging: staging } },
       ]);
     },
