@@ -29,6 +29,16 @@ class Probe extends ApiUsecase {}
 
 const internetMessage = "Connection to API server failed due to internet connection";
 
+const profileJson = {
+  Email: "ayu@kestrel.test",
+  CompanyName: "Kestrel",
+  Country: "Indonesia",
+  Name: "Ayu",
+  countryId: 62,
+  countryIcon: "id.svg",
+  role: "am",
+};
+
 let sandbox: SandboxFixture;
 
 beforeAll(async () => {
@@ -83,6 +93,11 @@ describe("executeRequest over the sandbox", () => {
       { body: { Name: "x" }, contentType: "text/plain" },
       internetMessage,
     ],
+    [
+      "a JSON object under a look-alike type",
+      { body: { Name: "x" }, contentType: "application/json-seq" },
+      internetMessage,
+    ],
     ["a 401 with a message", { status: 401, body: { message: "Token expired" } }, "Token expired"],
     [
       "a 500 with a message",
@@ -101,6 +116,29 @@ describe("executeRequest over the sandbox", () => {
     expect(result.message).toBe(message);
     expect(result.data).toBeUndefined();
     expect(isAxiosError(result.exception)).toBe(true);
+  });
+
+  it.each(["application/json; charset=utf-8", "text/json", "application/vnd.kestrel.v1+json"])(
+    "decodes an answer declared as %s",
+    async (contentType) => {
+      await sandbox.fault({ match: "profile", body: profileJson, contentType });
+
+      const result = await profileUseCase().getProfile();
+
+      expect(result.message).toBe("");
+      expect(result.data?.equals(Profile.fromJson(profileJson))).toBe(true);
+    },
+  );
+
+  it("reads the message of an error answer declared as problem JSON", async () => {
+    await sandbox.fault({
+      match: "profile",
+      status: 403,
+      body: { message: "Not your portfolio" },
+      contentType: "application/problem+json",
+    });
+
+    expect((await profileUseCase().getProfile()).message).toBe("Not your portfolio");
   });
 
   it("waits for headers up to connect plus receive time-out, not the connect time-out alone", async () => {

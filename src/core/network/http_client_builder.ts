@@ -107,7 +107,8 @@ function encodeJsonBody(this: InternalAxiosRequestConfig, data: unknown, headers
   return typeof data === "string" ? data : JSON.stringify(data);
 }
 
-const jsonMediaType = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
+// "application/json", the older "text/json", and any "+json" type ("application/problem+json").
+const jsonMediaType = /^(?:(?:application|text)\/json|[\w.-]+\/[\w.+-]+\+json)\s*(?:;|$)/i;
 
 /** Decodes a body declared as JSON; anything else stays text (and is refused on a 2xx answer). */
 function decodeJsonBody(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders) {
