@@ -50,6 +50,32 @@ describe("the sandbox's SSO sign-in page on a phone", () => {
     expect(exchange.status).toBe(200);
   });
 
+  it("runs inside a frame on the app's origin, whose host reads the redirect's code and state", async () => {
+    const { page } = phone;
+    await page.goto(`${baseUrl()}/sso/redirect/prod`);
+    await page.evaluate((src) => {
+      const frame = document.createElement("iframe");
+      frame.src = src;
+      document.body.replaceChildren(frame);
+    }, authorizeUrl("1718000000001"));
+    const form = page.frameLocator("iframe");
+
+    await form.getByLabel("Username").fill("demo");
+    await form.getByLabel("Password").fill("demo1234");
+    await form.getByRole("button", { name: "Sign in" }).click();
+    await form.getByText("Signing you in…").waitFor();
+
+    // What the app's web sign-in view does: read the frame's address from the host page.
+    const landed = new URL(
+      await page.evaluate(
+        () => document.querySelector("iframe")?.contentWindow?.location.href ?? "",
+      ),
+    );
+    expect(landed.pathname).toBe("/sso/redirect/prod");
+    expect(landed.searchParams.get("state")).toBe("1718000000001");
+    expect(landed.searchParams.get("code")).not.toBe("");
+  });
+
   it("fills the form from the listed sandbox account", async () => {
     const { page } = phone;
     await page.goto(authorizeUrl("42"));

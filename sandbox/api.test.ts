@@ -188,6 +188,64 @@ describe("wire shapes", () => {
   });
 });
 
+async function allStores(): Promise<Record<string, unknown>[]> {
+  const ids = (await allMerchants()).flatMap((merchant) =>
+    typeof merchant.id === "string" ? [merchant.id] : [],
+  );
+  const lists = await Promise.all(
+    ids.map((id) => sandbox.get<ListResult>(`merchant/${id}/stores?page=1&pageSize=100`, demo)),
+  );
+  return lists.flatMap((list) => list.stores ?? []);
+}
+
+const present = (value: unknown): value is string => typeof value === "string";
+
+describe("data for every screen", () => {
+  it("has monthly rates that rise (a plus sign) and rates that fall (none)", async () => {
+    const summary = await sandbox.get<Record<string, { total: string; rate: string }>>(
+      "monthly-achievement",
+      demo,
+    );
+
+    const rates = Object.values(summary).map((figure) => figure.rate);
+    expect(rates.some((rate) => rate.includes("+"))).toBe(true);
+    expect(rates.some((rate) => !rate.includes("+"))).toBe(true);
+  });
+
+  it.each(["id", "email", "mobileNumber", "phoneNumber", "city"])(
+    "has stores whose optional %s is left out, others where it is null, others where it is set",
+    async (member) => {
+      const stores = await allStores();
+
+      expect(stores.some((store) => !(member in store))).toBe(true);
+      expect(stores.some((store) => member in store && store[member] === null)).toBe(true);
+      expect(stores.some((store) => present(store[member]))).toBe(true);
+    },
+  );
+
+  it.each([
+    // "tel:" dials the international "+" form from anywhere.
+    ["phoneNumber", /^\+62\d{8,11}$/],
+    // WhatsApp's click-to-chat wants the international form in digits only.
+    ["mobileNumber", /^62\d{9,12}$/],
+    ["email", /^[a-z0-9]+(\.[a-z0-9]+)*@([a-z0-9]+\.)*example\.com$/],
+  ])("gives every merchant and store %s in a form its launcher can use", async (member, form) => {
+    const records = [...(await allMerchants()), ...(await allStores())];
+
+    const values = records.map((record) => record[member]).filter(present);
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.filter((value) => !form.test(value))).toEqual([]);
+  });
+
+  it("has merchants with a telephone number but no WhatsApp number, and the other way round", async () => {
+    const merchants = await allMerchants();
+
+    const has = (merchant: Record<string, unknown>, member: string) => present(merchant[member]);
+    expect(merchants.some((m) => has(m, "phoneNumber") && !has(m, "mobileNumber"))).toBe(true);
+    expect(merchants.some((m) => !has(m, "phoneNumber") && has(m, "mobileNumber"))).toBe(true);
+  });
+});
+
 describe("the empty portfolio", () => {
   it("answers monthly-achievement with 404 and a JSON message", async () => {
     const response = await sandbox.api("monthly-achievement", { token: empty });

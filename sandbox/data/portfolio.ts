@@ -146,6 +146,19 @@ const areas: readonly (readonly [string, string])[] = [
 ];
 const phoneAreaCodes = ["21", "22", "24", "31", "61", "274", "361", "411"];
 
+/**
+ * A mobile number as WhatsApp's click-to-chat takes it: the international
+ * form in digits only, without "+" or blanks (the app passes it on as given).
+ */
+function mobileNumber(prng: Prng): string {
+  return `628${prng.int(11, 59)}${prng.digits(7)}`;
+}
+
+/** A landline number in the international "+" form, which a "tel:" address dials from anywhere. */
+function phoneNumber(prng: Prng): string {
+  return `+62${prng.pick(phoneAreaCodes)}${prng.digits(7)}`;
+}
+
 /** Store counts chosen so that paging has a long list, an exactly full page, a nearly full one and none. */
 const fixedStoreCounts = new Map<number, number>([
   [0, 23],
@@ -157,6 +170,12 @@ const fixedStoreCounts = new Map<number, number>([
 const withoutId = new Map<number, null | undefined>([
   [17, undefined],
   [88, null],
+]);
+
+/** Stores listed without an id, as "merchant number/store number" (one left out, one null). */
+const storesWithoutId = new Map<string, null | undefined>([
+  ["1/5", undefined],
+  ["3/9", null],
 ]);
 
 /** A missing optional member: left out or null, half and half. */
@@ -222,17 +241,17 @@ function seedStores(
     const areaName = usedAreas.has(area[0]) ? `${area[0]} ${j + 1}` : area[0];
     usedAreas.add(area[0]);
     const name = `${merchantName} - ${areaName}`;
-    const id =
-      merchantNumber === 1 && j === 4
-        ? undefined
-        : `STR-${pad(merchantNumber, 4)}-${pad(j + 1, 2)}`;
+    const storeNumber = `${merchantNumber}/${j + 1}`;
+    const id = storesWithoutId.has(storeNumber)
+      ? storesWithoutId.get(storeNumber)
+      : `STR-${pad(merchantNumber, 4)}-${pad(j + 1, 2)}`;
     stores.push({
       id,
       name,
       address: `Jl. ${prng.pick(streets)} No. ${prng.int(1, 250)}, ${area[0]}, ${area[1]}`,
-      email: maybe(prng, 0.3, `${slug(areaName)}.${pad(merchantNumber, 4)}@stores.example.co.id`),
-      mobileNumber: maybe(prng, 0.2, `+628${prng.int(11, 59)}${prng.digits(7)}`),
-      phoneNumber: maybe(prng, 0.3, `+62${prng.pick(phoneAreaCodes)}${prng.digits(7)}`),
+      email: maybe(prng, 0.3, `${slug(areaName)}.${pad(merchantNumber, 4)}@stores.example.com`),
+      mobileNumber: maybe(prng, 0.2, mobileNumber(prng)),
+      phoneNumber: maybe(prng, 0.3, phoneNumber(prng)),
       city: maybe(prng, 0.15, area[1]),
     });
     tiers.push(pickTier(prng));
@@ -277,11 +296,11 @@ export function seedPortfolio(seed: number, size: number): Portfolio {
       name,
       owner: `${prng.pick(firstNames)} ${prng.pick(lastNames)}`,
       address: `Jl. ${prng.pick(streets)} No. ${prng.int(1, 250)}, ${prng.pick(areas)[1]}`,
-      email: maybe(prng, 0.15, `${slug(name)}@example.co.id`),
+      email: maybe(prng, 0.15, `${slug(name)}@example.com`),
       tier,
       legalEntity: `${prng.pick(["PT", "CV", "UD"])} ${prng.pick(companyWords)} ${prng.pick(companyWords2)}`,
-      mobileNumber: maybe(prng, 0.15, `+628${prng.int(11, 59)}${prng.digits(7)}`),
-      phoneNumber: maybe(prng, 0.25, `+62${prng.pick(phoneAreaCodes)}${prng.digits(7)}`),
+      mobileNumber: maybe(prng, 0.15, mobileNumber(prng)),
+      phoneNumber: maybe(prng, 0.25, phoneNumber(prng)),
       numOfStores: maybe(prng, 0.1, storeCount),
       kestrelPayKestrelID: maybe(prng, 0.1, `KP${prng.digits(8)}`),
     };

@@ -34,7 +34,7 @@ export function seedUsers(settings: SandboxSettings): readonly SandboxUser[] {
       reportId: ids.guid(),
       groupId: ids.guid(),
       profile: (origin) => ({
-        Email: "dewi.lestari@kestrel.example.co.id",
+        Email: "dewi.lestari@kestrel.example.com",
         CompanyName: "Kestrel Indonesia",
         Country: "Indonesia",
         Name: "Dewi Lestari",
@@ -52,7 +52,7 @@ export function seedUsers(settings: SandboxSettings): readonly SandboxUser[] {
       reportId: ids.guid(),
       groupId: ids.guid(),
       profile: (origin) => ({
-        Email: "rizky.pratama@kestrel.example.co.id",
+        Email: "rizky.pratama@kestrel.example.com",
         CompanyName: "Kestrel Indonesia",
         Country: "Indonesia",
         Name: "Rizky Pratama",
