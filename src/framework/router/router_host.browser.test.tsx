@@ -22,6 +22,7 @@ interface Repo {
   readonly name: string;
 }
 const Repo = typeKey<Repo>("Repo");
+const ListRepo = typeKey<Repo>("ListRepo");
 
 class DetailState extends valueRecord<{ id: string; visits: number }>("DetailState", [
   "id",
@@ -51,8 +52,13 @@ class ListScreen extends DynamicScreen<ListController> {
   createController() {
     return new ListController();
   }
-  render(_context: ViewContext, controller: ListController) {
-    return <h1>Merchant list {controller.n}</h1>;
+  render(context: ViewContext, controller: ListController) {
+    return (
+      <div>
+        <h1>Merchant list {controller.n}</h1>
+        <button onClick={() => context.pop()}>Leave</button>
+      </div>
+    );
   }
 }
 
@@ -109,7 +115,9 @@ class FeatureHome extends Feature {
 
 class FeatureMerchant extends Feature {
   override initState(register: Register): void {
-    register(Repo, { name: "merchant repo" });
+    const repo = { name: "merchant repo" };
+    register(Repo, repo);
+    register(ListRepo, repo);
   }
   getPages(): VPage[] {
     const [, id] = pathSegments(this.settings.name);
@@ -201,12 +209,24 @@ describe("RouterHost", () => {
     expect(events).toContain("FeatureMerchant:dispose");
     expect(events.some((e) => e.startsWith("dispose list"))).toBe(true);
     expect(Vdi.getOrNull(Repo)).toBeNull();
+    expect(Vdi.getOrNull(ListRepo)).toBeNull();
     expect(router.handleBack()).toBe(false);
 
     router.pushNamed("/merchants");
     await expect.element(page.getByRole("heading", { name: /Merchant list/ })).toBeVisible();
     expect(events.filter((e) => e === "FeatureMerchant:initState")).toHaveLength(2);
     expect(Vdi.get(Repo).name).toBe("merchant repo");
+  });
+
+  it("a pop on the only inner page leaves the feature through the top-level stack", async () => {
+    const router = makeRouter();
+    await render(<RouterHost router={router} />);
+    router.pushNamed("/merchants");
+    await page.getByRole("button", { name: "Leave" }).click();
+    await expect.element(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    expect(router.navStack.map((p) => p.name)).toEqual(["/home"]);
+    await settle();
+    expect(events).toContain("FeatureMerchant:dispose");
   });
 
   it("offers the back action to the inner stack before the top-level one", async () => {

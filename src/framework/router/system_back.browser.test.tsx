@@ -25,9 +25,48 @@ const routes = new Map<string, FeatureMaker>([
 const popped = () =>
   new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
 
+/** Presses the back button the way each platform delivers it, and waits for it to be handled. */
+const press = {
+  native: () => {
+    const handlers: { priority: number; run: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent("ionBackButton", {
+        detail: {
+          register: (priority: number, run: () => void) => handlers.push({ priority, run }),
+        },
+      }),
+    );
+    handlers
+      .sort((a, b) => a.priority - b.priority)
+      .pop()
+      ?.run();
+    return Promise.resolve();
+  },
+  web: async () => {
+    const handled = popped();
+    history.back();
+    await handled;
+  },
+};
+
+/** An open dialog as Ionic leaves it in the document, without Ionic behind it. */
+function openDialog(): { dismissed: number } {
+  const seen = { dismissed: 0 };
+  const alert = Object.assign(document.createElement("ion-alert"), {
+    dismiss: () => {
+      seen.dismissed++;
+      alert.classList.add("overlay-hidden");
+      return Promise.resolve(true);
+    },
+  });
+  document.body.append(alert);
+  return seen;
+}
+
 let uninstall: (() => void) | undefined;
 afterEach(() => {
   uninstall?.();
+  document.querySelectorAll("ion-alert").forEach((alert) => alert.remove());
 });
 
 describe("installSystemBack", () => {
@@ -66,4 +105,27 @@ describe("installSystemBack", () => {
     press();
     expect(left).toBe(1);
   });
+
+  // Ionic itself closes only dialogs that a tap outside may close; a forced
+  // one must not be left open over the page beneath it, nor over an app in
+  // the background.
+  it.each(["native", "web"] as const)(
+    "on %s closes an open dialog first and keeps the page under it",
+    async (platform) => {
+      const router = new VRouter(new Plain("Home", { name: "/home" }), routes);
+      router.pushNamed("/merchants");
+      let left = 0;
+      uninstall = installSystemBack(router, { native: platform === "native", leave: () => left++ });
+      const dialog = openDialog();
+
+      await press[platform]();
+      expect(dialog.dismissed).toBe(1);
+      expect(router.navStack.map((p) => p.name)).toEqual(["/home", "/merchants"]);
+
+      await press[platform]();
+      expect(dialog.dismissed).toBe(1);
+      expect(router.navStack.map((p) => p.name)).toEqual(["/home"]);
+      expect(left).toBe(0);
+    },
+  );
 });

@@ -7,13 +7,25 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
+/** Closes the sheet or dialog on top, if one is open; true when there was one. */
+function dismissTopOverlay(): boolean {
+  const open = document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
+    "ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)",
+  );
+  const top = open[open.length - 1];
+  if (!top) return false;
+  void top.dismiss();
+  return true;
+}
+
 /**
  * Wires the system back action to the router. On devices that is Ionic's
  * hardware back button event; `leave` runs when nothing consumed it (the app
  * goes to the background). In a browser the back button is caught with one
  * guard history entry: pressing back lands on the entry below it, the router
  * handles the action, and the guard is pushed again; at the root the page is
- * left as usual.
+ * left as usual. Either way an open sheet or dialog is closed first, and the
+ * page under it stays.
  */
 export function installSystemBack(
   router: VRouter,
@@ -21,8 +33,10 @@ export function installSystemBack(
 ): () => void {
   if (options.native) {
     const onBack = (event: Event) => {
+      // Ionic closes a dismissible overlay itself, above this priority; one
+      // that may not be dismissed by a tap outside still goes before a page.
       (event as BackButtonEvent).detail.register(backPriority, () => {
-        if (!router.handleBack()) options.leave();
+        if (!dismissTopOverlay() && !router.handleBack()) options.leave();
       });
     };
     document.addEventListener("ionBackButton", onBack);
@@ -32,17 +46,6 @@ export function installSystemBack(
   }
 
   const guard = { kestrelGuard: true };
-  // On devices Ionic closes an open sheet or dialog first; the browser's
-  // back button should do the same before it pops a page.
-  const dismissTopOverlay = (): boolean => {
-    const open = document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(
-      "ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)",
-    );
-    const top = open[open.length - 1];
-    if (!top) return false;
-    void top.dismiss();
-    return true;
-  };
   history.replaceState({ kestrelBase: true }, "");
   history.pushState(guard, "");
   const onPopState = () => {

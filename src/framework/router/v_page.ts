@@ -35,11 +35,13 @@ function stableText(value: unknown): string {
 }
 
 /**
- * The identity of an inner page: its screen class and the screen's fields
- * (a screen holds only its constructor parameters). While it is unchanged at
- * a place in the stack, the page keeps its screen and controller.
+ * The identity of an inner page: its screen class, the screen's fields (a
+ * screen holds only its constructor parameters) and its own `identity()`, for
+ * parameters that are not public fields. While it is unchanged at a place in
+ * the stack, the page keeps its screen and controller.
  */
 export function pageIdentity(page: VPage): string {
-  const view = page.view as object;
-  return `${view.constructor.name}${stableText({ ...view })}`;
+  const view = page.view;
+  const own = "identity" in view ? view.identity() : "";
+  return `${view.constructor.name}${stableText({ ...(view as object) })}${own}`;
 }

@@ -12,8 +12,9 @@ export abstract class DynamicView<C extends Controller = Controller> {
   abstract build(context: ViewContext, controller: C): ReactNode;
 
   /**
-   * The view's parameters. A view at the same place with the same class and
-   * parameters keeps its controller; a change of either builds it afresh.
+   * Parameters the view keeps outside its public fields (those count anyway).
+   * A page at the same place with the same class and parameters keeps its
+   * controller; a change of either builds it afresh.
    */
   identity(): string {
     return "";

@@ -10,6 +10,7 @@ export abstract class StaticScreen {
     return <ScreenLayer>{this.render(context)}</ScreenLayer>;
   }
 
+  /** As `DynamicView.identity`: parameters kept outside the public fields. */
   identity(): string {
     return "";
   }
