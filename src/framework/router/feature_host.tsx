@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useState } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { Key } from "../di/type_key";
 import { Vdi } from "../di/vendra_di";
 import { logI } from "../utils/v_logger";
@@ -7,6 +14,44 @@ import { PageViewHost } from "./page_view";
 import { StackView } from "./stack_view";
 import { pageIdentity, type VPage } from "./v_page";
 import type { VRouter } from "./v_router";
+
+/**
+ * A feature's inner stack: built from the feature's path, then popped page by
+ * page. Pops take effect at once, so two back presses before the next render
+ * pop two pages.
+ */
+class InnerStack {
+  #source: Feature;
+  #pages: readonly VPage[];
+  #listeners = new Set<() => void>();
+
+  constructor(feature: Feature) {
+    this.#source = feature;
+    this.#pages = feature.getPages();
+  }
+
+  /** A new feature object (the feature re-opened with another path) rebuilds the stack. */
+  follow(feature: Feature): void {
+    if (feature === this.#source) return;
+    this.#source = feature;
+    this.#pages = feature.getPages();
+  }
+
+  /** Drops the top page unless it is the only one; true when it did. */
+  pop(): boolean {
+    if (this.#pages.length <= 1) return false;
+    this.#pages = this.#pages.slice(0, -1);
+    for (const listener of [...this.#listeners]) listener();
+    return true;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  snapshot = (): readonly VPage[] => this.#pages;
+}
 
 class FeatureLife {
   readonly registered: { key: Key<unknown>; instance: unknown }[] = [];
@@ -42,12 +87,9 @@ export function FeatureHost({
 }) {
   const [life] = useState(() => new FeatureLife(feature.constructor.name));
   const [started, markStarted] = useReducer(() => true, false);
-  const [stack, setStack] = useState(() => ({ source: feature, pages: feature.getPages() }));
-  let pages: VPage[] = stack.pages;
-  if (stack.source !== feature) {
-    pages = feature.getPages();
-    setStack({ source: feature, pages });
-  }
+  const [stack] = useState(() => new InnerStack(feature));
+  stack.follow(feature);
+  const pages = useSyncExternalStore(stack.subscribe, stack.snapshot);
 
   useLayoutEffect(() => {
     logI(`${life.name}:initState`, { tag: "Feature" });
@@ -64,36 +106,15 @@ export function FeatureHost({
     [life],
   );
 
-  const popInner = useMemo(
-    () => () => {
-      setStack((current) =>
-        current.pages.length <= 1
-          ? current
-          : { source: current.source, pages: current.pages.slice(0, -1) },
-      );
-    },
-    [],
-  );
-
-  const depth = pages.length;
-  useEffect(
-    () =>
-      router.setInnerBackHandler(index, () => {
-        if (depth <= 1) return false;
-        popInner();
-        return true;
-      }),
-    [router, index, depth, popInner],
-  );
+  useEffect(() => router.setInnerBackHandler(index, () => stack.pop()), [router, index, stack]);
 
   const scope = useMemo(
     () => ({
       pop: () => {
-        if (depth > 1) popInner();
-        else router.onPopPage();
+        if (!stack.pop()) router.onPopPage();
       },
     }),
-    [depth, popInner, router],
+    [stack, router],
   );
 
   if (!started) return null;

@@ -239,4 +239,15 @@ describe("RouterHost", () => {
     await expect.element(page.getByRole("heading", { name: /Merchant list/ })).toBeVisible();
     expect(router.navStack).toHaveLength(2);
   });
+
+  it("takes two back presses that come before the next render as two pops", async () => {
+    const router = makeRouter();
+    await render(<RouterHost router={router} />);
+    router.pushNamed("/merchants/7");
+    await expect.element(page.getByRole("heading", { name: "Merchant 7" })).toBeVisible();
+    await settle();
+    expect([router.handleBack(), router.handleBack()]).toEqual([true, true]);
+    await expect.element(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    expect(router.navStack.map((p) => p.name)).toEqual(["/home"]);
+  });
 });

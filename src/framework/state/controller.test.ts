@@ -151,7 +151,31 @@ class Follower extends DataWaiter(LoadableState(Controller<unknown, CounterState
   }
 }
 
+class FailingSetup extends LoadableState(Controller<unknown, CounterState>) {
+  constructor() {
+    super(new CounterState({ count: 0, label: "failing" }));
+  }
+  setup(): Promise<void> {
+    throw new Error("setup failed before its first await");
+  }
+}
+
 describe("LoadableState and DataWaiter", () => {
+  it("turns a setup that throws at once into an unhandled rejection, not a failed start", async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on("unhandledRejection", onRejection);
+    try {
+      const controller = new FailingSetup();
+      expect(() => started(controller)).not.toThrow();
+      expect(controller.state.label).toBe("failing");
+      await flush();
+      expect(rejections).toEqual([new Error("setup failed before its first await")]);
+    } finally {
+      process.off("unhandledRejection", onRejection);
+    }
+  });
+
   it("runs setup after the state is in place", () => {
     const order: string[] = [];
     const follower = started(new Follower(order));
