@@ -11,6 +11,7 @@ import type { HttpClient } from "./http_client_builder";
 import { pathSegment } from "./query";
 import type { Result } from "./result";
 import { SandboxFixture, testTimeouts, type SandboxFault } from "./sandbox_test_fixture";
+import { profileJson } from "../model/profile_fixture";
 
 class ProfileUseCase extends ApiUsecase {
   constructor(private readonly client: HttpClient) {
@@ -28,16 +29,6 @@ class ProfileUseCase extends ApiUsecase {
 class Probe extends ApiUsecase {}
 
 const internetMessage = "Connection to API server failed due to internet connection";
-
-const profileJson = {
-  Email: "ayu@kestrel.test",
-  CompanyName: "Kestrel",
-  Country: "Indonesia",
-  Name: "Ayu",
-  countryId: 62,
-  countryIcon: "id.svg",
-  role: "am",
-};
 
 let sandbox: SandboxFixture;
 

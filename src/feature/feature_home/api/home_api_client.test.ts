@@ -11,16 +11,8 @@ import { MonthlyStatisticRepositoryImpl } from "../repository/monthly_statistic_
 import { EmbedReportApiClient } from "./embed_report_api_client";
 import { HomeApiClient } from "./home_api_client";
 import { MonthlyStatisticApiClient } from "./monthly_statistic_api_client";
+import { profileJson } from "../../../core/model/profile_fixture";
 
-const profileJson = {
-  Email: "ayu@kestrel.test",
-  CompanyName: "Kestrel",
-  Country: "Indonesia",
-  Name: "Ayu",
-  countryId: 62,
-  countryIcon: "id.svg",
-  role: "am",
-};
 const embedJson = { reportId: "r-1", embedUrl: "https://embed.test", token: "t" };
 const summary = { total: "Rp 1", rate: "1%" };
 const monthlyJson = { GMV: summary, merchantPromoSpend: summary, orderCompletionRate: summary };
