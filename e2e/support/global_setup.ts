@@ -1,6 +1,8 @@
-import { resolve } from "node:path";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildApp, projectRoot } from "../../sandbox/build_app";
+import { buildApp } from "../../sandbox/build_app";
 import { reservePort } from "../../sandbox/ports";
 import { startSandbox } from "../../sandbox/server";
 
@@ -11,14 +13,17 @@ declare module "vitest" {
   }
 }
 
-export const distDir = resolve(projectRoot, "e2e/.artifacts/dist");
-
 /** Builds the app once for a free port, serves it with the sandbox, and stops it at the end. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const host = "127.0.0.1";
   const port = await reservePort(0, host);
+  // A build of its own per run, so runs side by side do not overwrite each other.
+  const distDir = await mkdtemp(join(tmpdir(), "kestrel-e2e-dist-"));
   await buildApp({ origin: `http://${host}:${port}`, outDir: distDir, sourcemap: false });
   const sandbox = await startSandbox({ port, host, staticDir: distDir });
   project.provide("baseUrl", sandbox.url);
-  return () => sandbox.close();
+  return async () => {
+    await sandbox.close();
+    await rm(distDir, { recursive: true, force: true });
+  };
 }

@@ -5,7 +5,7 @@ import { MemorySecureStore } from "../framework/cache/secure_store";
 import { VCache } from "../framework/cache/v_cache";
 import { ObservableValue } from "../framework/state/observable_value";
 import { logI, VLogger } from "../framework/utils/v_logger";
-import { AppState } from "../host/state/app_state";
+import { AppState } from "./state/app_state";
 import { AuthApiClient } from "../feature/feature_auth/api/auth_api_client";
 import { LogoutParam } from "../feature/feature_auth/model/logout_param";
 import { WardenAuthParam } from "../feature/feature_auth/model/warden_auth_param";

@@ -21,6 +21,15 @@ export abstract class Feature {
   /** The inner stack for the current `settings`, bottom first; never empty. */
   abstract getPages(): VPage[];
 
+  /**
+   * Code the feature's pages need, fetched before the feature is first shown
+   * (typically `lazyModule(…).load()`); `initState` and `getPages` run after
+   * it resolved. The same promise is used for every feature of a class.
+   */
+  load(): Promise<unknown> | undefined {
+    return undefined;
+  }
+
   /** Called once when the feature is first shown. */
   initState(_register: Register): void {}
 

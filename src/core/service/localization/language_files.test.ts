@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Vdi } from "../../../framework/di/vendra_di";
 import { ObservableValue } from "../../../framework/state/observable_value";
-import { AppState } from "../../../host/state/app_state";
+import { AppState } from "../../state/app_state";
 import { AuthText } from "../../../feature/feature_auth/res/auth_text";
 import { MonthlyStatisticText } from "../../../feature/feature_home/res/monthly_statistic_text";
 import { MerchantText } from "../../../feature/feature_merchant/res/merchant_text";

@@ -1,7 +1,7 @@
 import axios from "axios";
 import { describe, expect, it } from "vitest";
-import { Env } from "../../core/network/env";
-import { Indonesia, Malaysia } from "../../core/service/localization/country";
+import { Env } from "../network/env";
+import { Indonesia, Malaysia } from "../service/localization/country";
 import { AppState } from "./app_state";
 
 const client = axios.create();

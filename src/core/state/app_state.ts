@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
 import { recordText, redacted, valueRecord } from "../../framework/utils/value_record";
-import type { Env } from "../../core/network/env";
-import type { Country } from "../../core/service/localization/country";
+import type { Env } from "../network/env";
+import type { Country } from "../service/localization/country";
 
 interface AppStateFields {
   /** The backend environment; fixed for the process. */
