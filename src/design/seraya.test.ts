@@ -53,7 +53,7 @@ describe("Color", () => {
 });
 
 describe("Seraya.color", () => {
-  it("holds the ten colours in order with their ARGB values", () => {
+  it("holds the ten brand colours in order, then the text shade of the green", () => {
     const entries = Object.entries(Seraya.color).map(([name, color]) => [
       name,
       (color as Color).argb.toString(16).toUpperCase(),
@@ -69,6 +69,7 @@ describe("Seraya.color", () => {
       ["grey", "FF707070"],
       ["blue", "FF136FD8"],
       ["red", "FFD42E1C"],
+      ["kestrelGreenDark", "FF00843C"],
     ]);
   });
 

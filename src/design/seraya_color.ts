@@ -24,4 +24,10 @@ export class SerayaColor {
   readonly blue = Color.fromHex("#136FD8");
   /** Sign-out outline, falling values. */
   readonly red = Color.fromHex("#D42E1C");
+  /**
+   * The brand green is too light for text: 2.8:1 on white. Green text on
+   * white, and white text on a green fill, use this shade (4.8:1) instead;
+   * fills, icons and the brand mark keep `kestrelGreen`.
+   */
+  readonly kestrelGreenDark = Color.fromHex("#00843C");
 }
