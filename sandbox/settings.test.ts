@@ -12,6 +12,7 @@ describe("readSettings", () => {
       extraRedirectUris: [],
       demoPassword: "demo1234",
       emptyPassword: "empty1234",
+      largePassword: "large1234",
       dataSeed: 20240601,
     });
   });
@@ -23,6 +24,7 @@ describe("readSettings", () => {
       SANDBOX_REDIRECT_URIS:
         "http://10.0.2.2:8787/sso/redirect/prod, http://10.0.2.2:8787/sso/redirect/staging",
       SANDBOX_DEMO_PASSWORD: "pw",
+      SANDBOX_LARGE_PASSWORD: "pw-large",
     });
 
     expect(settings).toMatchObject({
@@ -33,6 +35,7 @@ describe("readSettings", () => {
         "http://10.0.2.2:8787/sso/redirect/staging",
       ],
       demoPassword: "pw",
+      largePassword: "pw-large",
     });
   });
 

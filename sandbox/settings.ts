@@ -12,6 +12,7 @@
  * | SANDBOX_REDIRECT_URIS             | (none besides the sandbox's own two redirect pages) |
  * | SANDBOX_DEMO_PASSWORD             | demo1234                   |
  * | SANDBOX_EMPTY_PASSWORD            | empty1234                  |
+ * | SANDBOX_LARGE_PASSWORD            | large1234                  |
  * | SANDBOX_DATA_SEED                 | 20240601                   |
  */
 export interface SandboxSettings {
@@ -30,6 +31,7 @@ export interface SandboxSettings {
   readonly extraRedirectUris: readonly string[];
   readonly demoPassword: string;
   readonly emptyPassword: string;
+  readonly largePassword: string;
   /** Seed of the generated portfolio; the same seed gives the same data. */
   readonly dataSeed: number;
 }
@@ -83,6 +85,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     extraRedirectUris: uriList(env, "SANDBOX_REDIRECT_URIS"),
     demoPassword: text(env, "SANDBOX_DEMO_PASSWORD", "demo1234"),
     emptyPassword: text(env, "SANDBOX_EMPTY_PASSWORD", "empty1234"),
+    largePassword: text(env, "SANDBOX_LARGE_PASSWORD", "large1234"),
     dataSeed: wholeNumber(env, "SANDBOX_DATA_SEED", 20240601),
   };
 }

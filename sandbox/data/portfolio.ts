@@ -189,6 +189,8 @@ function maybe<T>(prng: Prng, probabilityMissing: number, value: T): Optional<T>
 
 function slug(text: string): string {
   return text
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, ".")
     .replace(/^\.|\.$/g, "");
@@ -206,10 +208,61 @@ function pickTier(prng: Prng): number {
   return 4;
 }
 
-function uniqueNames(prng: Prng, count: number): string[] {
-  const names = new Set<string>();
-  while (names.size < count) names.add(`${prng.pick(kinds)} ${prng.pick(epithets)}`);
-  return [...names];
+/**
+ * Names placed at fixed positions of every portfolio large enough: one long
+ * enough to be cut short on a phone, one long word, and names with letters
+ * beyond ASCII and with characters that a query must encode ("&", "'", "%",
+ * "+", "#").
+ */
+export const awkwardNames: ReadonlyMap<number, string> = new Map([
+  [6, "Rumah Makan Padang Sederhana Bundo Kanduang Cabang Jalan Jenderal Sudirman Kavling 23"],
+  [25, "Bakmi & Kopi Pak Budi"],
+  [41, "Ayam Bakar D'Kampoeng"],
+  [58, "Pâtisserie Crème & Café Señor"],
+  [73, "Es Teh 100% Manis + Susu"],
+  [97, "Dimsum 點心 Harmoni ☕"],
+  [110, "Sate #1 Madura"],
+  [119, "Martabak Manisdanasinspesialbangkamentengjakartapusat"],
+]);
+
+const twoWordNames = kinds.length * epithets.length;
+/**
+ * Redraws of a taken two-word name before a longer one is made. Small
+ * portfolios (the demo's) thus keep plain two-word names, and a name never
+ * takes more than this many draws.
+ */
+const redraws = 16;
+
+/** A name not in `used`, which it joins; the draws depend only on the generator's state. */
+function nextName(prng: Prng, used: Set<string>, twoWordTaken: { count: number }): string {
+  if (twoWordTaken.count < twoWordNames) {
+    for (let attempt = 0; attempt < redraws; attempt++) {
+      const name = `${prng.pick(kinds)} ${prng.pick(epithets)}`;
+      if (!used.has(name)) {
+        used.add(name);
+        twoWordTaken.count += 1;
+        return name;
+      }
+    }
+  }
+  // Beyond the two-word names: a place as third word, then a branch number.
+  const base = `${prng.pick(kinds)} ${prng.pick(epithets)} ${prng.pick(areas)[0]}`;
+  let name = base;
+  for (let branch = 2; used.has(name); branch++) name = `${base} ${branch}`;
+  used.add(name);
+  return name;
+}
+
+/** `count` different names, the same for the same generator state, for any count. */
+export function uniqueNames(prng: Prng, count: number): string[] {
+  const used = new Set<string>(awkwardNames.values());
+  const twoWordTaken = { count: 0 };
+  const names: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const name = nextName(prng, used, twoWordTaken);
+    names.push(awkwardNames.get(index) ?? name);
+  }
+  return names;
 }
 
 /** "1.234.567": thousands grouped with dots, as the backend formats rupiah. */

@@ -23,8 +23,11 @@ export interface MerchantQuery {
   readonly sort: SortKey;
 }
 
+// One collator for every comparison: `localeCompare` with options builds one per call,
+// which makes sorting a large portfolio take hundreds of milliseconds.
+const nameCollator = new Intl.Collator("en", { sensitivity: "base" });
 const byName = (a: { name: string }, b: { name: string }): number =>
-  a.name.localeCompare(b.name, "en", { sensitivity: "base" });
+  nameCollator.compare(a.name, b.name);
 
 function containsIgnoringCase(text: string, part: string): boolean {
   return text.toLowerCase().includes(part.toLowerCase());
@@ -56,18 +59,37 @@ function compareMerchants(sort: SortKey): (a: SeededMerchant, b: SeededMerchant)
   }
 }
 
+/** Each portfolio's merchants in each order, sorted once: the data never changes. */
+const sortedOnce = new WeakMap<
+  readonly SeededMerchant[],
+  Map<SortKey, readonly SeededMerchant[]>
+>();
+
+function sorted(merchants: readonly SeededMerchant[], sort: SortKey): readonly SeededMerchant[] {
+  let orders = sortedOnce.get(merchants);
+  if (!orders) {
+    orders = new Map();
+    sortedOnce.set(merchants, orders);
+  }
+  let order = orders.get(sort);
+  if (!order) {
+    order = [...merchants].sort(compareMerchants(sort));
+    orders.set(sort, order);
+  }
+  return order;
+}
+
 export function findMerchants(
   merchants: readonly SeededMerchant[],
   query: MerchantQuery,
 ): SeededMerchant[] {
   const wanted = new Set(query.tiers);
-  return merchants
+  return sorted(merchants, query.sort)
     .filter((merchant) => containsIgnoringCase(merchant.json.name, query.search))
     .filter(
       (merchant) =>
         wanted.size === 0 || (merchant.json.tier ?? []).some((tier) => wanted.has(tier.tier)),
-    )
-    .sort(compareMerchants(query.sort));
+    );
 }
 
 export function findStores(stores: readonly StoreJson[], search: string): StoreJson[] {

@@ -19,11 +19,14 @@ export interface SandboxUser {
 }
 
 export const demoPortfolioSize = 124;
+/** Big enough to measure the merchant list with; the names stay distinct at any size. */
+export const largePortfolioSize = 2000;
 
 export function seedUsers(settings: SandboxSettings): readonly SandboxUser[] {
   const ids = new Prng(settings.dataSeed ^ 0x5eed);
   const demoPortfolio = seedPortfolio(settings.dataSeed, demoPortfolioSize);
   const emptyPortfolio = seedPortfolio(settings.dataSeed + 1, 0);
+  const largePortfolio = seedPortfolio(settings.dataSeed + 2, largePortfolioSize);
   return [
     {
       username: "demo",
@@ -59,6 +62,24 @@ export function seedUsers(settings: SandboxSettings): readonly SandboxUser[] {
         countryId: 1,
         countryIcon: `${origin}/sandbox-assets/flags/indonesia.svg`,
         role: "Field Officer",
+      }),
+    },
+    {
+      username: "large",
+      password: settings.largePassword,
+      wardenId: "WRD-100999",
+      hasPortfolio: true,
+      portfolio: largePortfolio,
+      reportId: ids.guid(),
+      groupId: ids.guid(),
+      profile: (origin) => ({
+        Email: "hendra.wijaya@kestrel.example.com",
+        CompanyName: "Kestrel Indonesia",
+        Country: "Indonesia",
+        Name: "Hendra Wijaya",
+        countryId: 1,
+        countryIcon: `${origin}/sandbox-assets/flags/indonesia.svg`,
+        role: "Regional Account Manager",
       }),
     },
   ];
