@@ -43,8 +43,12 @@ function Dialog({ item }: { item: Of<"dialog"> }) {
       buttons={options.buttons.map((button) => ({
         text: button.text,
         ...(button.role ? { role: button.role } : {}),
+        ...(button.cssClass ? { cssClass: button.cssClass } : {}),
         handler: () => {
+          button.onTap?.();
+          if (button.keepsOpen) return false;
           chosen.current = button.value;
+          return true;
         },
       }))}
       onDidDismiss={() => {

@@ -5,6 +5,12 @@ export interface DialogButton<R> {
   /** What the dialog yields when this button closes it. */
   readonly value: R;
   readonly role?: "cancel" | "destructive";
+  /** Runs when the button is tapped, before the dialog closes. */
+  readonly onTap?: () => void;
+  /** The dialog stays open when this button is tapped (its `onTap` still runs). */
+  readonly keepsOpen?: boolean;
+  /** Extra class of the button, for its look. */
+  readonly cssClass?: string;
 }
 
 export interface DialogOptions<R> {
