@@ -1,0 +1,134 @@
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "../seraya.css";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { PagedList } from "./paged_list";
+import { PagingController } from "./paging_controller";
+
+setupIonicReact({ mode: "md" });
+
+const rows = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => `Row ${from + i}`);
+
+async function showList(rowHeight: number) {
+  const paging = new PagingController<string>();
+  const asked: number[] = [];
+  paging.addPageRequestListener((key) => asked.push(key));
+  await render(
+    <IonApp>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <PagedList
+          controller={paging}
+          label="Rows"
+          itemKey={(item) => item}
+          renderItem={(item) => <div style={{ height: rowHeight }}>{item}</div>}
+        />
+      </div>
+    </IonApp>,
+  );
+  return { paging, asked };
+}
+
+async function scrollToEnd(): Promise<void> {
+  const content = document.querySelector("ion-content");
+  if (!content) throw new Error("no list on the page");
+  const scroller = await content.getScrollElement();
+  scroller.scrollTop = scroller.scrollHeight;
+  scroller.dispatchEvent(new Event("scroll"));
+}
+
+const renderedRows = () => document.querySelectorAll('[role="listitem"]').length;
+
+describe("PagedList", () => {
+  it("asks for the first page when shown empty and shows the loading indicator meanwhile", async () => {
+    const { asked } = await showList(40);
+    await expect.poll(() => asked).toEqual([1]);
+    await expect.element(page.getByLabelText("Loading")).toBeVisible();
+  });
+
+  it("asks for the next page only once the rows near the end are built, and once per key", async () => {
+    const { paging, asked } = await showList(200);
+    await expect.poll(() => asked).toEqual([1]);
+    paging.appendPage(rows(1, 10), 2);
+    await expect.element(page.getByText("Row 1", { exact: true })).toBeVisible();
+    // Four or five rows of 200 fill the screen; the eighth is not built yet.
+    expect(asked).toEqual([1]);
+
+    await scrollToEnd();
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await expect.element(page.getByLabelText("Loading")).toBeInTheDocument();
+    await scrollToEnd();
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it("follows on at once when the first page does not fill the screen", async () => {
+    const { paging, asked } = await showList(40);
+    await expect.poll(() => asked).toEqual([1]);
+    paging.appendPage(rows(1, 10), 2);
+    await expect.poll(() => asked).toEqual([1, 2]);
+  });
+
+  it("ends on a short last page without asking further", async () => {
+    const { paging, asked } = await showList(40);
+    await expect.poll(() => asked).toEqual([1]);
+    paging.appendLastPage(rows(1, 9));
+    await expect.element(page.getByText("Row 9", { exact: true })).toBeVisible();
+    await scrollToEnd();
+    expect(asked).toEqual([1]);
+    expect(document.querySelector(".paged-list__more")).toBeNull();
+    expect(page.getByText("No items found").query()).toBeNull();
+  });
+
+  it("shows the empty message when the first page is the last and empty", async () => {
+    const { paging } = await showList(40);
+    paging.appendLastPage([]);
+    await expect.element(page.getByText("No items found")).toBeVisible();
+    await expect.element(page.getByText("The list is currently empty.")).toBeVisible();
+    expect(page.getByLabelText("Loading").query()).toBeNull();
+  });
+
+  it("keeps the loaded rows and the indicator below them when a further page fails", async () => {
+    const { paging, asked } = await showList(40);
+    paging.appendPage(rows(1, 10), 2);
+    await expect.poll(() => asked).toEqual([1, 2]);
+    paging.error = new Error("down");
+    await expect.element(page.getByText("Row 10", { exact: true })).toBeVisible();
+    await expect.element(page.getByLabelText("Loading")).toBeVisible();
+    await scrollToEnd();
+    expect(asked).toEqual([1, 2]);
+  });
+
+  it("separates rows with a divider, none above the first", async () => {
+    const { paging } = await showList(40);
+    paging.appendLastPage(rows(1, 3));
+    await expect.element(page.getByText("Row 3", { exact: true })).toBeVisible();
+    const borders = [...document.querySelectorAll('[role="listitem"]')].map(
+      (row) => getComputedStyle(row).borderTopWidth,
+    );
+    expect(borders).toEqual(["0px", "1px", "1px"]);
+  });
+
+  it("keeps the rows in the document bounded by the viewport, not by the data", async () => {
+    const { paging } = await showList(60);
+    paging.appendLastPage(rows(1, 2000));
+    await expect.element(page.getByText("Row 1", { exact: true })).toBeVisible();
+    await scrollToEnd();
+    await expect.element(page.getByText("Row 2000", { exact: true })).toBeVisible();
+    expect(renderedRows()).toBeLessThan(40);
+  });
+
+  it("starts over from the first key after a refresh", async () => {
+    const { paging, asked } = await showList(40);
+    paging.appendLastPage(rows(1, 3));
+    await expect.element(page.getByText("Row 3", { exact: true })).toBeVisible();
+    paging.refresh();
+    await expect.poll(() => asked).toEqual([1, 1]);
+    await expect.element(page.getByLabelText("Loading")).toBeVisible();
+    expect(renderedRows()).toBe(0);
+  });
+});
