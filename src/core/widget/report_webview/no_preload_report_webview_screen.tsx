@@ -1,0 +1,58 @@
+import { useEffect, useRef } from "react";
+import { DynamicView } from "../../../framework/widget/dynamic_view";
+import type { ViewContext } from "../../../framework/widget/view_context";
+import { FrameReportWebView } from "./report_web_view";
+import { ReportWebviewController } from "./report_webview_controller";
+import "./no_preload_report_webview_screen.css";
+
+/**
+ * An embedded report: the app's report page in a web view, handed the
+ * report page, the merchant or store and the embed values once it asks for
+ * them. Its web view is made when the view is built, never ahead of time.
+ */
+export class NoPreloadReportWebviewScreen extends DynamicView<ReportWebviewController> {
+  constructor(
+    /** The merchant whose figures are shown; "" for none. */
+    readonly merchantId: string | undefined,
+    /** The store whose figures are shown; "" for none. */
+    readonly storeId: string | undefined,
+    /** The report page to open. */
+    readonly pageName: string | undefined,
+    readonly embedToken: string | undefined,
+    readonly embedUrl: string | undefined,
+    readonly embedReportId: string | undefined,
+    /** The accessible name of the frame. */
+    readonly title = "Report",
+  ) {
+    super();
+  }
+
+  createController(): ReportWebviewController {
+    return new ReportWebviewController();
+  }
+
+  build(_context: ViewContext, controller: ReportWebviewController) {
+    return <ReportFrame controller={controller} title={this.title} />;
+  }
+}
+
+function ReportFrame({
+  controller,
+  title,
+}: {
+  controller: ReportWebviewController;
+  title: string;
+}) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const webView = new FrameReportWebView(element, [controller.jsChannelHandler()]);
+    controller.onWebViewCreated(webView);
+    return () => {
+      webView.dispose();
+    };
+  }, [controller]);
+  // No autoplay permission: media in the report starts only after a tap.
+  return <iframe ref={frame} src="about:blank" title={title} className="report-webview" />;
+}
