@@ -1,14 +1,8 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { Key } from "../di/type_key";
 import { Vdi } from "../di/vendra_di";
 import { logI } from "../utils/v_logger";
+import { Lifetime, LifetimeContext, useLifetime } from "../widget/lifetime";
 import type { Feature, Register } from "./feature";
 import { PageViewHost } from "./page_view";
 import { StackView } from "./stack_view";
@@ -53,7 +47,8 @@ class InnerStack {
   snapshot = (): readonly VPage[] => this.#pages;
 }
 
-class FeatureLife {
+/** What a shown feature registered, removed again by instance when it leaves. */
+class Registrations {
   readonly registered: { key: Key<unknown>; instance: unknown }[] = [];
 
   constructor(readonly name: string) {}
@@ -75,6 +70,10 @@ class FeatureLife {
  * The inner stack follows the feature's path; a page keeps its screen and
  * controller while its place and parameters stay the same, so re-opening the
  * feature with a longer path only builds the new pages.
+ *
+ * The feature's `initState` runs once, with the first feature object shown,
+ * and its registrations are removed once, after the controllers of its
+ * inner screens have been disposed.
  */
 export function FeatureHost({
   feature,
@@ -85,25 +84,17 @@ export function FeatureHost({
   router: VRouter;
   index: number;
 }) {
-  const [life] = useState(() => new FeatureLife(feature.constructor.name));
-  const [started, markStarted] = useReducer(() => true, false);
+  const [registrations] = useState(() => new Registrations(feature.constructor.name));
   const [stack] = useState(() => new InnerStack(feature));
   stack.follow(feature);
   const pages = useSyncExternalStore(stack.subscribe, stack.snapshot);
 
-  useLayoutEffect(() => {
-    logI(`${life.name}:initState`, { tag: "Feature" });
-    feature.initState(life.register);
-    markStarted();
-    // The living state starts once, with the first feature object it shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [life]);
-
-  useEffect(
-    () => () => {
-      life.dispose();
+  const { life, started } = useLifetime(
+    () => new Lifetime(() => registrations.dispose()),
+    () => {
+      logI(`${registrations.name}:initState`, { tag: "Feature" });
+      feature.initState(registrations.register);
     },
-    [life],
   );
 
   useEffect(() => router.setInnerBackHandler(index, () => stack.pop()), [router, index, stack]);
@@ -119,12 +110,14 @@ export function FeatureHost({
 
   if (!started) return null;
   return (
-    <StackView
-      scope={scope}
-      entries={pages.map((page, i) => ({
-        key: `${i}:${pageIdentity(page)}`,
-        content: <PageViewHost view={page.view} router={router} index={i} />,
-      }))}
-    />
+    <LifetimeContext.Provider value={life}>
+      <StackView
+        scope={scope}
+        entries={pages.map((page, i) => ({
+          key: `${i}:${pageIdentity(page)}`,
+          content: <PageViewHost view={page.view} router={router} index={i} />,
+        }))}
+      />
+    </LifetimeContext.Provider>
   );
 }

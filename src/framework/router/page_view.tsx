@@ -1,4 +1,5 @@
-import { use } from "react";
+import { Component, use, useState, type ReactNode } from "react";
+import { logE } from "../utils/v_logger";
 import { DynamicView } from "../widget/dynamic_view";
 import { StaticHost, ViewHost } from "../widget/view_host";
 import { Feature } from "./feature";
@@ -21,21 +22,91 @@ export function PageViewHost({
   return <StaticHost screen={view} />;
 }
 
-/** One load per feature class; a failed one is asked again next time. */
-const loads = new WeakMap<object, Promise<unknown>>();
-
-function loadOf(feature: Feature): Promise<unknown> | undefined {
-  const known = loads.get(feature.constructor);
-  if (known) return known;
-  const pending = feature.load();
-  if (!pending) return undefined;
-  loads.set(feature.constructor, pending);
-  pending.catch(() => loads.delete(feature.constructor));
-  return pending;
+/** A feature's code could not be fetched (offline, a new release on the server). */
+export class FeatureLoadError extends Error {
+  override name = "FeatureLoadError";
+  constructor(
+    readonly featureName: string,
+    cause: unknown,
+  ) {
+    super(`${featureName} could not be loaded`, { cause });
+  }
 }
 
-/** Suspends the page until the feature's code is there, then shows the feature. */
+/** What a page shows while its feature's code could not be fetched; the app may replace it. */
+export const FeatureLoadFailure = {
+  render: (retry: () => void): ReactNode => {
+    return (
+      <div className="v-load-failure" role="alert">
+        <p>This part of the app could not be loaded.</p>
+        <button type="button" onClick={retry}>
+          Try again
+        </button>
+      </div>
+    );
+  },
+};
+
+/**
+ * One load per feature class. A failed one stays until somebody asks to try
+ * again: forgetting it at once would make React's retry render start a new
+ * load, and a load that keeps failing would then never show its failure.
+ */
+const loads = new WeakMap<object, { readonly promise: Promise<unknown>; failed: boolean }>();
+
+function loadOf(feature: Feature): Promise<unknown> | undefined {
+  const cls = feature.constructor;
+  const known = loads.get(cls);
+  if (known) return known.promise;
+  const started = feature.load();
+  if (!started) return undefined;
+  const entry = {
+    failed: false,
+    promise: started.catch((error: unknown) => {
+      entry.failed = true;
+      logE(`${cls.name} could not be loaded: ${String(error)}`);
+      throw new FeatureLoadError(cls.name, error);
+    }),
+  };
+  loads.set(cls, entry);
+  return entry.promise;
+}
+
+/** Lets the next render of a feature of this class load again, if its last load failed. */
+function forgetFailedLoad(feature: Feature): void {
+  const cls = feature.constructor;
+  if (loads.get(cls)?.failed) loads.delete(cls);
+}
+
+/**
+ * Suspends the page until the feature's code is there, then shows the
+ * feature; its `initState` and `getPages` run only after the load resolved.
+ * A failed load shows `FeatureLoadFailure` with a way to try again.
+ */
 function FeatureGate({
+  feature,
+  router,
+  index,
+}: {
+  feature: Feature;
+  router: VRouter;
+  index: number;
+}) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <LoadFailureBoundary
+      key={attempt}
+      onRetry={() => {
+        forgetFailedLoad(feature);
+        setAttempt((n) => n + 1);
+      }}
+    >
+      <LoadedFeature feature={feature} router={router} index={index} />
+    </LoadFailureBoundary>
+  );
+}
+
+function LoadedFeature({
   feature,
   router,
   index,
@@ -47,4 +118,27 @@ function FeatureGate({
   const pending = loadOf(feature);
   if (pending) use(pending);
   return <FeatureHost feature={feature} router={router} index={index} />;
+}
+
+/** Catches only a failed load; every other error goes on to the app's error boundary. */
+class LoadFailureBoundary extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { failed: FeatureLoadError | undefined; other: Error | undefined }
+> {
+  override state: { failed: FeatureLoadError | undefined; other: Error | undefined } = {
+    failed: undefined,
+    other: undefined,
+  };
+
+  static getDerivedStateFromError(error: unknown) {
+    return error instanceof FeatureLoadError
+      ? { failed: error, other: undefined }
+      : { failed: undefined, other: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override render(): ReactNode {
+    if (this.state.other) throw this.state.other;
+    if (this.state.failed) return FeatureLoadFailure.render(this.props.onRetry);
+    return this.props.children;
+  }
 }

@@ -1,13 +1,7 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Controller } from "../state/controller";
 import type { DynamicView } from "./dynamic_view";
+import { Lifetime, LifetimeContext, useLifetime } from "./lifetime";
 import { Overlays } from "./overlays";
 import { usePageScope, type PageScope } from "./page_scope";
 import type { StaticScreen } from "./static_screen";
@@ -38,41 +32,64 @@ class HostContext implements ViewContext {
   }
 }
 
+/** A number per view class, so a view of another class at the same place mounts afresh. */
+const classKeys = new WeakMap<object, number>();
+let nextClassKey = 0;
+
+function classKeyOf(view: object): number {
+  const cls = view.constructor;
+  let key = classKeys.get(cls);
+  if (key === undefined) {
+    key = ++nextClassKey;
+    classKeys.set(cls, key);
+  }
+  return key;
+}
+
 /**
  * Mounts a `DynamicView`: creates its controller once, starts it before the
  * view's first render, redraws it on rebuild requests and disposes it when
- * the view leaves for good.
+ * the view leaves for good. A view of the same class at the same place keeps
+ * the controller; one of another class gets a new one, and the old one is
+ * disposed.
  *
- * Start and stop run in effects rather than during render, so a render that
- * React throws away cannot start a controller nobody disposes. `initState`
- * runs in a layout effect and `dispose` in a passive one: when one view
- * replaces another in a commit, the newcomer starts before the old one is
- * disposed and so takes over its state.
+ * `initState` and `dispose` run once each, whatever React does with effects
+ * (a Suspense boundary above may hide and re-show the view): see
+ * `useLifetime`. `initState` runs in a layout effect and `dispose` in a
+ * passive one, so when one view replaces another in a commit, the newcomer
+ * starts before the old one is disposed and takes over its state. Views
+ * mounted inside this one are disposed before it.
  */
 export function ViewHost<C extends Controller>({ view }: { view: DynamicView<C> }) {
+  return <ControllerHost key={classKeyOf(view)} view={view} />;
+}
+
+function ControllerHost<C extends Controller>({ view }: { view: DynamicView<C> }) {
   const page = usePageScope();
   const [context] = useState(() => new HostContext(page));
   const [controller] = useState(() => view.createController());
-  const [started, markStarted] = useReducer(() => true, false);
   context.page = page;
   controller.attach(view, context);
 
-  useLayoutEffect(() => {
-    context.mounted = true;
-    controller.initState();
-    markStarted();
-  }, [context, controller]);
-
-  useEffect(
-    () => () => {
-      context.mounted = false;
-      controller.dispose();
+  const { life, started } = useLifetime(
+    () =>
+      new Lifetime(() => {
+        context.mounted = false;
+        controller.dispose();
+      }),
+    () => {
+      context.mounted = true;
+      controller.initState();
     },
-    [context, controller],
   );
 
   useSyncExternalStore(controller.subscribeRebuild, controller.rebuildVersion);
-  return started ? view.build(context, controller) : null;
+  if (!started) return null;
+  return (
+    <LifetimeContext.Provider value={life}>
+      {view.build(context, controller)}
+    </LifetimeContext.Provider>
+  );
 }
 
 /** Mounts a `StaticScreen`. */
@@ -80,11 +97,15 @@ export function StaticHost({ screen }: { screen: StaticScreen }) {
   const page = usePageScope();
   const [context] = useState(() => new HostContext(page));
   context.page = page;
+  // As for controllers: a Suspense boundary re-showing the screen does not end it.
   useLayoutEffect(() => {
     context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
   }, [context]);
+  useEffect(
+    () => () => {
+      context.mounted = false;
+    },
+    [context],
+  );
   return screen.build(context);
 }
