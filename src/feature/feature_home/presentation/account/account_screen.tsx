@@ -1,0 +1,76 @@
+import { IonRippleEffect } from "@ionic/react";
+import { useDevMenuTaps } from "../../../../core/utils/dev_menu_taps";
+import { NetworkImage } from "../../../../design/network_image";
+import { DynamicView } from "../../../../framework/widget/dynamic_view";
+import type { ViewContext } from "../../../../framework/widget/view_context";
+import { AuthText } from "../../../feature_auth/res/auth_text";
+import { AccountScreenController } from "./account_screen_controller";
+import "./account_screen.css";
+
+function VersionText({ version }: { version: string }) {
+  const onTap = useDevMenuTaps();
+  return (
+    <p className="account-screen__version" onClick={onTap}>
+      {version}
+    </p>
+  );
+}
+
+/** The second home tab: who is signed in, sign-out and the app version. */
+export class AccountScreen extends DynamicView<AccountScreenController> {
+  createController(): AccountScreenController {
+    return new AccountScreenController();
+  }
+
+  /** Asks first; "yes" closes the dialog, then signs out. */
+  showLogoutDialog(context: ViewContext, controller: AccountScreenController): void {
+    void context
+      .showDialog({
+        title: AuthText.logoutTitle,
+        message: AuthText.logoutDescription,
+        buttons: [
+          { text: AuthText.no, value: false, role: "cancel" },
+          // Drawn de-emphasised (see account_screen.css).
+          { text: AuthText.yes, value: true, role: "destructive" },
+        ],
+      })
+      .then((confirmed) => {
+        if (confirmed === true) void controller.logout();
+      });
+  }
+
+  build(context: ViewContext, c: AccountScreenController) {
+    const { profile, version } = c.state;
+    return (
+      <div className="account-screen">
+        {profile && (
+          <header className="account-screen__header">
+            <h1 className="account-screen__name">{profile.name}</h1>
+            <p className="account-screen__email">{profile.email}</p>
+            <p className="account-screen__company">
+              <NetworkImage
+                src={profile.countryIcon}
+                alt={profile.country}
+                size={16}
+                tint="white"
+              />
+              <span>{profile.companyName}</span>
+            </p>
+          </header>
+        )}
+        <button
+          type="button"
+          className="account-screen__logout ion-activatable"
+          onClick={() => {
+            this.showLogoutDialog(context, c);
+          }}
+        >
+          {AuthText.logout}
+          <IonRippleEffect />
+        </button>
+        <div className="account-screen__spacer" />
+        <VersionText version={version} />
+      </div>
+    );
+  }
+}

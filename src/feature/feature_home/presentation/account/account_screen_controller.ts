@@ -1,0 +1,66 @@
+import { AppPref } from "../../../../core/datasource/app_pref";
+import type { Result } from "../../../../core/network/result";
+import { Quill } from "../../../../core/service/tracker/quill";
+import { Tracker } from "../../../../core/service/tracker/tracker";
+import { DeviceUtils } from "../../../../core/utils/device_utils";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Controller } from "../../../../framework/state/controller";
+import { DataWaiter } from "../../../../framework/state/data_waiter";
+import { LoadableState } from "../../../../framework/state/loadable_state";
+import { FeatureAuth } from "../../../feature_auth/feature_auth";
+import type { LogoutResult } from "../../../feature_auth/model/logout_result";
+import { AuthRepository } from "../../../feature_auth/repository/auth_repository";
+import { AuthText } from "../../../feature_auth/res/auth_text";
+import { AuthUseCase } from "../../../feature_auth/usecase/auth_use_case";
+import { HomeScreenState } from "../home/home_screen_state";
+import type { AccountScreen } from "./account_screen";
+import { AccountScreenState } from "./account_screen_state";
+
+/** Who is signed in, the app version, and signing out. */
+export class AccountScreenController extends DataWaiter(
+  LoadableState(Controller<AccountScreen, AccountScreenState>),
+) {
+  readonly authUseCase: AuthUseCase;
+  readonly quill: Quill;
+
+  constructor(pref: AppPref = AppPref.i) {
+    super(new AccountScreenState({ version: "" }));
+    this.quill = Vdi.get(Quill);
+    this.authUseCase = new AuthUseCase(Vdi.get(AuthRepository), this.quill, Vdi.get(Tracker), pref);
+  }
+
+  setup(): Promise<void> {
+    void this._getAppVersion();
+    // The header follows the shell's profile, whenever it arrives.
+    this.listen(HomeScreenState, () => {
+      this.render();
+    });
+    return Promise.resolve();
+  }
+
+  async _getAppVersion(): Promise<void> {
+    const version = await DeviceUtils.getAppVersion();
+    if (this.mounted) this.updateState(new AccountScreenState({ version }));
+  }
+
+  /** Not guarded: a second confirmation while one runs starts another request. */
+  async logout(): Promise<void> {
+    const result = await this.authUseCase.logout();
+    if (!this.mounted) return;
+    this._handleResult(result);
+  }
+
+  _handleResult(result: Result<LogoutResult>): void {
+    if (!result.isSuccess()) {
+      this.context.showSnackBar(result.message);
+      return;
+    }
+    if (!result.data.revoke) {
+      // The stored session is already gone; only this run keeps its token.
+      this.context.showSnackBar(AuthText.logoutFailed);
+      return;
+    }
+    this.quill.updateSession(null, null);
+    FeatureAuth.navToAuthSelector();
+  }
+}

@@ -1,0 +1,19 @@
+import type { Profile } from "../../../../core/model/profile";
+import { Data } from "../../../../framework/state/data";
+import { valueRecord } from "../../../../framework/utils/value_record";
+import { HomeScreenState } from "../home/home_screen_state";
+
+export interface AccountScreenStateFields {
+  /** The app version line; empty until it has been read. */
+  version: string;
+}
+
+export class AccountScreenState extends valueRecord<AccountScreenStateFields>(
+  "AccountScreenState",
+  ["version"],
+) {
+  /** The shell's profile, read anew on each access. */
+  get profile(): Profile | undefined {
+    return Data.read(HomeScreenState)?.profile;
+  }
+}

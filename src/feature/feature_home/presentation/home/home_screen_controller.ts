@@ -1,0 +1,91 @@
+import { AppPref } from "../../../../core/datasource/app_pref";
+import type { EmbedReport } from "../../../../core/model/embed_report";
+import type { Profile } from "../../../../core/model/profile";
+import type { Result } from "../../../../core/network/result";
+import { Trackable } from "../../../../core/service/tracker/trackable";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Controller } from "../../../../framework/state/controller";
+import { DataWaiter } from "../../../../framework/state/data_waiter";
+import { LoadableState } from "../../../../framework/state/loadable_state";
+import type { Patch } from "../../../../framework/utils/value_record";
+import { EmbedReportRepository } from "../../repository/embed_report_repository";
+import { HomeRepository } from "../../repository/home_repository";
+import { FetchEmbedReportUseCase } from "../../usecase/fetch_embed_report_use_case";
+import { HomeUseCase } from "../../usecase/home_use_case";
+import type { HomeScreen } from "./home_screen";
+import { HomeScreenState, type HomeScreenStateFields } from "./home_screen_state";
+
+/**
+ * The shell's tab selection, and the profile and report embedding that the
+ * other screens read: taken from the store when a copy is kept there, else
+ * fetched once (and then kept).
+ */
+export class HomeScreenController extends Trackable(
+  DataWaiter(LoadableState(Controller<HomeScreen, HomeScreenState>)),
+) {
+  readonly viewName = "HOME";
+  readonly homeUseCase: HomeUseCase;
+  readonly fetchEmbedReportUseCase: FetchEmbedReportUseCase;
+
+  constructor(pref: AppPref = AppPref.i) {
+    super(HomeScreenState.initial);
+    this.homeUseCase = new HomeUseCase(Vdi.get(HomeRepository), pref);
+    this.fetchEmbedReportUseCase = new FetchEmbedReportUseCase(
+      Vdi.get(EmbedReportRepository),
+      pref,
+    );
+  }
+
+  setup(): Promise<void> {
+    // Concurrent on purpose: each applies its result to the state current then.
+    void this._checkProfile();
+    void this._checkEmbedReport();
+    return Promise.resolve();
+  }
+
+  selectTab(index: number): void {
+    this.updateState(this.state.copyWith({ selectedIndex: index }));
+  }
+
+  async _checkProfile(): Promise<void> {
+    const saved = await this.homeUseCase.getSavedProfile();
+    if (saved) {
+      this.#patch({ profile: saved });
+      return;
+    }
+    const result = await this.homeUseCase.getProfile();
+    if (!this.mounted) return;
+    this._handleResult(result);
+  }
+
+  async _checkEmbedReport(): Promise<void> {
+    const saved = await this.fetchEmbedReportUseCase.getSavedEmbedReport();
+    if (saved) {
+      this.#patch({ embedReport: saved });
+      return;
+    }
+    const result = await this.fetchEmbedReportUseCase.getEmbedReport();
+    if (!this.mounted) return;
+    this._handleEmbedReportResult(result);
+  }
+
+  /** A failed profile fetch leaves the profile as it was. */
+  _handleResult(result: Result<Profile>): void {
+    if (result.isSuccess()) this.#patch({ profile: result.data });
+    else this.context.showSnackBar(result.message);
+  }
+
+  /** Unlike the profile, a failed fetch sets the report to none. */
+  _handleEmbedReportResult(result: Result<EmbedReport>): void {
+    if (!result.isSuccess()) this.context.showSnackBar(result.message);
+    this.#patch({ embedReport: result.data });
+  }
+
+  /**
+   * A copy of the state current now, so the two loads never undo each
+   * other's field; nothing once the shell has gone.
+   */
+  #patch(patch: Patch<HomeScreenStateFields>): void {
+    if (this.mounted) this.updateState(this.state.copyWith(patch));
+  }
+}

@@ -1,0 +1,98 @@
+import { isTransportError } from "../../../../core/network/http_error";
+import type { Result } from "../../../../core/network/result";
+import { Trackable } from "../../../../core/service/tracker/trackable";
+import { Tracker } from "../../../../core/service/tracker/tracker";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { VRouter } from "../../../../framework/router/v_router";
+import { Controller } from "../../../../framework/state/controller";
+import { DataWaiter } from "../../../../framework/state/data_waiter";
+import { LoadableState } from "../../../../framework/state/loadable_state";
+import { AuthText } from "../../../feature_auth/res/auth_text";
+import type { PerformanceSummary } from "../../model/performance_summary";
+import { MonthlyStatisticRepository } from "../../repository/monthly_statistic_repository";
+import { MonthlyStatisticText } from "../../res/monthly_statistic_text";
+import { FetchMonthlyStatisticUseCase } from "../../usecase/fetch_monthly_statistic_use_case";
+import { HomeScreenState } from "../home/home_screen_state";
+import type { MonthlyStatisticScreen } from "./monthly_statistic_screen";
+import { MonthlyStatisticState } from "./monthly_statistic_state";
+
+const viewName = "INSIGHTS_SUMMARY";
+
+/** Rates come as texts; only an explicit plus sign counts as a rise (0% and -2% do not). */
+function rises(rate: string | undefined): boolean {
+  return rate?.includes("+") ?? false;
+}
+
+/** The month's achievement, loaded once; the way on to the dashboard and the merchant list. */
+export class MonthlyStatisticController extends Trackable(
+  LoadableState(DataWaiter(Controller<MonthlyStatisticScreen, MonthlyStatisticState>)),
+) {
+  readonly viewName = viewName;
+  readonly useCase: FetchMonthlyStatisticUseCase;
+  readonly tracker: Tracker;
+
+  constructor() {
+    super(new MonthlyStatisticState({}));
+    this.useCase = new FetchMonthlyStatisticUseCase(Vdi.get(MonthlyStatisticRepository));
+    this.tracker = Vdi.get(Tracker);
+  }
+
+  setup(): Promise<void> {
+    // The header follows the shell's profile, whenever it arrives.
+    this.listen(HomeScreenState, () => {
+      this.render();
+    });
+    void this._getMonthlyStatistic();
+    return Promise.resolve();
+  }
+
+  async _getMonthlyStatistic(): Promise<void> {
+    const result = await this.useCase.getMonthlyStatistic();
+    if (!this.mounted) return;
+    this._handleResult(result);
+  }
+
+  _handleResult(result: Result<PerformanceSummary>): void {
+    if (result.isSuccess()) {
+      this.updateState(new MonthlyStatisticState({ performanceSummary: result.data }));
+      return;
+    }
+    // The backend answers 404 when no merchant is assigned to the user.
+    if (isTransportError(result.exception) && result.exception.response?.status === 404) {
+      this.showEmptyPortfolioDialog();
+      return;
+    }
+    this.context.showSnackBar(result.message);
+    this.updateState(new MonthlyStatisticState({}));
+  }
+
+  isGmvIncrease(): boolean {
+    return rises(this.state.performanceSummary?.gmv.rate);
+  }
+
+  isPromoSpendIncrease(): boolean {
+    return rises(this.state.performanceSummary?.merchantPromoSpend.rate);
+  }
+
+  isOrderCompletionRateIncrease(): boolean {
+    return rises(this.state.performanceSummary?.orderCompletionRate.rate);
+  }
+
+  onAllStatisticClick(): void {
+    void this.tracker.track("CLICK_VIEW_ALL_STATISTICS", { STATENAME: viewName });
+    Vdi.get(VRouter).pushNamed("/all-statistic");
+  }
+
+  onMerchantClick(): void {
+    void this.tracker.track("CLICK_BUTTON_MERCHANTS", { STATENAME: viewName });
+    Vdi.get(VRouter).pushNamed("/merchants");
+  }
+
+  showEmptyPortfolioDialog(): void {
+    void this.context.showDialog({
+      title: MonthlyStatisticText.emptyTitle,
+      message: MonthlyStatisticText.emptyDesc,
+      buttons: [{ text: AuthText.ok, value: true }],
+    });
+  }
+}

@@ -1,0 +1,146 @@
+import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import { L10n } from "../../../../core/service/localization/l10n";
+import { NetworkImage } from "../../../../design/network_image";
+import { Seraya } from "../../../../design/seraya";
+import { DynamicView } from "../../../../framework/widget/dynamic_view";
+import type { ViewContext } from "../../../../framework/widget/view_context";
+import type { Summary } from "../../model/summary";
+import { MonthlyStatisticText } from "../../res/monthly_statistic_text";
+import { MonthlyStatisticController } from "./monthly_statistic_controller";
+import "./monthly_statistic_screen.css";
+
+const statUpIcon = "assets/images/ic_stat_up.svg";
+const statDownIcon = "assets/images/ic_stat_down.svg";
+const merchantIcon = "assets/images/ic_merchant.svg";
+
+/** A figure exactly as the backend wrote it, its rise or fall mark and its rate. */
+function ValueRow({ summary, rising }: { summary: Summary; rising: boolean }) {
+  return (
+    <span className="monthly-statistic__value-row">
+      <span className="monthly-statistic__total">{summary.total}</span>
+      {/* No words for these in the text files; the rate's colour and sign say the same. */}
+      <img
+        className="monthly-statistic__trend"
+        src={rising ? statUpIcon : statDownIcon}
+        alt={rising ? "Rise" : "Fall"}
+        width={16}
+        height={16}
+      />
+      <span
+        className={
+          rising
+            ? "monthly-statistic__rate monthly-statistic__rate--rise"
+            : "monthly-statistic__rate monthly-statistic__rate--fall"
+        }
+      >
+        {summary.rate}
+      </span>
+    </span>
+  );
+}
+
+/** The first home tab: greeting, the month's figures and the way to the merchants. */
+export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticController> {
+  createController(): MonthlyStatisticController {
+    return new MonthlyStatisticController();
+  }
+
+  build(_context: ViewContext, c: MonthlyStatisticController) {
+    const { profile, performanceSummary: summary } = c.state;
+    return (
+      <div className="monthly-statistic">
+        <div className="monthly-statistic__band" aria-hidden="true" />
+        {profile && (
+          <header className="monthly-statistic__header">
+            <h1 className="monthly-statistic__greeting" style={Seraya.textStyle.kestrelFont}>
+              {MonthlyStatisticText.welcome}
+              {profile.name}
+            </h1>
+            <p className="monthly-statistic__company">
+              <NetworkImage
+                src={profile.countryIcon}
+                alt={profile.country}
+                size={16}
+                tint="white"
+              />
+              <span>{profile.companyName}</span>
+            </p>
+          </header>
+        )}
+        {summary && (
+          <button
+            type="button"
+            className="monthly-statistic__card monthly-statistic__performance ion-activatable"
+            onClick={() => {
+              c.onAllStatisticClick();
+            }}
+          >
+            <span className="monthly-statistic__title-row">
+              <span className="monthly-statistic__title">
+                {MonthlyStatisticText.monthlyStatistics}
+              </span>
+              <span className="monthly-statistic__view-all">
+                {MonthlyStatisticText.viewAll}
+                <IonIcon icon={chevronForward} aria-hidden="true" />
+              </span>
+            </span>
+            <span className="monthly-statistic__block">
+              <span className="monthly-statistic__label">{MonthlyStatisticText.totalGMVTitle}</span>
+              <span className="monthly-statistic__money">
+                <span className="monthly-statistic__currency">{L10n.read("rp")}</span>
+                <ValueRow summary={summary.gmv} rising={c.isGmvIncrease()} />
+              </span>
+              <span className="monthly-statistic__caption">
+                {MonthlyStatisticText.totalGMVDesc}
+              </span>
+            </span>
+            <span className="monthly-statistic__rule" />
+            <span className="monthly-statistic__halves">
+              <span className="monthly-statistic__block">
+                <span className="monthly-statistic__label">{MonthlyStatisticText.promoSpend}</span>
+                <span className="monthly-statistic__money">
+                  <span className="monthly-statistic__currency">{MonthlyStatisticText.rp}</span>
+                  <ValueRow
+                    summary={summary.merchantPromoSpend}
+                    rising={c.isPromoSpendIncrease()}
+                  />
+                </span>
+              </span>
+              <span className="monthly-statistic__divider" />
+              <span className="monthly-statistic__block">
+                <span className="monthly-statistic__label">
+                  {MonthlyStatisticText.completionRate}
+                </span>
+                <ValueRow
+                  summary={summary.orderCompletionRate}
+                  rising={c.isOrderCompletionRateIncrease()}
+                />
+              </span>
+            </span>
+            <IonRippleEffect />
+          </button>
+        )}
+        <button
+          type="button"
+          className="monthly-statistic__card monthly-statistic__merchants ion-activatable"
+          onClick={() => {
+            c.onMerchantClick();
+          }}
+        >
+          <img src={merchantIcon} alt="" width={40} height={40} />
+          <span className="monthly-statistic__merchants-text">
+            <span className="monthly-statistic__title">{MonthlyStatisticText.merchants}</span>
+            <span className="monthly-statistic__caption">{MonthlyStatisticText.merchantDesc}</span>
+          </span>
+          <IonIcon
+            className="monthly-statistic__chevron"
+            icon={chevronForward}
+            aria-hidden="true"
+          />
+          <IonRippleEffect />
+        </button>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,31 @@
+import { AppPref } from "../../../core/datasource/app_pref";
+import type { Profile } from "../../../core/model/profile";
+import { ApiUsecase } from "../../../core/network/api_usecase";
+import type { Result } from "../../../core/network/result";
+import type { HomeRepository } from "../repository/home_repository";
+
+/** The signed-in user's profile: the stored copy, or the backend's, which is then stored. */
+export class HomeUseCase extends ApiUsecase {
+  constructor(
+    readonly repository: HomeRepository,
+    readonly pref: AppPref = AppPref.i,
+  ) {
+    super();
+  }
+
+  getProfile(): Promise<Result<Profile>> {
+    return this.executeRequest(async () => {
+      const profile = await this.repository.getProfile();
+      await this._saveProfile(profile);
+      return profile;
+    });
+  }
+
+  getSavedProfile(): Promise<Profile | undefined> {
+    return this.pref.profile.get();
+  }
+
+  private async _saveProfile(profile: Profile): Promise<void> {
+    await this.pref.profile.set(profile);
+  }
+}
