@@ -226,7 +226,27 @@ function decodeSegment(segment: string): string {
   }
 }
 
+const jsonMediaType = /^(?:(?:application|text)\/json|[\w.-]+\/[\w.+-]+\+json)\s*(?:;|$)/i;
+
+/**
+ * A faulted answer is whatever a test asked for, an HTML page with script
+ * included, served on the app's own origin. Unless it is JSON, it runs in a
+ * sandbox of its own: no script, no access to the origin's storage.
+ */
+function contained(response: Response): Response {
+  response.headers.set("x-content-type-options", "nosniff");
+  if (!jsonMediaType.test(response.headers.get("content-type") ?? "")) {
+    response.headers.set("content-security-policy", "sandbox");
+  }
+  return response;
+}
+
 async function answerFault(fault: Fault, signal: AbortSignal): Promise<Response | undefined> {
+  const answer = await faultedAnswer(fault, signal);
+  return answer && contained(answer);
+}
+
+async function faultedAnswer(fault: Fault, signal: AbortSignal): Promise<Response | undefined> {
   if (fault.latencyMs > 0) await pause(fault.latencyMs, signal);
   if (fault.silence) {
     // Accept and never answer; the promise ends only when the client leaves or the sandbox closes.

@@ -1,5 +1,7 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { faultMatches } from "./control/faults";
+import { isOwnHost } from "./control/guard";
 import { startTestSandbox, type TestSandbox } from "./testing";
 
 let sandbox: TestSandbox;
@@ -19,7 +21,11 @@ beforeEach(async () => {
 });
 
 function addFault(fault: unknown): Promise<Response> {
-  return fetch(`${sandbox.url}/__sandbox/faults`, { method: "POST", body: JSON.stringify(fault) });
+  return fetch(`${sandbox.url}/__sandbox/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(fault),
+  });
 }
 
 async function fault(spec: unknown): Promise<string> {
@@ -92,6 +98,22 @@ describe("faults", () => {
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(rawBody);
     expect(response.headers.get("content-type")).toContain(contentType ?? "application/json");
+  });
+
+  it.each([
+    ["an HTML page", { rawBody: "<script>alert(1)</script>", contentType: "text/html" }, "sandbox"],
+    ["plain text", { rawBody: "<b>x</b>", contentType: "text/plain" }, "sandbox"],
+    ["a JSON value labelled as HTML", { body: "<b>x</b>", contentType: "text/html" }, "sandbox"],
+    ["a JSON value", { body: { a: 1 } }, null],
+    ["malformed JSON labelled as JSON", { rawBody: "{oops" }, null],
+    ["a +json type", { body: {}, contentType: "application/problem+json" }, null],
+  ])("serves %s with content-security-policy %s", async (_title, spec, policy) => {
+    await fault({ match: "profile", ...spec });
+
+    const response = await profile();
+
+    expect(response.headers.get("content-security-policy")).toBe(policy);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
   });
 
   it("delays the answer (its headers) by the latency and then answers normally", async () => {
@@ -233,6 +255,7 @@ describe("tokens from the control API", () => {
   it("refuses an unknown user", async () => {
     const response = await fetch(`${sandbox.url}/__sandbox/token`, {
       method: "POST",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify({ user: "nobody" }),
     });
 
@@ -275,5 +298,170 @@ describe("reset", () => {
     expect(await level.json()).toEqual({
       parameters: { update_level: { defaultValue: { value: "0" } } },
     });
+  });
+});
+
+/** A call with headers that fetch would not let a test set (Host), answering status and body. */
+function rawCall(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(sandbox.url);
+  return new Promise((resolve, reject) => {
+    const outgoing = request({ hostname, port, method, path, headers }, (incoming) => {
+      let text = "";
+      incoming.setEncoding("utf8");
+      incoming.on("data", (chunk: string) => (text += chunk));
+      incoming.on("end", () => resolve({ status: incoming.statusCode ?? 0, body: text }));
+    });
+    outgoing.on("error", reject);
+    outgoing.end(body);
+  });
+}
+
+describe("who may call the control API", () => {
+  const own = () => new URL(sandbox.url).host;
+  const json = { "content-type": "application/json" };
+  const lastingFault = JSON.stringify({ match: "profile", status: 500, times: 0 });
+
+  it.each([
+    [
+      "a text/plain POST, as a cross-site page sends one",
+      "POST",
+      "/__sandbox/faults",
+      { "content-type": "text/plain" },
+      lastingFault,
+    ],
+    [
+      "a form POST",
+      "POST",
+      "/__sandbox/faults",
+      { "content-type": "application/x-www-form-urlencoded" },
+      lastingFault,
+    ],
+    ["a POST without a content type", "POST", "/__sandbox/faults", {}, lastingFault],
+    [
+      "a look-alike JSON type",
+      "POST",
+      "/__sandbox/faults",
+      { "content-type": "text/plain; x=application/json" },
+      lastingFault,
+    ],
+    [
+      "JSON from a foreign origin",
+      "POST",
+      "/__sandbox/faults",
+      { ...json, origin: "https://evil.example" },
+      lastingFault,
+    ],
+    [
+      "JSON from an opaque origin",
+      "POST",
+      "/__sandbox/faults",
+      { ...json, origin: "null" },
+      lastingFault,
+    ],
+    [
+      "JSON from another port of this host",
+      "POST",
+      "/__sandbox/faults",
+      { ...json, origin: "http://127.0.0.1:5173" },
+      lastingFault,
+    ],
+    [
+      "JSON sent cross-site",
+      "POST",
+      "/__sandbox/faults",
+      { ...json, "sec-fetch-site": "cross-site" },
+      lastingFault,
+    ],
+    [
+      "JSON sent same-site",
+      "POST",
+      "/__sandbox/faults",
+      { ...json, "sec-fetch-site": "same-site" },
+      lastingFault,
+    ],
+  ])("refuses %s, and plants nothing", async (_title, method, path, headers, body) => {
+    const answer = await rawCall(method, path, { host: own(), ...headers }, body);
+
+    expect([403, 415]).toContain(answer.status);
+    expect(JSON.parse(answer.body)).toEqual({ message: expect.any(String) as string });
+    expect((await profile()).status).toBe(200);
+  });
+
+  it.each([
+    ["POST", "/__sandbox/reset"],
+    ["DELETE", "/__sandbox/faults"],
+    ["DELETE", "/__sandbox/requests"],
+  ])("needs the JSON type on a bodiless %s %s too", async (method, path) => {
+    await fault({ match: "profile", status: 500, times: 0 });
+
+    const refused = await rawCall(method, path, { host: own() });
+    const stillFaulted = (await profile()).status;
+    const accepted = await rawCall(method, path, { host: own(), ...json });
+
+    expect(refused.status).toBe(415);
+    expect(stillFaulted).toBe(500);
+    expect(accepted.status).toBe(200);
+  });
+
+  it.each([
+    ["a name that resolves here", "rebound.example"],
+    ["another port", "127.0.0.1:1"],
+    ["a name with the port", "rebound.example:PORT"],
+  ])("refuses a Host of %s, reads included", async (_title, host) => {
+    const answer = await rawCall("GET", "/__sandbox/requests", {
+      host: host.replace("PORT", new URL(sandbox.url).port),
+    });
+
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body)).toEqual({ message: expect.any(String) as string });
+  });
+
+  it.each([
+    ["its own address", {}],
+    ["its own origin", { origin: "OWN" }],
+    ["a same-origin fetch", { "sec-fetch-site": "same-origin" }],
+    ["an address typed by a person", { "sec-fetch-site": "none" }],
+  ])("accepts a call from %s", async (_title, headers: Record<string, string>) => {
+    const extra = Object.fromEntries(
+      Object.entries(headers).map(([name, value]) => [name, value === "OWN" ? sandbox.url : value]),
+    );
+
+    const answer = await rawCall(
+      "POST",
+      "/__sandbox/faults",
+      { host: own(), ...json, ...extra },
+      lastingFault,
+    );
+
+    expect(answer.status).toBe(200);
+    expect((await profile()).status).toBe(500);
+  });
+
+  it.each([
+    ["127.0.0.1", "127.0.0.1:8787", true],
+    ["127.0.0.1", "localhost:8787", true],
+    ["127.0.0.1", "LOCALHOST:8787", true],
+    ["127.0.0.1", "127.0.0.1:8788", false],
+    ["127.0.0.1", "127.0.0.1", false],
+    ["127.0.0.1", "10.0.2.2:8787", false],
+    ["127.0.0.1", "127.0.0.1:8787@rebound.example", false],
+    ["127.0.0.1", "rebound.example:8787", false],
+    ["127.0.0.1", "", false],
+    ["127.0.0.1", undefined, false],
+    ["10.0.0.7", "10.0.0.7:8787", true],
+    ["10.0.0.7", "localhost:8787", false],
+    ["::1", "[::1]:8787", true],
+    ["0.0.0.0", "192.168.1.20:8787", true],
+    ["0.0.0.0", "[fe80::1]:8787", true],
+    ["0.0.0.0", "localhost:8787", true],
+    ["0.0.0.0", "rebound.example:8787", false],
+    ["0.0.0.0", "192.168.1.20:9999", false],
+  ])("listening on %s, counts Host %s as its own: %s", (host, header, expected) => {
+    expect(isOwnHost({ host, port: 8787 }, header)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import { cors } from "hono/cors";
+import { controlGuard } from "./control/guard";
 import { isObject, json, message, parseJson, type SandboxEnv } from "./http";
 import type { SandboxState } from "./state";
 
@@ -18,6 +19,7 @@ async function jsonBody(
 
 /** The switches and the inspection that tests use; never under the API prefix. */
 export function registerControl(app: Hono<SandboxEnv>, state: SandboxState): void {
+  app.use("/__sandbox/*", controlGuard(state));
   app.post("/__sandbox/faults", async (c) => {
     const body = await jsonBody(c);
     if (!body.ok) return message(400, "The body must be JSON");

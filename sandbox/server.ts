@@ -80,6 +80,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const { port } = server.address() as AddressInfo;
   const url = originOf(host, port);
   state.origin = url;
+  state.listening = { host, port };
 
   let closing: Promise<void> | undefined;
   return {

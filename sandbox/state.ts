@@ -20,6 +20,8 @@ export class SandboxState {
   updateLevel = defaultUpdateLevel;
   /** The sandbox's own origin, known once it listens. */
   origin = "";
+  /** Where it listens (as given: "0.0.0.0" stands for every interface), known once it listens. */
+  listening: { readonly host: string; readonly port: number } | undefined;
 
   constructor(settings: SandboxSettings, now: Clock) {
     this.settings = settings;

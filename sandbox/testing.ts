@@ -35,6 +35,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     async control<T>(method: string, path: string, body?: unknown): Promise<T> {
       const response = await fetch(`${running.url}${path}`, {
         method,
+        headers: { "content-type": "application/json" },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       });
       return (await response.json()) as T;

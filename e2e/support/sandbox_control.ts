@@ -15,11 +15,11 @@ export function baseUrl(): string {
 }
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  // The control API takes changing calls only as JSON, bodiless ones included.
   const response = await fetch(`${baseUrl()}${path}`, {
     method,
-    ...(body === undefined
-      ? {}
-      : { body: JSON.stringify(body), headers: { "content-type": "application/json" } }),
+    headers: { "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
