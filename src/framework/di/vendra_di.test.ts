@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ObservableValue, obs } from "../state/observable_value";
 import { VLogger } from "../utils/v_logger";
 import { typeKey } from "./type_key";
 import { StateError, Vdi } from "./vendra_di";
@@ -133,6 +134,11 @@ describe("remove", () => {
     ],
     ["a class key", () => Vdi.remove(Service), /^Service#[0-9a-f]{5}$/],
     ["a named key", () => Vdi.remove(Tracker), /^Tracker#[0-9a-f]{5}$/],
+    [
+      "a state holder, with the type it holds",
+      () => Vdi.remove(ObservableValue.key(Service), { instance: obs(new Service(1)) }),
+      /^ObservableValue<Service>#[0-9a-f]{5}$/,
+    ],
   ])("logs the identity text of %s", (_name, remove, pattern) => {
     remove();
     expect(lines).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Vdi } from "../di/vendra_di";
 import { valueRecord } from "../utils/value_record";
+import { VLogger } from "../utils/v_logger";
 import type { ViewContext } from "../widget/view_context";
 import { Controller } from "./controller";
 import { Data } from "./data";
@@ -89,6 +90,18 @@ describe("Controller", () => {
     expect(newer.state.count).toBe(2);
     newer.increment();
     expect(older.state.count).toBe(2);
+  });
+
+  it("names its holder with the state type in the put and remove lines", () => {
+    const lines: [string, unknown][] = [];
+    VLogger.logObserver = (tag, message) => lines.push([tag, message]);
+    try {
+      started(new CounterController()).dispose();
+    } finally {
+      VLogger.logObserver = undefined;
+    }
+    const removed = lines.find(([tag]) => tag.includes("[Vdi remove]"));
+    expect(removed?.[1]).toMatch(/^ObservableValue<CounterState>#[0-9a-f]{5}$/);
   });
 
   it("removes only its own holder on dispose, so a newer controller's stays", () => {

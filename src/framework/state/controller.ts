@@ -58,7 +58,9 @@ export abstract class Controller<V = unknown, S extends object = object> {
   initState(): void {
     const key = ObservableValue.key(this.stateType);
     const existing = Vdi.getOrNull(key);
-    const holder = existing?.value != null ? obs(existing.value) : obs(this.initialState);
+    const typeName = this.stateType.name;
+    const holder =
+      existing?.value != null ? obs(existing.value, typeName) : obs(this.initialState, typeName);
     this.#state = holder;
     holder.addListener(this.render);
     void Vdi.put(key, holder);

@@ -1,4 +1,5 @@
 import { TypeKey, type Constructor } from "../di/type_key";
+import { runtimeType, runtimeTypeName } from "../utils/identity";
 import { deepEquals } from "../utils/value_record";
 
 type Listener = () => void;
@@ -16,9 +17,12 @@ const holderKeys = new Map<StateType<unknown>, TypeKey<ObservableValue<unknown>>
 export class ObservableValue<T> {
   #value: T;
   #listeners: Listener[] = [];
+  /** "ObservableValue<AppState>": the held type's name, from the creator or the first value. */
+  readonly [runtimeType]: string;
 
-  constructor(value: T) {
+  constructor(value: T, typeName: string = runtimeTypeName(value)) {
     this.#value = value;
+    this[runtimeType] = `ObservableValue<${typeName}>`;
   }
 
   /** The container key of the holder of `type`: "ObservableValue<Type>". */
@@ -66,7 +70,7 @@ export class ObservableValue<T> {
   }
 }
 
-/** A new holder of `value` with no listeners. */
-export function obs<T>(value: T): ObservableValue<T> {
-  return new ObservableValue(value);
+/** A new holder of `value` with no listeners; `typeName` names the held type (else `value`'s). */
+export function obs<T>(value: T, typeName?: string): ObservableValue<T> {
+  return new ObservableValue(value, typeName);
 }

@@ -14,12 +14,20 @@ function identityNumber(target: object): number {
   return n;
 }
 
+/**
+ * A generic class names its type arguments here (a holder of `AppState`
+ * reads "ObservableValue<AppState>"), which the class alone cannot tell.
+ */
+export const runtimeType = Symbol("runtimeType");
+
 /** The runtime type's name of a value. */
 export function runtimeTypeName(value: unknown): string {
   if (value === null) return "Null";
   if (value === undefined) return "Undefined";
   if (typeof value === "function") return value.name || "Function";
   if (typeof value === "object") {
+    const own = (value as { [runtimeType]?: unknown })[runtimeType];
+    if (typeof own === "string") return own;
     const ctor = (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)
       ?.constructor;
     return ctor?.name ?? "Object";
