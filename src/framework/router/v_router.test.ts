@@ -63,11 +63,15 @@ describe("VRouter", () => {
     expect(lines).toContain("[Routed To] /merchants/7");
   });
 
-  it("logs an unknown feature and changes nothing", () => {
-    router.pushNamed("/reports/3");
+  it.each([
+    ["an unknown feature", "/reports/3", "feature reports is not exist"],
+    ["a path without segments", "/", 'no feature to open: the path "/" has no segment'],
+    ["an empty path", "", 'no feature to open: the path "" has no segment'],
+  ])("logs %s as an error and changes nothing", (_name, path, line) => {
+    router.pushNamed(path);
     expect(names()).toEqual(["/home"]);
     expect(notified).toBe(0);
-    expect(lines).toEqual(["[error] feature reports is not exist"]);
+    expect(lines).toEqual([`[error] ${line}`]);
   });
 
   it("keeps the only page on a pop request, still answering true", () => {

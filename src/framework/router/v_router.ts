@@ -30,7 +30,10 @@ export class VRouter {
   pushNamed(path: string, options: { argument?: unknown } = {}): void {
     const segments = pathSegments(path);
     const first = segments[0];
-    if (first === undefined) return;
+    if (first === undefined) {
+      logE(`no feature to open: the path "${path}" has no segment`);
+      return;
+    }
     const settings: RouteSettings =
       options.argument !== undefined ? { name: path, argument: options.argument } : { name: path };
     const page = this.createPage(first, settings);
