@@ -1,0 +1,43 @@
+import type { Register } from "../../framework/router/feature";
+import { Feature } from "../../framework/router/feature";
+import { lazyModule } from "../../framework/router/lazy_module";
+import type { RouteSettings } from "../../framework/router/route_settings";
+import type { VPage } from "../../framework/router/v_page";
+import { VRouter } from "../../framework/router/v_router";
+import { Vdi } from "../../framework/di/vendra_di";
+
+const screens = lazyModule(() => import("./feature_auth_screens"));
+
+/** Sign-in: the login screen, the SSO page above it and the country sign-in form. */
+export class FeatureAuth extends Feature {
+  static readonly path = "/auth";
+  static readonly wardenPath = "/auth/login-warden";
+  static readonly cognitoPath = "/auth/login-cognito";
+
+  constructor(settings: RouteSettings) {
+    super("FeatureAuth", settings);
+  }
+
+  /** Starts a new flow at the login screen: nothing below it to go back to. */
+  static navToAuthSelector(): void {
+    const router = Vdi.get(VRouter);
+    router.navStack = [];
+    router.pushNamed(FeatureAuth.path);
+  }
+
+  static navToWarden(): void {
+    Vdi.get(VRouter).pushNamed(FeatureAuth.wardenPath);
+  }
+
+  override load() {
+    return screens.load();
+  }
+
+  override initState(register: Register): void {
+    screens.current.registerAuth(register);
+  }
+
+  getPages(): VPage[] {
+    return screens.current.authPages(this.settings);
+  }
+}

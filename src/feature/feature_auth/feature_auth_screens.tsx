@@ -1,0 +1,46 @@
+import { AppState } from "../../core/state/app_state";
+import { Vdi } from "../../framework/di/vendra_di";
+import type { Register } from "../../framework/router/feature";
+import type { RouteSettings } from "../../framework/router/route_settings";
+import { vPage, type VPage } from "../../framework/router/v_page";
+import { ObservableValue } from "../../framework/state/observable_value";
+import { AuthApiClient } from "./api/auth_api_client";
+import { FeatureAuth } from "./feature_auth";
+import { AuthScreen } from "./presentation/auth/auth_screen";
+import { CognitoAuthScreen } from "./presentation/cognito_auth/cognito_auth_screen";
+import { WardenAuthScreen } from "./presentation/warden_auth/warden_auth_screen";
+import { AuthRepository, AuthRepositoryImpl } from "./repository/auth_repository";
+
+/** The SSO service's path segment. */
+export const iamPath = "wardeniam";
+
+/** The user agent the SSO web view presents. */
+export const wardenUserAgent =
+  "Mozilla/5.0 (Linux; Android 8.0.0; Android SDK built for x86 Build/OSR1.170901.043) " +
+  "AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/94.0.4606.85 Mobile Safari/537.36";
+
+/** What the sign-in screens need while the feature is shown. */
+export function registerAuth(register: Register): void {
+  const { httpClient } = Vdi.get(ObservableValue.key(AppState)).value;
+  register(AuthRepository, new AuthRepositoryImpl(new AuthApiClient(httpClient)));
+}
+
+function pathOf(name: string): string {
+  try {
+    return new URL(name, "vendra://app").pathname;
+  } catch {
+    return name;
+  }
+}
+
+/** The login screen, with the SSO page or the country form above it for their paths. */
+export function authPages(settings: RouteSettings): VPage[] {
+  const path = pathOf(settings.name);
+  const pages = [vPage(new AuthScreen(), FeatureAuth.path)];
+  if (path === FeatureAuth.wardenPath) {
+    pages.push(vPage(new WardenAuthScreen(iamPath, wardenUserAgent), FeatureAuth.wardenPath));
+  } else if (path === FeatureAuth.cognitoPath) {
+    pages.push(vPage(new CognitoAuthScreen(), FeatureAuth.cognitoPath));
+  }
+  return pages;
+}

@@ -1,0 +1,52 @@
+import { IonButton, IonContent } from "@ionic/react";
+import { useDevMenuTaps } from "../../../../core/utils/dev_menu_taps";
+import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
+import type { ViewContext } from "../../../../framework/widget/view_context";
+import { AuthText } from "../../res/auth_text";
+import { AuthScreenController } from "./auth_screen_controller";
+import "./auth_screen.css";
+
+export const logoAsset = "assets/images/kestrel_field_desk_logo.svg";
+export const illustrationAsset = "assets/images/il_login.svg";
+
+// A component of its own, so the tap counter's hook has a fixed place.
+function VersionText({ version }: { version: string }) {
+  const onTap = useDevMenuTaps();
+  return (
+    <p className="auth-screen__version" onClick={onTap}>
+      {version}
+    </p>
+  );
+}
+
+/** The login screen: logo, version, illustration and the button that opens the SSO page. */
+export class AuthScreen extends DynamicScreen<AuthScreenController> {
+  createController(): AuthScreenController {
+    return new AuthScreenController();
+  }
+
+  render(_context: ViewContext, controller: AuthScreenController) {
+    return (
+      <IonContent className="auth-screen">
+        <main className="auth-screen__column">
+          <header className="auth-screen__title">
+            <h1 className="auth-screen__logo">
+              <img src={logoAsset} alt="Kestrel Field Desk" width={154} />
+            </h1>
+            <VersionText version={controller.state.version} />
+          </header>
+          <img className="auth-screen__illustration" src={illustrationAsset} alt="" />
+          <IonButton
+            className="auth-screen__login"
+            expand="block"
+            onClick={() => {
+              controller.loginClick();
+            }}
+          >
+            {`${AuthText.loginAs} ${AuthText.accountManager}`}
+          </IonButton>
+        </main>
+      </IonContent>
+    );
+  }
+}

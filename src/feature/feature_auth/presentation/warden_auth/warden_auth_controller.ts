@@ -1,0 +1,104 @@
+import { AppPref } from "../../../../core/datasource/app_pref";
+import type { Result } from "../../../../core/network/result";
+import { Quill } from "../../../../core/service/tracker/quill";
+import { Tracker } from "../../../../core/service/tracker/tracker";
+import { AppState } from "../../../../core/state/app_state";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Controller } from "../../../../framework/state/controller";
+import { DataWaiter } from "../../../../framework/state/data_waiter";
+import { ObservableValue } from "../../../../framework/state/observable_value";
+import { logI } from "../../../../framework/utils/v_logger";
+import { FeatureHome } from "../../../feature_home/feature_home";
+import type { WardenAuthResult } from "../../model/warden_auth_result";
+import { AuthRepository } from "../../repository/auth_repository";
+import { AuthUseCase } from "../../usecase/auth_use_case";
+import { newSignInState } from "./sign_in_state";
+import type { WardenAuthScreen } from "./warden_auth_screen";
+import { WardenAuthScreenState } from "./warden_auth_screen_state";
+
+/** An address for the log: the query (where the code travels) and fragment left out. */
+export function withoutQuery(url: string): string {
+  return url.split(/[?#]/)[0] ?? "";
+}
+
+/**
+ * Follows the SSO pages in the web view; when the redirect with the code and
+ * this request's state shows up, trades the code for the token and opens home.
+ */
+export class WardenAuthController extends DataWaiter(
+  Controller<WardenAuthScreen, WardenAuthScreenState>,
+) {
+  readonly authUseCase: AuthUseCase;
+  /** The "state" of this screen's authorisation request; a redirect must echo it. */
+  readonly sentState: string;
+
+  constructor(sentState: string = newSignInState()) {
+    super(new WardenAuthScreenState());
+    this.authUseCase = new AuthUseCase(
+      Vdi.get(AuthRepository),
+      Vdi.get(Quill),
+      Vdi.get(Tracker),
+      AppPref.i,
+    );
+    this.sentState = sentState;
+  }
+
+  /** Where the web view starts, in the environment of the running app. */
+  get authorizationUrl(): string {
+    const env = Vdi.get(ObservableValue.key(AppState)).value.env;
+    return this.view.authorizationUrl(env, this.sentState);
+  }
+
+  onWebPageStarted(url: string): void {
+    logI(`Page started loading: ${withoutQuery(url)}`);
+    void this.tryLoginProcess(url);
+  }
+
+  onWebPageFinished(url: string): void {
+    logI(`Page finished loading: ${withoutQuery(url)}`);
+    void this.tryLoginProcess(url);
+  }
+
+  onWebProgress(percent: number): void {
+    logI(`WebView is loading (progress : ${percent}%)`);
+  }
+
+  /** Acts on the redirect of this request only, and on one exchange at a time. */
+  async tryLoginProcess(url: string): Promise<void> {
+    let query: URLSearchParams;
+    try {
+      query = new URL(url).searchParams;
+    } catch {
+      return;
+    }
+    const code = query.get("code");
+    const state = query.get("state");
+    if (code === null || state === null || state !== this.sentState) return;
+    if (this.state.isLoggingIn) return;
+    this.state.isLoggingIn = true;
+    try {
+      await this.wardenLogin(code);
+    } finally {
+      this.state.isLoggingIn = false;
+    }
+  }
+
+  async wardenLogin(code: string): Promise<void> {
+    const result = await this.authUseCase.wardenAuth(code);
+    if (this.mounted) this._handleResult(result);
+  }
+
+  private _handleResult(result: Result<WardenAuthResult>): void {
+    if (result.isSuccess()) {
+      this._updateToken(result.data.wardenToken);
+      FeatureHome.navToHome();
+      return;
+    }
+    this.context.showSnackBar(result.message);
+  }
+
+  private _updateToken(token: string): void {
+    const appState = Vdi.get(ObservableValue.key(AppState)).value;
+    this.updateState(appState.copyWith({ token }));
+  }
+}

@@ -1,0 +1,63 @@
+import type { Env } from "../../../../core/network/env";
+import { withQuery } from "../../../../core/network/query";
+import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
+import type { ViewContext } from "../../../../framework/widget/view_context";
+import { redirectUriFor } from "./redirect_uri";
+import { SsoWebView } from "./sso_web_view";
+import { WardenAuthController } from "./warden_auth_controller";
+import "./warden_auth_screen.css";
+
+export const clientId = "biz-account-management";
+
+/** The SSO sign-in page, in an embedded web view that fills the screen. */
+export class WardenAuthScreen extends DynamicScreen<WardenAuthController> {
+  constructor(
+    /** The SSO service's path segment. */
+    readonly iamPath: string,
+    /** The user agent the web view sends. */
+    readonly userAgent: string,
+  ) {
+    super();
+  }
+
+  static getRedirectUri(env: Env): string {
+    return redirectUriFor(env);
+  }
+
+  /** The authorisation request of the code flow, for `env` and the request's `state`. */
+  authorizationUrl(env: Env, state: string): string {
+    return withQuery(`${env.baseUrl}/${this.iamPath}/v1/oauth/authorize`, [
+      ["client_id", clientId],
+      ["redirect_uri", WardenAuthScreen.getRedirectUri(env)],
+      ["state", state],
+    ]);
+  }
+
+  createController(): WardenAuthController {
+    return new WardenAuthController();
+  }
+
+  render(context: ViewContext, controller: WardenAuthController) {
+    return (
+      <main className="warden-auth">
+        <SsoWebView
+          url={controller.authorizationUrl}
+          userAgent={this.userAgent}
+          title="Warden sign-in"
+          onPageStarted={(url) => {
+            controller.onWebPageStarted(url);
+          }}
+          onPageFinished={(url) => {
+            controller.onWebPageFinished(url);
+          }}
+          onProgress={(percent) => {
+            controller.onWebProgress(percent);
+          }}
+          onClosed={() => {
+            context.pop();
+          }}
+        />
+      </main>
+    );
+  }
+}
