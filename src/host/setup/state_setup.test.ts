@@ -1,0 +1,142 @@
+import type { AxiosAdapter } from "axios";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DecodingError } from "../../core/model/decoding_error";
+import { Env } from "../../core/network/env";
+import { TextSource } from "../../core/service/localization/text_source";
+import { FakeQuillKit } from "../../core/service/tracker/fake_tracking";
+import { Quill } from "../../core/service/tracker/quill";
+import { Tracker } from "../../core/service/tracker/tracker";
+import { AppState } from "../../core/state/app_state";
+import { MemorySecureStore } from "../../framework/cache/secure_store";
+import { Vdi } from "../../framework/di/vendra_di";
+import { keyName } from "../../framework/di/type_key";
+import { ObservableValue } from "../../framework/state/observable_value";
+import { logI, VLogger } from "../../framework/utils/v_logger";
+import { run } from "./state_setup";
+
+const languageFiles: Record<string, string> = {
+  "assets/l10n/app_id.json": '{"greeting": "Halo"}',
+  "assets/l10n/app_en.json": '{"greeting": "Hello"}',
+};
+
+function platform(stored: Record<string, string> = {}) {
+  const store = new MemorySecureStore();
+  for (const [key, value] of Object.entries(stored)) store.entries.set(key, value);
+  const quillKit = new FakeQuillKit();
+  const assetsRead: string[] = [];
+  const readAsset = (path: string) => {
+    assetsRead.push(path);
+    const text = languageFiles[path];
+    return text === undefined ? Promise.reject(new Error(`no ${path}`)) : Promise.resolve(text);
+  };
+  return { store, quillKit, readAsset, assetsRead };
+}
+
+const holder = () => Vdi.get(ObservableValue.key(AppState));
+
+/** The bearer header the configured client sends, captured without a network. */
+async function bearerSent(): Promise<string | undefined> {
+  let sent: string | undefined;
+  const capture: AxiosAdapter = (config) => {
+    sent = config.headers.get("authorization") as string | undefined;
+    return Promise.resolve({
+      data: {},
+      status: 200,
+      statusText: "OK",
+      headers: { "content-type": "application/json" },
+      config,
+    });
+  };
+  await holder().value.httpClient.get("profile", { adapter: capture });
+  return sent;
+}
+
+beforeEach(() => {
+  Vdi.resetForTest();
+});
+
+afterEach(() => {
+  VLogger.logObserver = undefined;
+});
+
+describe("the state step", () => {
+  it("on a first start registers cache, texts, tracker twice and state, in that order", async () => {
+    const fakes = platform();
+
+    await run(fakes);
+
+    expect([...Vdi.i.instances.keys()].map((key) => keyName(key))).toEqual([
+      "VCache",
+      "TextSource",
+      "Tracker",
+      "Quill",
+      "ObservableValue<AppState>",
+    ]);
+    expect(Vdi.get(Tracker)).toBe(Vdi.get(Quill));
+    const state = holder().value;
+    expect(state.env).toEqual(Env.prod);
+    expect(state.country.name).toBe("Indonesia");
+    expect(state.token).toBe("");
+    expect(fakes.assetsRead).toEqual(["assets/l10n/app_id.json"]);
+    expect(Vdi.get(TextSource).text("id", "greeting")).toBe("Halo");
+  });
+
+  it("sets up the tracker for the stored environment and session, in channel order", async () => {
+    const fakes = platform({
+      networkEnv: `${JSON.stringify(Env.staging.toJson())}|1`,
+      jwtToken: "a.b.c|0",
+      kestrel_id: "WRD-100234|0",
+      shouldLogQuill: "1|1",
+    });
+
+    await run(fakes);
+
+    expect(fakes.quillKit.calls).toEqual([
+      { method: "setDevStage", argument: "Staging" },
+      { method: "enableDebugLogger", argument: true },
+      { method: "setup", argument: { clientType: "pico", isStaging: true } },
+      { method: "setAuthToken", argument: "a.b.c" },
+      { method: "setUserId", argument: "WRD-100234" },
+    ]);
+    expect(holder().value.env).toEqual(Env.staging);
+  });
+
+  it("loads the stored country's language", async () => {
+    const fakes = platform({ country: "Singapore|1" });
+    await run(fakes);
+    expect(fakes.assetsRead).toEqual(["assets/l10n/app_en.json"]);
+    expect(holder().value.country.languageCode).toBe("en");
+  });
+
+  it("gives every log line to the tracker from then on", async () => {
+    const fakes = platform();
+    await run(fakes);
+
+    logI("first screen shown", { tag: "Host" });
+
+    await expect
+      .poll(() => fakes.quillKit.tracked.map(({ event, params }) => [event, params.message]))
+      .toContainEqual(["info.app_log", "first screen shown"]);
+  });
+
+  it("builds a client for the environment that sends the token current at each request", async () => {
+    await run(platform({ jwtToken: "first.token.value|0" }));
+    const client = holder().value.httpClient;
+    expect(client.defaults.baseURL).toBe(`${Env.prod.baseUrl}/bizaccountmanagement/v1/mobile/`);
+    expect(await bearerSent()).toBe("Bearer first.token.value");
+
+    holder().value = holder().value.copyWith({ token: "second.token.value" });
+
+    expect(holder().value.httpClient).toBe(client);
+    expect(await bearerSent()).toBe("Bearer second.token.value");
+  });
+
+  it("fails on a stored environment that cannot be read, registering nothing after the cache", async () => {
+    const fakes = platform({ networkEnv: "{not json|1" });
+
+    await expect(run(fakes)).rejects.toBeInstanceOf(DecodingError);
+
+    expect([...Vdi.i.instances.keys()].map((key) => keyName(key))).toEqual(["VCache"]);
+    expect(fakes.quillKit.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+import axios from "axios";
+import { PluginSecureStore } from "../../framework/cache/plugin_secure_store";
+import type { SecureStore } from "../../framework/cache/secure_store";
+import { VCache } from "../../framework/cache/v_cache";
+import { Vdi } from "../../framework/di/vendra_di";
+import { ObservableValue } from "../../framework/state/observable_value";
+import { VLogger } from "../../framework/utils/v_logger";
+import { AppPref } from "../../core/datasource/app_pref";
+import { HttpClientBuilder } from "../../core/network/http_client_builder";
+import {
+  fetchAsset,
+  TextSource,
+  type AssetReader,
+} from "../../core/service/localization/text_source";
+import { Quill } from "../../core/service/tracker/quill";
+import type { QuillKit } from "../../core/service/tracker/quill_kit";
+import { QuillKitImp } from "../../core/service/tracker/quill_kit_imp";
+import { QuillLogger } from "../../core/service/tracker/quill_logger";
+import { QuillTracker } from "../../core/service/tracker/quill_tracker";
+import { Tracker } from "../../core/service/tracker/tracker";
+import { AppState } from "../../core/state/app_state";
+
+/** What the state step talks to; the platform's own unless a test hands in others. */
+export interface StatePlatform {
+  readonly store: SecureStore;
+  readonly quillKit: QuillKit;
+  readonly readAsset: AssetReader;
+}
+
+function devicePlatform(): StatePlatform {
+  return { store: new PluginSecureStore(), quillKit: new QuillKitImp(), readAsset: fetchAsset };
+}
+
+/**
+ * The global state: the secure cache, the texts of the saved country, the
+ * tracker, and the `AppState` holder with the configured HTTP client. Every
+ * stored value is read in turn, each read finished before the next.
+ */
+export async function run(platform: StatePlatform = devicePlatform()): Promise<void> {
+  // First: every saved value reads through it.
+  void Vdi.put(VCache, new VCache(platform.store));
+
+  const pref = AppPref.i;
+  const env = await pref.networkEnv.get();
+  const token = await pref.jwtToken.get();
+  const kestrelId = await pref.kestrelId.get();
+  const country = await pref.country.get();
+
+  const holder = new ObservableValue(
+    new AppState({ env, token, country, httpClient: axios.create() }),
+  );
+
+  const textSource = new TextSource(platform.readAsset);
+  await textSource.initData(country.languageCode);
+  void Vdi.put(TextSource, textSource);
+
+  const shouldLogQuill = await pref.shouldLogQuill.get();
+  const tracker = new QuillTracker(platform.quillKit);
+  tracker.setup(env, shouldLogQuill);
+  tracker.updateSession(token, kestrelId);
+  void Vdi.put(Tracker, tracker);
+  void Vdi.put(Quill, tracker);
+
+  VLogger.logObserver = QuillLogger.onLog;
+
+  // Stored by the developer menu; nothing routes requests through it.
+  await pref.charlesProxy.get();
+
+  const httpClient = new HttpClientBuilder({
+    env,
+    // Read at every request, so a token stored later is sent without a new client.
+    tokenSupplier: () => holder.value.token,
+  }).build();
+  holder.value = holder.value.copyWith({ httpClient });
+
+  void Vdi.put(ObservableValue.key(AppState), holder);
+}
