@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Fault } from "./control/faults";
+import { authorizationFingerprint } from "./control/request_log";
 import { tierValues } from "./data/portfolio";
 import {
   findMerchants,
@@ -299,6 +300,10 @@ async function answer(
   }
 }
 
+function fingerprintOf(header: string | undefined): string | null {
+  return header === undefined ? null : authorizationFingerprint(header);
+}
+
 export function registerApi(app: Hono<SandboxEnv>, state: SandboxState): void {
   for (const prefix of [servicePrefix, stagingPrefix]) {
     // The app may also run from another origin (Vite's dev server); the bearer header is no cookie.
@@ -316,7 +321,7 @@ export function registerApi(app: Hono<SandboxEnv>, state: SandboxState): void {
         method: c.req.method,
         path,
         query,
-        authorization: c.req.header("authorization") ?? null,
+        authorization: fingerprintOf(c.req.header("authorization")),
         body,
       });
       const fault = state.faults.take(operationPath);

@@ -2,6 +2,7 @@ import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { faultMatches } from "./control/faults";
 import { isOwnHost } from "./control/guard";
+import { authorizationFingerprint, bearerFingerprint } from "./control/request_log";
 import { startTestSandbox, type TestSandbox } from "./testing";
 
 let sandbox: TestSandbox;
@@ -214,14 +215,14 @@ describe("the request log", () => {
         method: "GET",
         path: "/bizaccountmanagement/v1/mobile/merchants",
         query: "page=1&pageSize=10&filterBy=tier+1%2Ctier+3&sort=desc+tier&search=",
-        authorization: `Bearer ${token}`,
+        authorization: bearerFingerprint(token),
         body: null,
       },
       {
         method: "POST",
         path: "/bizaccountmanagement/v1/mobile/logout",
         query: "",
-        authorization: `Bearer ${token}`,
+        authorization: bearerFingerprint(token),
         body: { access_token: "abc" },
       },
     ]);
@@ -240,6 +241,48 @@ describe("the request log", () => {
       authorization: null,
       body: null,
     });
+  });
+
+  it("keeps no authorization value that works, only one that tells tokens apart", async () => {
+    const other = await sandbox.token("empty");
+    await sandbox.api("profile", { token });
+    await sandbox.api("profile", { token: other });
+    await sandbox.api("logout", { token, body: { access_token: other } });
+
+    const requests = await sandbox.control<{ authorization: string }[]>(
+      "GET",
+      "/__sandbox/requests",
+    );
+
+    const log = JSON.stringify(requests);
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(token.split(".")[2]);
+    expect(requests.map((request) => request.authorization)).toEqual([
+      bearerFingerprint(token),
+      bearerFingerprint(other),
+      bearerFingerprint(token),
+    ]);
+    expect(bearerFingerprint(token)).not.toBe(bearerFingerprint(other));
+    // The body is what the call sent, logged as such; only the header is fingerprinted.
+    expect(requests[2]).toMatchObject({ body: { access_token: other } });
+  });
+
+  it.each([
+    ["Bearer abc", /^Bearer [0-9a-f]{16}$/],
+    ["bearer abc", /^bearer [0-9a-f]{16}$/],
+    ["Basic dXNlcjpwYXNz", /^Basic [0-9a-f]{16}$/],
+    ["abc", /^[0-9a-f]{16}$/],
+  ])("fingerprints %s as %s", (value, form) => {
+    const fingerprint = authorizationFingerprint(value);
+
+    expect(fingerprint).toMatch(form);
+    expect(fingerprint).not.toContain(value.split(" ").at(-1));
+  });
+
+  it("fingerprints a token as the SHA-256 of its text, so a test can compute it", () => {
+    // SHA-256 of "abc" begins ba7816bf8f01cfea.
+    expect(bearerFingerprint("abc")).toBe("Bearer ba7816bf8f01cfea");
+    expect(authorizationFingerprint("Bearer   abc ")).toBe("Bearer ba7816bf8f01cfea");
   });
 
   it("is emptied by DELETE", async () => {

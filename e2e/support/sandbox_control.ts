@@ -1,13 +1,22 @@
 import { inject } from "vitest";
 
 import type { FaultRequest } from "../../sandbox/control/faults";
-import type { LoggedRequest } from "../../sandbox/control/request_log";
+import { bearerFingerprint, type LoggedRequest } from "../../sandbox/control/request_log";
 
 export type { LoggedRequest };
 /** A fault as the sandbox's control API takes it (see sandbox/README.md). */
 export type FaultSpec = FaultRequest;
 
 export const servicePath = "/bizaccountmanagement/v1/mobile/";
+
+/**
+ * What the request log holds as `authorization` for a call that sent
+ * `Bearer <token>`: the log keeps a fingerprint, never the token. Compare
+ * `request.authorization` with `authorizationOf(token)`.
+ */
+export function authorizationOf(token: string): string {
+  return bearerFingerprint(token);
+}
 
 /** The sandbox that global_setup started; it serves the app on the same origin. */
 export function baseUrl(): string {

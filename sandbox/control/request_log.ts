@@ -1,9 +1,32 @@
+import { createHash } from "node:crypto";
+
+const fingerprintLength = 16;
+
+/**
+ * What the log keeps of an `authorization` header: the scheme and the first
+ * 16 hex digits of the SHA-256 of the credentials ("Bearer 3f2a…"), enough to
+ * tell which token was sent without keeping one that still works. A value
+ * without a scheme is fingerprinted whole.
+ */
+export function authorizationFingerprint(value: string): string {
+  const match = /^(\S+)\s+(.*)$/s.exec(value.trim());
+  const [scheme, credentials] = match ? [`${match[1]} `, match[2] ?? ""] : ["", value.trim()];
+  const digest = createHash("sha256").update(credentials, "utf8").digest("hex");
+  return `${scheme}${digest.slice(0, fingerprintLength)}`;
+}
+
+/** The fingerprint that a call with `authorization: Bearer <token>` leaves in the log. */
+export function bearerFingerprint(token: string): string {
+  return authorizationFingerprint(`Bearer ${token}`);
+}
+
 export interface LoggedRequest {
   readonly method: string;
   /** The path as received, environment prefix included. */
   readonly path: string;
   /** The raw text after "?", exactly as received; "" when none. */
   readonly query: string;
+  /** The header's fingerprint (see `authorizationFingerprint`), or null when none was sent. */
   readonly authorization: string | null;
   /** The body parsed as JSON, or null when there is none or it is not JSON. */
   readonly body: unknown;

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { bearerFingerprint } from "../../../sandbox/control/request_log";
 import { Env } from "./env";
 import { ApiUsecase } from "./api_usecase";
 import { HttpClientBuilder, serviceBaseUrl } from "./http_client_builder";
@@ -52,7 +53,7 @@ describe("bearer token", () => {
     const sent = (await sandbox.requests()).map((request) => request.authorization);
 
     expect(first).not.toBe(sandbox.token);
-    expect(sent).toEqual([null, `Bearer ${first}`, `Bearer ${sandbox.token}`]);
+    expect(sent).toEqual([null, bearerFingerprint(first), bearerFingerprint(sandbox.token)]);
   });
 
   it("replaces an authorization header a caller set", async () => {
@@ -61,7 +62,7 @@ describe("bearer token", () => {
     await sandbox.client().get("profile", { headers: { Authorization: "Bearer stale" } });
 
     const [request] = await sandbox.requests();
-    expect(request?.authorization).toBe(`Bearer ${sandbox.token}`);
+    expect(request?.authorization).toBe(bearerFingerprint(sandbox.token));
   });
 });
 
