@@ -1,7 +1,12 @@
 import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import capacitorConfig from "./capacitor.config.ts";
 import packageJson from "./package.json" with { type: "json" };
+import {
+  reportPageEntry,
+  reportPageInput,
+} from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
 
 // @ionic/core declares no side-effect-free modules, so by default a build keeps
 // every Ionic component. Its component modules only define elements when asked
@@ -37,7 +42,7 @@ function requireReleaseSettings(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), requireReleaseSettings()],
+  plugins: [react(), requireReleaseSettings(), reportPageEntry()],
   // On devices the app's identity comes from the platform; on the web, from the build.
   define: {
     "import.meta.env.VITE_APP_ID": JSON.stringify(capacitorConfig.appId),
@@ -48,6 +53,11 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     rolldownOptions: {
+      // The app, and the report page that the report view loads in its frame.
+      input: {
+        index: fileURLToPath(new URL("./index.html", import.meta.url)),
+        report: reportPageInput(fileURLToPath(new URL(".", import.meta.url))),
+      },
       // Container error texts and lifecycle log lines name classes.
       output: { keepNames: true },
       treeshake: {
