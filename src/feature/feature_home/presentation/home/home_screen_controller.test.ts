@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AppPref } from "../../../../core/datasource/app_pref";
+import { profileJson } from "../../../../core/model/profile_fixture";
+import type { FakeTracker } from "../../../../core/service/tracker/fake_tracking";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Data } from "../../../../framework/state/data";
+import { EmbedReportRepository } from "../../repository/embed_report_repository";
+import { HomeRepository } from "../../repository/home_repository";
+import {
+  aProfile,
+  anEmbedReport,
+  badResponse,
+  deferred,
+  embedReportJson,
+  homeFixture,
+  offline,
+  settle,
+  start,
+  type Answer,
+  type Operation,
+} from "../../testing/home_fixture";
+import { HomeScreenController } from "./home_screen_controller";
+import { HomeScreenState } from "./home_screen_state";
+
+const internetMessage = "Connection to API server failed due to internet connection";
+const profileStored = `${JSON.stringify(profileJson)}|0`;
+const reportStored = `${JSON.stringify(embedReportJson)}|0`;
+
+const answers = (overrides: Partial<Record<Operation, Answer>> = {}) => ({
+  profile: () => profileJson,
+  "analytic/embed-report": () => embedReportJson,
+  ...overrides,
+});
+
+async function startedShell(overrides: Partial<Record<Operation, Answer>> = {}) {
+  const fixture = await homeFixture(answers(overrides));
+  return { ...fixture, ...start(new HomeScreenController()) };
+}
+
+describe("HomeScreenController loading profile and report", () => {
+  it("fetches both when nothing is stored, then stores and publishes them", async () => {
+    const { requests, store } = await startedShell();
+    await settle();
+
+    expect(requests.sort()).toEqual(["analytic/embed-report", "profile"]);
+    expect(store.entries.get("profile")).toBe(profileStored);
+    expect(store.entries.get("embed-report")).toBe(reportStored);
+    const published = Data.read(HomeScreenState);
+    expect(published?.profile?.equals(aProfile())).toBe(true);
+    expect(published?.embedReport?.equals(anEmbedReport())).toBe(true);
+  });
+
+  it.each([
+    { stored: ["profile", "embed-report"], sent: [] },
+    { stored: ["profile"], sent: ["analytic/embed-report"] },
+    { stored: ["embed-report"], sent: ["profile"] },
+  ])("with $stored stored asks the backend only for $sent", async ({ stored, sent }) => {
+    const fixture = await homeFixture(answers());
+    if (stored.includes("profile")) await AppPref.i.profile.set(aProfile());
+    if (stored.includes("embed-report")) await AppPref.i.embedReport.set(anEmbedReport());
+
+    start(new HomeScreenController());
+    await settle();
+
+    expect(fixture.requests).toEqual(sent);
+    expect(Data.read(HomeScreenState)?.profile?.equals(aProfile())).toBe(true);
+    expect(Data.read(HomeScreenState)?.embedReport?.equals(anEmbedReport())).toBe(true);
+  });
+
+  it.each([
+    ["a 500 without a body", () => badResponse(500, ""), "Unknown Error"],
+    ["no network", offline, internetMessage],
+  ])(
+    "a profile failing with %s shows one snack bar and leaves the profile none",
+    async (_case, failure, message) => {
+      const { context, store } = await startedShell({
+        profile: () => {
+          throw failure();
+        },
+      });
+      await settle();
+
+      expect(context.snackBars).toEqual([message]);
+      const state = Data.read(HomeScreenState);
+      expect(state?.profile).toBeUndefined();
+      expect(state?.embedReport?.equals(anEmbedReport())).toBe(true);
+      expect(store.entries.has("profile")).toBe(false);
+    },
+  );
+
+  it("a report failing shows one snack bar and sets the report to none, even over an earlier one", async () => {
+    await homeFixture(
+      answers({
+        "analytic/embed-report": () => {
+          throw badResponse(503, { message: "Report service is down" });
+        },
+      }),
+    );
+    // A shell that replaces another starts from its state, report included.
+    const earlier = start(new HomeScreenController());
+    earlier.controller.updateState(
+      earlier.controller.state.copyWith({ embedReport: anEmbedReport() }),
+    );
+    const { controller, context } = start(new HomeScreenController());
+    earlier.context.mounted = false;
+    earlier.controller.dispose();
+    await settle();
+
+    expect(context.snackBars).toEqual(["Report service is down"]);
+    expect(controller.state.embedReport).toBeUndefined();
+    expect(controller.state.profile?.equals(aProfile())).toBe(true);
+  });
+
+  it.each(["profile first", "report first"])(
+    "keeps both values whichever arrives first (%s)",
+    async (order) => {
+      await homeFixture();
+      const profile = deferred<ReturnType<typeof aProfile>>();
+      const report = deferred<ReturnType<typeof anEmbedReport>>();
+      void Vdi.put(HomeRepository, { getProfile: () => profile.promise });
+      void Vdi.put(EmbedReportRepository, { getEmbedReport: () => report.promise });
+      const { controller } = start(new HomeScreenController());
+      controller.selectTab(1);
+      await settle();
+
+      if (order === "profile first") {
+        profile.resolve(aProfile());
+        await settle();
+        report.resolve(anEmbedReport());
+      } else {
+        report.resolve(anEmbedReport());
+        await settle();
+        profile.resolve(aProfile());
+      }
+      await settle();
+
+      expect(controller.state.selectedIndex).toBe(1);
+      expect(controller.state.profile?.equals(aProfile())).toBe(true);
+      expect(controller.state.embedReport?.equals(anEmbedReport())).toBe(true);
+    },
+  );
+
+  it("drops answers that arrive after the shell has gone", async () => {
+    const slow = deferred();
+    const { controller, context } = await startedShell({
+      profile: () => slow.promise,
+      "analytic/embed-report": () => slow.promise,
+    });
+    await settle();
+    context.mounted = false;
+    controller.dispose();
+    slow.reject(offline());
+    await settle();
+
+    expect(context.snackBars).toEqual([]);
+    expect(Data.read(HomeScreenState)).toBeNull();
+  });
+});
+
+describe("HomeScreenController tabs and tracking", () => {
+  beforeEach(() => {
+    Vdi.resetForTest();
+  });
+
+  it("selectTab changes only the selected index", async () => {
+    const { controller } = await startedShell();
+    await settle();
+    const before = controller.state;
+
+    controller.selectTab(1);
+
+    expect(controller.state).toEqual(before.copyWith({ selectedIndex: 1 }));
+  });
+
+  it('sends the time spent as "HOME" when it is disposed', async () => {
+    const { controller, tracker } = await startedShell();
+    await settle();
+    controller.dispose();
+
+    const events = (tracker as FakeTracker).events;
+    expect(events).toHaveLength(1);
+    expect(events[0]?.event).toBe("DEFAULT");
+    expect(events[0]?.params.STATENAME).toBe("HOME");
+    expect(typeof events[0]?.params.TIME_SPENT).toBe("number");
+  });
+});
+
+describe("HomeScreenState", () => {
+  it("copyWith sets a field given as none to none and keeps the omitted ones", () => {
+    const full = new HomeScreenState({
+      selectedIndex: 1,
+      profile: aProfile(),
+      embedReport: anEmbedReport(),
+    });
+
+    const copy = full.copyWith({ embedReport: undefined });
+
+    expect(copy.embedReport).toBeUndefined();
+    expect(copy.profile).toBe(full.profile);
+    expect(copy.selectedIndex).toBe(1);
+  });
+
+  it("prints its fields without the report's token", () => {
+    const text = new HomeScreenState({ selectedIndex: 0, embedReport: anEmbedReport() }).toString();
+
+    expect(text).toMatch(/^HomeScreenState\(selectedIndex: 0, profile: null, embedReport: /);
+    expect(text).not.toContain("embed-secret");
+  });
+});
