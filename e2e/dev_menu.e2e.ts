@@ -1,0 +1,473 @@
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { projectRoot, sandboxDeploymentSettings } from "../sandbox/build_app";
+import { reservePort } from "../sandbox/ports";
+import { startSandbox, type RunningSandbox } from "../sandbox/server";
+import { a11yFindings } from "./support/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { seedStorage, type StoredValues } from "./support/session";
+
+const storagePrefix = "capacitor-storage_";
+
+const pages = [
+  { row: "Select Environment", title: "Select Environment", path: "env" },
+  { row: "Feature Toggles", title: "Feature Toggles", path: "toggles" },
+  { row: "Mock Location", title: "Mock Location", path: "location" },
+  { row: "Quill Logging", title: "Quill Setting", path: "quill" },
+  { row: "Setup Charles Proxy", title: "Setup Charless", path: "charles" },
+] as const;
+
+function heading(page: Page, name: string): Locator {
+  return page.getByRole("heading", { name, exact: true });
+}
+
+/** The stored form of `key` ("value|1"), or null. */
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), storagePrefix + key);
+}
+
+/** The texts of the snack bars on screen (inside the toasts' shadow roots). */
+function snackBars(page: Page): Promise<string[]> {
+  return page.locator("ion-toast .toast-message").allTextContents();
+}
+
+async function expectSnackBar(page: Page, text: string): Promise<void> {
+  await expect.poll(() => snackBars(page), { timeout: 10_000 }).toContain(text);
+}
+
+/** No snack bar after the storage reads a save makes have long finished. */
+async function expectNoSnackBar(page: Page): Promise<void> {
+  await page.waitForTimeout(750);
+  expect(await snackBars(page)).toEqual([]);
+}
+
+/** Starts the app with `values` stored, asking it to open `route` (development builds only). */
+async function openRoute(page: Page, route: string, values: StoredValues = {}): Promise<void> {
+  await seedStorage(page, baseUrl(), values);
+  await page.goto(`${baseUrl()}/?route=${encodeURIComponent(route)}`);
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  expect(await a11yFindings(page)).toEqual([]);
+}
+
+describe("the developer menu", () => {
+  let phone: PhoneSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    page = phone.page;
+  });
+
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+    phone.console.clear();
+  });
+
+  it("opens with five taps on the login screen's version text and lists its pages in order", async () => {
+    await seedStorage(page, baseUrl(), {});
+    await page.goto(`${baseUrl()}/`);
+    const version = page.getByText(/^\d+\.\d+\.\d+/);
+    await version.waitFor();
+    for (let tap = 0; tap < 5; tap++) await version.click();
+
+    await heading(page, "Developer Menu").waitFor();
+    const rows = page.locator("ion-item");
+    expect((await rows.allInnerTexts()).map((text) => text.trim())).toEqual(
+      pages.map((entry) => entry.row),
+    );
+    await expectAccessible(page);
+    await screenshot(page, "dev_menu");
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => heading(page, "Developer Menu").count()).toBe(0);
+  });
+
+  it("opens each page over the menu, and back returns to the menu", async () => {
+    await openRoute(page, "/dev-menu");
+    await heading(page, "Developer Menu").waitFor();
+    for (const entry of pages) {
+      await page.getByRole("button", { name: entry.row, exact: true }).click();
+      await heading(page, entry.title).waitFor();
+      await expectAccessible(page);
+      await screenshot(page, `dev_${entry.path}`);
+      await page.getByRole("button", { name: "Back" }).click();
+      await heading(page, "Developer Menu").waitFor();
+    }
+  });
+
+  it.each([
+    ["/dev-menu/env", "Select Environment"],
+    ["/dev-menu/other", "Developer Menu"],
+  ])("opened on %s shows %s", async (route, title) => {
+    await openRoute(page, route);
+    await heading(page, title).waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    if (title !== "Developer Menu") await heading(page, "Developer Menu").waitFor();
+  });
+
+  it("works with the keyboard alone", async () => {
+    await openRoute(page, "/dev-menu");
+    await heading(page, "Developer Menu").waitFor();
+    const row = page.getByRole("button", { name: "Setup Charles Proxy", exact: true });
+    for (
+      let press = 0;
+      press < 12 && !(await row.evaluate((el) => el.matches(":focus-within")));
+      press++
+    ) {
+      await page.keyboard.press("Tab");
+    }
+    await page.keyboard.press("Enter");
+    await heading(page, "Setup Charless").waitFor();
+
+    const field = page.getByLabel("Charles IP / Proxy");
+    await field.focus();
+    await page.keyboard.type("10.0.2.2:8888");
+    for (const key of ["Shift+Tab", "Shift+Tab", "Enter"]) await page.keyboard.press(key);
+    await expectSnackBar(page, 'CharlesProxy Updated to "10.0.2.2:8888". Please Restart the app');
+  });
+});
+
+describe("the environment page", () => {
+  let phone: PhoneSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    page = phone.page;
+  });
+
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+    phone.console.clear();
+  });
+
+  const active = () => page.getByRole("region", { name: "Currently Active" });
+  const custom = () => page.getByRole("region", { name: "Custom Option" });
+
+  async function signedInOnEnvPage(): Promise<void> {
+    const token = await sandbox.token("demo");
+    await openRoute(page, "/dev-menu/env", {
+      jwtToken: `${token}|0`,
+      kestrel_id: "WRD-100234|0",
+      mockedPosition: '{"isEnabled":true,"latitude":-6.2,"longitude":106.8}|0',
+    });
+    await heading(page, "Select Environment").waitFor();
+    await expect.poll(() => active().getByLabel("Name").inputValue()).toBe("Prod");
+  }
+
+  it("switches to Staging from the next start: signed out, and every request goes to staging", async () => {
+    await signedInOnEnvPage();
+    expect(await active().getByLabel("Base Url").inputValue()).toBe(baseUrl());
+
+    await page.getByRole("button", { name: "Staging", exact: true }).click();
+    await expect.poll(() => active().getByLabel("Name").inputValue()).toBe("Staging");
+    expect(await active().getByLabel("Base Url").inputValue()).toBe(`${baseUrl()}/staging`);
+    await page.getByRole("button", { name: "Save" }).click();
+
+    await expectSnackBar(page, 'Env Updated to "Staging". Please Restart the app');
+    await screenshot(page, "dev_env_saved");
+    expect(await stored(page, "networkEnv")).toBe(
+      `${JSON.stringify({ name: "Staging", baseUrl: `${baseUrl()}/staging` })}|1`,
+    );
+    for (const key of ["jwtToken", "kestrel_id", "mockedPosition"]) {
+      expect(await stored(page, key)).toBeNull();
+    }
+
+    await sandbox.clearRequests();
+    await page.goto(`${baseUrl()}/`);
+    const login = page.getByRole("button", { name: "Log in as Account Manager" });
+    await login.click();
+    // The sign-in page itself comes from the staging environment.
+    await expect
+      .poll(async () => {
+        const source = (await page.locator("iframe").getAttribute("src")) ?? "";
+        return source.split("?")[0];
+      })
+      .toBe(`${baseUrl()}/staging/wardeniam/v1/oauth/authorize`);
+    const sso = page.frameLocator("iframe");
+    await sso.getByLabel("Username").fill("demo");
+    await sso.getByLabel("Password").fill("demo1234");
+    await sso.getByRole("button", { name: "Sign in" }).click();
+
+    await expect
+      .poll(async () => (await sandbox.requestsTo("profile")).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    const paths = (await sandbox.requests()).map((request) => request.path);
+    expect(paths).toContain(`/staging${servicePath}login`);
+    expect(paths.filter((path) => !path.startsWith(`/staging${servicePath}`))).toEqual([]);
+  });
+
+  it("does nothing when the running environment is saved", async () => {
+    await signedInOnEnvPage();
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByRole("button", { name: "Prod", exact: true }).click();
+    await page.getByRole("button", { name: "Save" }).click();
+
+    await expectNoSnackBar(page);
+    expect(await stored(page, "networkEnv")).toBeNull();
+    expect(await stored(page, "kestrel_id")).toBe("WRD-100234|0");
+  });
+
+  it("takes a custom environment with both fields, and refuses one with an empty field", async () => {
+    await openRoute(page, "/dev-menu/env");
+    await heading(page, "Select Environment").waitFor();
+
+    await custom().getByLabel("Name").fill("QA");
+    await page.getByRole("button", { name: "Select", exact: true }).click();
+    expect(await active().getByLabel("Name").inputValue()).toBe("Prod");
+
+    await custom().getByLabel("Base Url").fill("https://qa.invalid");
+    await page.getByRole("button", { name: "Select", exact: true }).click();
+    await expect.poll(() => active().getByLabel("Name").inputValue()).toBe("QA");
+    expect(await active().getByLabel("Base Url").inputValue()).toBe("https://qa.invalid");
+    await expectAccessible(page);
+    await screenshot(page, "dev_env_custom");
+
+    await page.getByRole("button", { name: "Save" }).click();
+    await expectSnackBar(page, 'Env Updated to "QA". Please Restart the app');
+    expect(await stored(page, "networkEnv")).toBe('{"name":"QA","baseUrl":"https://qa.invalid"}|1');
+  });
+
+  it("clears the custom fields when a built-in option is chosen, so Select then changes nothing", async () => {
+    await openRoute(page, "/dev-menu/env");
+    await heading(page, "Select Environment").waitFor();
+    await custom().getByLabel("Name").fill("QA");
+    await custom().getByLabel("Base Url").fill("https://qa.invalid");
+
+    await page.getByRole("button", { name: "Staging", exact: true }).click();
+    expect(await custom().getByLabel("Name").inputValue()).toBe("");
+    expect(await custom().getByLabel("Base Url").inputValue()).toBe("");
+    await page.getByRole("button", { name: "Select", exact: true }).click();
+    expect(await active().getByLabel("Name").inputValue()).toBe("Staging");
+  });
+});
+
+describe("the proxy, mock location and tracking pages", () => {
+  let phone: PhoneSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    page = phone.page;
+  });
+
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+    phone.console.clear();
+  });
+
+  const save = () => page.getByRole("button", { name: "Save" }).click();
+
+  it("stores a proxy address, then an emptied one, with their two messages", async () => {
+    await openRoute(page, "/dev-menu/charles");
+    const field = page.getByLabel("Charles IP / Proxy");
+    await field.fill("192.168.1.7:8888");
+    await save();
+    await expectSnackBar(
+      page,
+      'CharlesProxy Updated to "192.168.1.7:8888". Please Restart the app',
+    );
+    expect(await stored(page, "charlesProxy")).toBe("192.168.1.7:8888|1");
+    await screenshot(page, "dev_charles_saved");
+
+    await page.getByRole("button", { name: "Empty", exact: true }).click();
+    expect(await field.inputValue()).toBe("");
+    expect(await stored(page, "charlesProxy")).toBe("192.168.1.7:8888|1");
+    await save();
+    await expectSnackBar(page, "CharlesProxy Updated to Empty. Please Restart the app");
+    expect(await stored(page, "charlesProxy")).toBe("|1");
+  });
+
+  it("shows the stored proxy address and saves nothing unchanged", async () => {
+    await openRoute(page, "/dev-menu/charles", { charlesProxy: "10.0.2.2:8888|1" });
+    await expect
+      .poll(() => page.getByLabel("Charles IP / Proxy").inputValue())
+      .toBe("10.0.2.2:8888");
+    await save();
+    await expectNoSnackBar(page);
+  });
+
+  it("stores a valid mock location, refuses an invalid one while enabled, and stores 0.0, 0.0 when disabled", async () => {
+    await openRoute(page, "/dev-menu/location");
+    const enabled = page.getByRole("switch", { name: "Enabled" });
+    const latitude = page.getByLabel("Latitude");
+    const longitude = page.getByLabel("Longitude");
+    await expect.poll(() => latitude.inputValue()).toBe("0.0");
+    expect(await longitude.inputValue()).toBe("0.0");
+
+    await enabled.click();
+    await latitude.fill("-6.2");
+    await longitude.fill("106.8");
+    await save();
+    await expectSnackBar(page, "Mock Location Updated: true");
+    expect(await stored(page, "mockedPosition")).toBe(
+      '{"isEnabled":true,"latitude":-6.2,"longitude":106.8}|0',
+    );
+
+    await latitude.fill("abc");
+    await save();
+    await expectSnackBar(page, "latitude / longitude is not valid");
+    await screenshot(page, "dev_location_invalid");
+    expect(await stored(page, "mockedPosition")).toBe(
+      '{"isEnabled":true,"latitude":-6.2,"longitude":106.8}|0',
+    );
+
+    await enabled.click();
+    await save();
+    await expectSnackBar(page, "Mock Location Updated: false");
+    expect(await stored(page, "mockedPosition")).toBe(
+      '{"isEnabled":false,"latitude":0,"longitude":0}|0',
+    );
+
+    await page.reload();
+    await expect.poll(() => page.getByLabel("Latitude").inputValue()).toBe("0.0");
+    expect(await page.getByLabel("Longitude").inputValue()).toBe("0.0");
+    expect(await page.getByRole("switch", { name: "Enabled" }).isChecked()).toBe(false);
+  });
+
+  it("shows a stored mock location as decimal texts", async () => {
+    await openRoute(page, "/dev-menu/location", {
+      mockedPosition: '{"isEnabled":true,"latitude":-6,"longitude":106.816666}|0',
+    });
+    await expect.poll(() => page.getByLabel("Latitude").inputValue()).toBe("-6.0");
+    expect(await page.getByLabel("Longitude").inputValue()).toBe("106.816666");
+    expect(await page.getByRole("switch", { name: "Enabled" }).isChecked()).toBe(true);
+  });
+
+  it("stops sending events at once when Sent Tracking Enabled is switched off", async () => {
+    const tracked = () => phone.console.startingWith("[quill_kit] track");
+    await openRoute(page, "/dev-menu/quill");
+    await heading(page, "Quill Setting").waitFor();
+    const sending = page.getByRole("switch", { name: "Sent Tracking Enabled" });
+    const logging = page.getByRole("switch", { name: "Local Log Enabled" });
+    await expect.poll(() => sending.isChecked()).toBe(true);
+    expect(await logging.isChecked()).toBe(false);
+
+    // Opening a page logs a line, and each log line is an event while sending is on.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Quill Logging", exact: true }).click();
+    await expect.poll(() => tracked().length).toBeGreaterThan(0);
+
+    await page.getByRole("switch", { name: "Sent Tracking Enabled" }).click();
+    await save();
+    await expectSnackBar(
+      page,
+      "      Quill Tracking is now DISABLED\n      Quill Logging is now DISABLED\n      ",
+    );
+    await screenshot(page, "dev_quill_saved");
+    expect(await stored(page, "shouldSentQuill")).toBe("0|1");
+
+    phone.console.clear();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Mock Location", exact: true }).click();
+    await heading(page, "Mock Location").waitFor();
+    await page.waitForTimeout(500);
+    expect(tracked()).toEqual([]);
+  });
+
+  it("reports both switches even when nothing changed", async () => {
+    await openRoute(page, "/dev-menu/quill", { shouldLogQuill: "1|1" });
+    await expect
+      .poll(() => page.getByRole("switch", { name: "Local Log Enabled" }).isChecked())
+      .toBe(true);
+    await save();
+    await expectSnackBar(
+      page,
+      "      Quill Tracking is now ENABLED\n      Quill Logging is now ENABLED\n      ",
+    );
+    expect(await stored(page, "shouldSentQuill")).toBeNull();
+  });
+});
+
+/**
+ * A release build for a sandbox at `origin`: the deployment settings of the
+ * test builds without the development switch.
+ */
+async function buildRelease(origin: string, outDir: string): Promise<void> {
+  const settings = sandboxDeploymentSettings(origin);
+  Reflect.deleteProperty(settings, "VITE_DEV_TOOLS");
+  const names = [...Object.keys(settings), "VITE_DEV_TOOLS"];
+  const saved = Object.fromEntries(names.map((name) => [name, process.env[name]]));
+  Reflect.deleteProperty(process.env, "VITE_DEV_TOOLS");
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root: projectRoot,
+      configFile: `${projectRoot}vite.config.ts`,
+      mode: "production",
+      logLevel: "silent",
+      build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
+    });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
+  }
+}
+
+async function textFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const files = entries.filter((entry) => entry.isFile() && /\.(js|css|html)$/.test(entry.name));
+  return Promise.all(files.map((entry) => readFile(join(entry.parentPath, entry.name), "utf8")));
+}
+
+describe("a release build", () => {
+  let outDir: string;
+  let release: RunningSandbox;
+  let phone: PhoneSession;
+
+  beforeAll(async () => {
+    const host = "127.0.0.1";
+    const port = await reservePort(0, host);
+    outDir = await mkdtemp(join(tmpdir(), "kestrel-release-"));
+    await buildRelease(`http://${host}:${port}`, outDir);
+    release = await startSandbox({ port, host, staticDir: outDir });
+    phone = await openPhone();
+  });
+
+  afterAll(async () => {
+    await phone.close();
+    await release.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  it("carries none of the developer menu", async () => {
+    const code = (await textFiles(outDir)).join("\n");
+    expect(code).toContain("Kestrel Field Desk");
+    for (const text of ["Developer Menu", "Setup Charless", "FeatureDebug", "Env Updated to"]) {
+      expect(code).not.toContain(text);
+    }
+  });
+
+  it("answers ?route=/dev-menu with the login screen, and the version text opens nothing", async () => {
+    const { page } = phone;
+    await seedStorage(page, release.url, {});
+    await page.goto(`${release.url}/?route=/dev-menu`);
+    await page.getByRole("button", { name: "Log in as Account Manager" }).waitFor();
+    const version = page.getByText(/^\d+\.\d+\.\d+/);
+    for (let tap = 0; tap < 5; tap++) await version.click();
+    await page.waitForTimeout(750);
+    expect(await heading(page, "Developer Menu").count()).toBe(0);
+    await screenshot(page, "dev_release_route");
+  });
+});
