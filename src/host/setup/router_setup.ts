@@ -4,6 +4,7 @@ import { devToolsEnabled } from "../../core/utils/dev_menu_taps";
 import { FeatureAuth } from "../../feature/feature_auth/feature_auth";
 import { FeatureDev } from "../../feature/feature_dev/feature_dev";
 import { FeatureHome } from "../../feature/feature_home/feature_home";
+import { FeatureMerchant } from "../../feature/feature_merchant/feature_merchant";
 import type { Feature } from "../../framework/router/feature";
 import { VRouter, type FeatureMaker } from "../../framework/router/v_router";
 import { SvgPictureCache } from "../svg_picture_cache";
@@ -19,6 +20,7 @@ export function routeTable(): RouteTable {
   // false and drop the menu's code with it.
   routes.set("/auth", (settings) => new FeatureAuth(settings));
   routes.set("/home", (settings) => new FeatureHome(settings));
+  routes.set("/merchants", (settings) => new FeatureMerchant(settings));
   if (devToolsEnabled) routes.set("/dev-menu", (settings) => new FeatureDev(settings));
   return routes;
 }

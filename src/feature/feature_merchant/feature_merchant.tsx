@@ -1,0 +1,85 @@
+import { Vdi } from "../../framework/di/vendra_di";
+import { Feature, type Register } from "../../framework/router/feature";
+import { lazyModule } from "../../framework/router/lazy_module";
+import type { RouteSettings } from "../../framework/router/route_settings";
+import type { VPage } from "../../framework/router/v_page";
+import { VRouter } from "../../framework/router/v_router";
+
+const screens = lazyModule(() => import("./feature_merchant_screens"));
+
+/**
+ * An id as one path segment. Ids are encoded, so that one holding "/", "?"
+ * or "#" stays one segment and cannot change which pages the path opens;
+ * the feature decodes the segments when it reads the path.
+ */
+function segment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+function push(path: string, argument?: Readonly<Record<string, string>>): void {
+  Vdi.get(VRouter).pushNamed(path, argument !== undefined ? { argument } : {});
+}
+
+/**
+ * Every path under "/merchants": the merchant list, a merchant's detail and
+ * performance, its stores, a store's detail and performance.
+ */
+export class FeatureMerchant extends Feature {
+  constructor(settings: RouteSettings) {
+    super("FeatureMerchant", settings);
+  }
+
+  static navToMerchantList(): void {
+    push("/merchants");
+  }
+
+  static navToMerchantDetail(merchantId: string): void {
+    push(`/merchants/${segment(merchantId)}`);
+  }
+
+  static navToStoreList(merchantId: string, merchantName: string): void {
+    push(`/merchants/${segment(merchantId)}/stores`, { "merchant-name": merchantName });
+  }
+
+  static navToStoreDetail(merchantId: string, merchantName: string, storeId: string): void {
+    push(`/merchants/${segment(merchantId)}/stores/${segment(storeId)}`, {
+      "merchant-name": merchantName,
+    });
+  }
+
+  static navToMerchantPerformance(
+    merchantId: string,
+    merchantName: string,
+    kestrelPayKestrelID: string,
+  ): void {
+    push(`/merchants/${segment(merchantId)}/performance`, {
+      "merchant-name": merchantName,
+      "kestrel-pay-kestrel-id": kestrelPayKestrelID,
+    });
+  }
+
+  /** A `merchantName` that the store page did not get is left out of the arguments. */
+  static navToStorePerformance(
+    merchantId: string,
+    merchantName: string | undefined,
+    storeId: string,
+    storeName: string,
+  ): void {
+    push(`/merchants/${segment(merchantId)}/stores/${segment(storeId)}/performance`, {
+      "store-name": storeName,
+      ...(merchantName !== undefined ? { "merchant-name": merchantName } : {}),
+    });
+  }
+
+  override load() {
+    return screens.load();
+  }
+
+  override initState(register: Register): void {
+    screens.current.registerMerchant(register);
+  }
+
+  getPages(): VPage[] {
+    return screens.current.merchantFeaturePages(this.settings);
+  }
+}

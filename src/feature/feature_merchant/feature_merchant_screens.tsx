@@ -1,0 +1,77 @@
+import { ObservableValue } from "../../framework/state/observable_value";
+import { Vdi } from "../../framework/di/vendra_di";
+import type { Register } from "../../framework/router/feature";
+import {
+  pathSegments,
+  type RouteArguments,
+  type RouteSettings,
+} from "../../framework/router/route_settings";
+import { vPage, type VPage } from "../../framework/router/v_page";
+import { AppState } from "../../core/state/app_state";
+import { MerchantApiClient } from "./api/merchant_api_client";
+import { StoreApiClient } from "./api/store_api_client";
+import { MerchantDetailScreen } from "./presentation/merchant_detail/merchant_detail_screen";
+import { MerchantListScreen } from "./presentation/merchant_list/merchant_list_screen";
+import { StoreDetailScreen } from "./presentation/store_detail/store_detail_screen";
+import { StoreListScreen } from "./presentation/store_list/store_list_screen";
+import { MerchantRepository, MerchantRepositoryImpl } from "./repository/merchant_repository";
+import { StoreRepository, StoreRepositoryImpl } from "./repository/store_repository";
+
+/** The merchant feature's repositories, over the configured HTTP client. */
+export function registerMerchant(register: Register): void {
+  const { httpClient } = Vdi.get(ObservableValue.key(AppState)).value;
+  register(MerchantRepository, new MerchantRepositoryImpl(new MerchantApiClient(httpClient)));
+  register(StoreRepository, new StoreRepositoryImpl(new StoreApiClient(httpClient)));
+}
+
+/** Route arguments when they are a map of texts; anything else counts as none. */
+function argumentsOf(argument: unknown): RouteArguments | undefined {
+  if (typeof argument !== "object" || argument === null || Array.isArray(argument))
+    return undefined;
+  return argument as RouteArguments;
+}
+
+function text(args: RouteArguments, key: string): string | undefined {
+  const value = args[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+/** The path of an inner page: "/merchants" and the first `count` segments after it, encoded. */
+function pathOf(segments: readonly string[], count: number): string {
+  return ["", ...segments.slice(0, count + 1).map((s) => encodeURIComponent(s))].join("/");
+}
+
+function merchantPages(s: readonly string[], _args: RouteArguments | undefined): VPage[] {
+  const pages = [vPage(new MerchantListScreen(), "/merchants")];
+  const merchantId = s[1];
+  if (merchantId === undefined) return pages;
+  pages.push(vPage(new MerchantDetailScreen(merchantId), pathOf(s, 1)));
+  return pages;
+}
+
+function storePages(s: readonly string[], args: RouteArguments | undefined): VPage[] {
+  const merchantId = s[1];
+  if (merchantId === undefined || s[2] !== "stores" || args === undefined) return [];
+  const pages: VPage[] = [];
+  const merchantName = text(args, "merchant-name");
+  if (merchantName !== undefined) {
+    pages.push(vPage(new StoreListScreen(merchantId, merchantName), pathOf(s, 2), args));
+  }
+  const storeId = s[3];
+  if (storeId !== undefined) {
+    pages.push(vPage(new StoreDetailScreen(merchantId, merchantName, storeId), pathOf(s, 3), args));
+  }
+  return pages;
+}
+
+/**
+ * The inner stack for a path under "/merchants" and its route arguments,
+ * bottom first: the list, then a merchant's detail and performance, then its
+ * store list, a store's detail and performance, as far as the path goes.
+ * Segments arrive decoded, so an id holding "/" is still one id.
+ */
+export function merchantFeaturePages(settings: RouteSettings): VPage[] {
+  const s = pathSegments(settings.name);
+  const args = argumentsOf(settings.argument);
+  return [...merchantPages(s, args), ...storePages(s, args)];
+}

@@ -1,0 +1,75 @@
+import type { Result } from "../../../../core/network/result";
+import { Trackable } from "../../../../core/service/tracker/trackable";
+import { LauncherUtil } from "../../../../core/utils/launcher_util";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Controller } from "../../../../framework/state/controller";
+import { LoadableState } from "../../../../framework/state/loadable_state";
+import { FeatureMerchant } from "../../feature_merchant";
+import type { Merchant } from "../../model/merchant";
+import { MerchantRepository } from "../../repository/merchant_repository";
+import { FetchMerchantDetailUseCase } from "../../usecase/fetch_merchant_detail_use_case";
+import type { MerchantDetailScreen } from "./merchant_detail_screen";
+import { MerchantDetailState } from "./merchant_detail_state";
+
+export class MerchantDetailScreenController extends Trackable(
+  LoadableState(Controller<MerchantDetailScreen, MerchantDetailState>),
+) {
+  readonly viewName = "INSIGHTS_MERCHANT_DETAIL";
+  readonly useCase: FetchMerchantDetailUseCase;
+
+  constructor() {
+    super(new MerchantDetailState({}));
+    this.useCase = new FetchMerchantDetailUseCase(Vdi.get(MerchantRepository));
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await
+  async setup(): Promise<void> {
+    void this._getMerchantDetail();
+  }
+
+  get merchantId(): string {
+    return this.view.merchantId;
+  }
+
+  async _getMerchantDetail(): Promise<void> {
+    // A merchant taken over from an earlier controller of this page is kept.
+    if (this.state.merchant !== undefined) return;
+    const result = await this.useCase.getMerchantDetail(this.merchantId);
+    if (!this.mounted) return;
+    this._handleResult(result);
+  }
+
+  _handleResult(result: Result<Merchant>): void {
+    if (result.isSuccess()) this.updateState(new MerchantDetailState({ merchant: result.data }));
+    else this.context.showSnackBar(result.message);
+  }
+
+  callNumber(): void {
+    const phoneNumber = this.state.merchant?.phoneNumber;
+    if (phoneNumber !== undefined) void LauncherUtil.callNumber(phoneNumber);
+  }
+
+  sendWhatsapp(): void {
+    const mobileNumber = this.state.merchant?.mobileNumber;
+    if (mobileNumber !== undefined) void LauncherUtil.openWhatsapp(mobileNumber);
+  }
+
+  sendEmail(): void {
+    const email = this.state.merchant?.email;
+    if (email !== undefined) void LauncherUtil.sendEmail(email);
+  }
+
+  seeAllStore(): void {
+    const name = this.state.merchant?.name;
+    if (name !== undefined) FeatureMerchant.navToStoreList(this.merchantId, name);
+  }
+
+  goToMerchantPerformanceScreen(): void {
+    const merchant = this.state.merchant;
+    FeatureMerchant.navToMerchantPerformance(
+      this.merchantId,
+      merchant?.name ?? "",
+      merchant?.kestrelPayKestrelID ?? "",
+    );
+  }
+}

@@ -1,0 +1,33 @@
+import type { Merchant } from "../../model/merchant";
+
+/** One merchant of the list: name, legal entity and owner, address and its tier chips. */
+export function MerchantItem({
+  merchant,
+  onTap,
+}: {
+  merchant: Merchant;
+  onTap: (merchant: Merchant) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="merchant-item"
+      onClick={() => {
+        onTap(merchant);
+      }}
+    >
+      <span className="merchant-item__name">{merchant.name}</span>
+      <span className="merchant-item__line">{`${merchant.legalEntity} • ${merchant.owner}`}</span>
+      <span className="merchant-item__address">{merchant.address}</span>
+      {merchant.tier !== undefined && (
+        <span className="merchant-item__tiers">
+          {merchant.tier.map((tier, i) => (
+            <span key={i} className="merchant-item__chip">
+              {`${tier.tier} (${tier.storeCount} Stores)`}
+            </span>
+          ))}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,110 @@
+import { PagingController } from "../../../../design/paged_list/paging_controller";
+import { Trackable } from "../../../../core/service/tracker/trackable";
+import type { Result } from "../../../../core/network/result";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Controller } from "../../../../framework/state/controller";
+import { DataWaiter } from "../../../../framework/state/data_waiter";
+import { LoadableState } from "../../../../framework/state/loadable_state";
+import { FeatureMerchant } from "../../feature_merchant";
+import type { Merchant } from "../../model/merchant";
+import type { MerchantListResult } from "../../model/merchant_list_result";
+import { MerchantRepository } from "../../repository/merchant_repository";
+import {
+  FetchMerchantListUseCase,
+  merchantPageSize,
+} from "../../usecase/fetch_merchant_list_use_case";
+import { appendAnswer } from "../widget/paged_answer";
+import { TextFieldController } from "../widget/text_field_controller";
+import { FilterPicker } from "./filter_picker";
+import type { MerchantListScreen } from "./merchant_list_screen";
+import { MerchantListScreenState } from "./merchant_list_screen_state";
+import { SortPicker } from "./sort_picker";
+
+export class MerchantListScreenController extends Trackable(
+  DataWaiter(LoadableState(Controller<MerchantListScreen, MerchantListScreenState>)),
+) {
+  readonly viewName = "INSIGHTS_MERCHANT_LIST";
+  readonly useCase: FetchMerchantListUseCase;
+  readonly pagingController = new PagingController<Merchant>(1);
+  textFieldController = new TextFieldController();
+
+  constructor() {
+    super(MerchantListScreenState.initial());
+    this.useCase = new FetchMerchantListUseCase(Vdi.get(MerchantRepository));
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await
+  async setup(): Promise<void> {
+    // A state taken over from an earlier list keeps its query, but this
+    // list starts from its first page, so the loaded merchants start over
+    // too; otherwise the reloaded pages would be added to them a second time.
+    this.updateState(this.state.copyWith({ page: 1, merchantList: [] }));
+    this.textFieldController = new TextFieldController(this.state.search);
+    this.pagingController.addPageRequestListener((key) => {
+      this.updateState(this.state.copyWith({ page: key }));
+      void this._getMerchantList();
+    });
+  }
+
+  search(text: string | undefined | null): void {
+    if (text === undefined || text === null) return;
+    this.updateState(this.state.copyWith({ search: text, merchantList: [], page: 1 }));
+    this.pagingController.refresh();
+  }
+
+  setSearchMode(on: boolean): void {
+    this.updateState(this.state.copyWith({ isSearching: on }));
+  }
+
+  isFiltered(): boolean {
+    return this.state.filterBy.length > 0;
+  }
+
+  async pickFilter(): Promise<void> {
+    const current = this.state.filterBy;
+    const returned = await FilterPicker.show(this.context, current);
+    if (!this.mounted || returned === current) return;
+    this.updateState(this.state.copyWith({ filterBy: returned, page: 1, merchantList: [] }));
+    this.pagingController.refresh();
+  }
+
+  async pickSort(): Promise<void> {
+    const current = this.state.sort;
+    const returned = await SortPicker.show(this.context, current);
+    if (!this.mounted || returned === current) return;
+    this.updateState(this.state.copyWith({ sort: returned, page: 1, merchantList: [] }));
+    this.pagingController.refresh();
+  }
+
+  onMerchantDetailClick(merchant: Merchant): void {
+    if (merchant.id !== undefined) FeatureMerchant.navToMerchantDetail(merchant.id);
+  }
+
+  async _getMerchantList(): Promise<void> {
+    const { page, filterBy, sort, search } = this.state;
+    const generation = this.pagingController.generation;
+    const result = await this.useCase.getMerchantList(page, filterBy.join(","), sort.value, search);
+    // An answer for a list that was started over since belongs to another query.
+    if (!this.mounted || generation !== this.pagingController.generation) return;
+    this._handleResult(result);
+  }
+
+  _handleResult(result: Result<MerchantListResult>): void {
+    if (!result.isSuccess()) {
+      this.pagingController.error = result.exception ?? result.message;
+      this.context.showSnackBar(result.message);
+      return;
+    }
+    const { merchants } = result.data;
+    appendAnswer(this.pagingController, merchants, this.state.page, merchantPageSize);
+    if (merchants === undefined) return;
+    this.updateState(
+      this.state.copyWith({ merchantList: [...(this.state.merchantList ?? []), ...merchants] }),
+    );
+  }
+
+  override dispose(): void {
+    this.pagingController.dispose();
+    super.dispose();
+  }
+}

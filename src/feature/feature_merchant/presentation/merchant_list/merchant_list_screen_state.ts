@@ -1,0 +1,33 @@
+import { valueRecord } from "../../../../framework/utils/value_record";
+import type { Merchant } from "../../model/merchant";
+import { Sort } from "./sort";
+
+export interface MerchantListScreenStateFields {
+  /** The app bar shows the search field instead of the title. */
+  isSearching: boolean;
+  /** The key of the page last asked for. */
+  page: number;
+  /** Selected tier values, in the order they were selected. */
+  filterBy: readonly string[];
+  sort: Sort;
+  /** The search text last submitted. */
+  search: string;
+  /** Every merchant loaded since the list last started, in arrival order. */
+  merchantList?: readonly Merchant[] | undefined;
+}
+
+export class MerchantListScreenState extends valueRecord<MerchantListScreenStateFields>(
+  "MerchantListScreenState",
+  ["isSearching", "page", "filterBy", "sort", "search", "merchantList"],
+) {
+  static initial(): MerchantListScreenState {
+    return new MerchantListScreenState({
+      isSearching: false,
+      page: 1,
+      filterBy: [],
+      sort: Sort.Ascending,
+      search: "",
+      merchantList: [],
+    });
+  }
+}

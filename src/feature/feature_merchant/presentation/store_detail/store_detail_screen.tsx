@@ -1,0 +1,76 @@
+import { IonContent } from "@ionic/react";
+import { LoadingIndicator } from "../../../../design/loading_indicator";
+import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
+import type { ViewContext } from "../../../../framework/widget/view_context";
+import { MerchantText } from "../../res/merchant_text";
+import { ContactRow, DetailAppBar, InfoBlock, NavCard } from "../widget/detail_parts";
+import { StoreDetailScreenController } from "./store_detail_screen_controller";
+
+/** The title while no store with a name is loaded. */
+export const storeDetailTitle = "Store Detail";
+
+/** One store of a merchant: its information, the contact actions and its performance. */
+export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController> {
+  constructor(
+    readonly merchantId: string,
+    /** Absent when the page was opened without it. */
+    readonly merchantName: string | undefined,
+    readonly storeId: string,
+  ) {
+    super();
+  }
+
+  createController(): StoreDetailScreenController {
+    return new StoreDetailScreenController();
+  }
+
+  render(context: ViewContext, c: StoreDetailScreenController) {
+    const store = c.state.storeInfo;
+    return (
+      <>
+        <DetailAppBar
+          raised
+          title={store?.name ? store.name : storeDetailTitle}
+          onBack={() => {
+            context.pop();
+          }}
+        />
+        <IonContent className="detail-page">
+          {store === undefined ? (
+            <LoadingIndicator />
+          ) : (
+            <div className="detail-body">
+              <InfoBlock name={store.name} lines={[store.address]} />
+              <ContactRow
+                actions={[
+                  {
+                    icon: "assets/images/ic_phone.svg",
+                    label: MerchantText.telephone,
+                    onTap: () => {
+                      c.callNumber();
+                    },
+                  },
+                  {
+                    icon: "assets/images/ic_email.svg",
+                    label: MerchantText.email,
+                    onTap: () => {
+                      c.sendEmail();
+                    },
+                  },
+                ]}
+              />
+              <NavCard
+                icon="assets/images/ic_performance.svg"
+                title={MerchantText.storePerformance}
+                subtitle={MerchantText.seeAllStoreStat}
+                onTap={() => {
+                  c.goToPerfScreen();
+                }}
+              />
+            </div>
+          )}
+        </IonContent>
+      </>
+    );
+  }
+}

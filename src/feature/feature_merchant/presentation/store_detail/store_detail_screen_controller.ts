@@ -1,0 +1,61 @@
+import type { Result } from "../../../../core/network/result";
+import { Trackable } from "../../../../core/service/tracker/trackable";
+import { LauncherUtil } from "../../../../core/utils/launcher_util";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Controller } from "../../../../framework/state/controller";
+import { LoadableState } from "../../../../framework/state/loadable_state";
+import { FeatureMerchant } from "../../feature_merchant";
+import type { Store } from "../../model/store";
+import { StoreRepository } from "../../repository/store_repository";
+import { FetchStoreDetailUseCase } from "../../usecase/fetch_store_detail_use_case";
+import type { StoreDetailScreen } from "./store_detail_screen";
+import { StoreDetailState } from "./store_detail_state";
+
+export class StoreDetailScreenController extends Trackable(
+  LoadableState(Controller<StoreDetailScreen, StoreDetailState>),
+) {
+  readonly viewName = "INSIGHTS_STORE_DETAIL";
+  readonly useCase: FetchStoreDetailUseCase;
+
+  constructor() {
+    super(new StoreDetailState({}));
+    this.useCase = new FetchStoreDetailUseCase(Vdi.get(StoreRepository));
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await
+  async setup(): Promise<void> {
+    void this._getStoreDetail();
+  }
+
+  async _getStoreDetail(): Promise<void> {
+    const { merchantId, storeId } = this.view;
+    const result = await this.useCase.getStoreDetail(merchantId, storeId);
+    if (!this.mounted) return;
+    this._handleResult(result);
+  }
+
+  _handleResult(result: Result<Store>): void {
+    if (result.isSuccess()) this.updateState(this.state.copyWith({ storeInfo: result.data }));
+    else this.context.showSnackBar(result.message);
+  }
+
+  callNumber(): void {
+    const phoneNumber = this.state.storeInfo?.phoneNumber;
+    if (phoneNumber !== undefined) void LauncherUtil.callNumber(phoneNumber);
+  }
+
+  sendEmail(): void {
+    const email = this.state.storeInfo?.email;
+    if (email !== undefined) void LauncherUtil.sendEmail(email);
+  }
+
+  goToPerfScreen(): void {
+    const { merchantId, merchantName, storeId } = this.view;
+    FeatureMerchant.navToStorePerformance(
+      merchantId,
+      merchantName,
+      storeId,
+      this.state.storeInfo?.name ?? "",
+    );
+  }
+}

@@ -1,0 +1,85 @@
+import type { Result } from "../../../../core/network/result";
+import { Trackable } from "../../../../core/service/tracker/trackable";
+import { PagingController } from "../../../../design/paged_list/paging_controller";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Controller } from "../../../../framework/state/controller";
+import { LoadableState } from "../../../../framework/state/loadable_state";
+import { FeatureMerchant } from "../../feature_merchant";
+import type { Store } from "../../model/store";
+import type { StoreListResult } from "../../model/store_list_result";
+import { StoreRepository } from "../../repository/store_repository";
+import { FetchStoreListUseCase, storePageSize } from "../../usecase/fetch_store_list_use_case";
+import { appendAnswer } from "../widget/paged_answer";
+import { TextFieldController } from "../widget/text_field_controller";
+import type { StoreListScreen } from "./store_list_screen";
+import { StoreListState } from "./store_list_state";
+
+export class StoreListController extends Trackable(
+  LoadableState(Controller<StoreListScreen, StoreListState>),
+) {
+  readonly viewName = "INSIGHTS_STORE_LIST";
+  readonly useCase: FetchStoreListUseCase;
+  readonly pagingController = new PagingController<Store>(1);
+  textFieldController = new TextFieldController();
+
+  constructor() {
+    super(StoreListState.initial());
+    this.useCase = new FetchStoreListUseCase(Vdi.get(StoreRepository));
+  }
+
+  // eslint-disable-next-line @typescript-eslint/require-await
+  async setup(): Promise<void> {
+    // This list starts from its first page whatever an earlier one had loaded.
+    this.updateState(this.state.copyWith({ page: 1, stores: [] }));
+    this.textFieldController = new TextFieldController(this.state.search);
+    this.pagingController.addPageRequestListener((key) => {
+      this.updateState(this.state.copyWith({ page: key }));
+      void this._getStoreList();
+    });
+  }
+
+  get merchantId(): string {
+    return this.view.merchantId;
+  }
+
+  search(text: string | undefined | null): void {
+    if (text === undefined || text === null) return;
+    this.updateState(this.state.copyWith({ search: text, stores: [], page: 1 }));
+    this.pagingController.refresh();
+  }
+
+  setSearchMode(on: boolean): void {
+    this.updateState(this.state.copyWith({ isSearching: on }));
+  }
+
+  seeStoreDetail(store: Store): void {
+    if (store.id === undefined) return;
+    FeatureMerchant.navToStoreDetail(this.merchantId, this.view.merchantName, store.id);
+  }
+
+  async _getStoreList(): Promise<void> {
+    const { page, search } = this.state;
+    const generation = this.pagingController.generation;
+    const result = await this.useCase.getStoreList(this.merchantId, page, search);
+    // An answer for a list that was started over since belongs to another search.
+    if (!this.mounted || generation !== this.pagingController.generation) return;
+    this._handleResult(result);
+  }
+
+  _handleResult(result: Result<StoreListResult>): void {
+    if (!result.isSuccess()) {
+      this.pagingController.error = result.exception ?? result.message;
+      this.context.showSnackBar(result.message);
+      return;
+    }
+    const { stores } = result.data;
+    appendAnswer(this.pagingController, stores, this.state.page, storePageSize);
+    if (stores === undefined) return;
+    this.updateState(this.state.copyWith({ stores: [...this.state.stores, ...stores] }));
+  }
+
+  override dispose(): void {
+    this.pagingController.dispose();
+    super.dispose();
+  }
+}

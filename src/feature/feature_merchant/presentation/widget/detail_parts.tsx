@@ -1,0 +1,93 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { arrowBack, chevronForward } from "ionicons/icons";
+import { Fragment } from "react";
+import "./detail_parts.css";
+
+/** A detail page's app bar: back, and a centred title when there is one. */
+export function DetailAppBar({
+  title,
+  raised,
+  onBack,
+}: {
+  title?: string;
+  /** A slight shadow under the bar; flat otherwise. */
+  raised: boolean;
+  onBack: () => void;
+}) {
+  return (
+    <IonHeader className={raised ? "detail-app-bar" : "detail-app-bar detail-app-bar--flat"}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        {title !== undefined && <IonTitle className="detail-app-bar__title">{title}</IonTitle>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export interface ContactAction {
+  readonly icon: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** Equal contact buttons side by side, with short thin dividers between them. */
+export function ContactRow({ actions }: { actions: readonly ContactAction[] }) {
+  return (
+    <div className="detail-contact">
+      {actions.map((action, i) => (
+        <Fragment key={action.label}>
+          {i > 0 && <span className="detail-contact__divider" aria-hidden="true" />}
+          <button type="button" className="detail-contact__button" onClick={action.onTap}>
+            <img className="detail-contact__icon" src={action.icon} alt="" aria-hidden="true" />
+            <span>{action.label}</span>
+          </button>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** A raised card that leads on: icon, title, subtitle and a chevron. */
+export function NavCard({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="detail-card" onClick={onTap}>
+      <img className="detail-card__icon" src={icon} alt="" aria-hidden="true" />
+      <span className="detail-card__text">
+        <span className="detail-card__title">{title}</span>
+        <span className="detail-card__subtitle">{subtitle}</span>
+      </span>
+      <IonIcon className="detail-card__chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The information block: the name large, then the given lines, centred. */
+export function InfoBlock({ name, lines }: { name: string; lines: readonly string[] }) {
+  return (
+    <section className="detail-info">
+      <h1 className="detail-info__name">{name}</h1>
+      {lines.map((line, i) => (
+        <p
+          key={i}
+          className={i === lines.length - 1 ? "detail-info__address" : "detail-info__line"}
+        >
+          {line}
+        </p>
+      ))}
+    </section>
+  );
+}

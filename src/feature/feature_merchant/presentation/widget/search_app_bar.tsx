@@ -1,0 +1,85 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { arrowBack, close, search } from "ionicons/icons";
+import type { TextFieldController } from "./text_field_controller";
+import "./search_app_bar.css";
+
+export interface SearchAppBarProps {
+  readonly title: string;
+  readonly isSearching: boolean;
+  /** The field's hint, also its accessible name. */
+  readonly hint: string;
+  readonly textField: TextFieldController;
+  readonly onBack: () => void;
+  readonly onSearchMode: (on: boolean) => void;
+  /** Called with the field's whole text when the keyboard's search action is used. */
+  readonly onSubmit: (text: string) => void;
+}
+
+/**
+ * A list's app bar: back, the centred title and a search icon; in search
+ * mode a close icon and the search field instead. Typing sends nothing; only
+ * submitting the field searches.
+ */
+export function SearchAppBar(props: SearchAppBarProps) {
+  const { title, isSearching, hint, textField, onBack, onSearchMode, onSubmit } = props;
+  return (
+    <IonHeader className="search-app-bar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          {isSearching ? (
+            <IonButton
+              aria-label="Close search"
+              onClick={() => {
+                onSearchMode(false);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          ) : (
+            <IonButton aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          )}
+        </IonButtons>
+        {isSearching ? (
+          <form
+            role="search"
+            className="search-app-bar__form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              onSubmit(textField.text);
+            }}
+          >
+            <IonIcon icon={search} className="search-app-bar__field-icon" aria-hidden="true" />
+            <input
+              className="search-app-bar__field"
+              type="search"
+              enterKeyHint="search"
+              autoFocus
+              aria-label={hint}
+              placeholder={hint}
+              defaultValue={textField.text}
+              onInput={(event) => {
+                textField.text = event.currentTarget.value;
+              }}
+            />
+          </form>
+        ) : (
+          <>
+            <IonTitle className="search-app-bar__title">{title}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Search"
+                onClick={() => {
+                  onSearchMode(true);
+                }}
+              >
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          </>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
