@@ -1,9 +1,29 @@
 import { FirebaseRemoteConfig, GetValueSource } from "@capacitor-firebase/remote-config";
-import type {
-  RemoteConfigClient,
-  RemoteConfigDefaults,
-  RemoteConfigSettings,
+import {
+  RemoteConfigFormatError,
+  type RemoteConfigClient,
+  type RemoteConfigDefaults,
+  type RemoteConfigSettings,
 } from "./remote_config_client";
+
+/**
+ * The plugin hands on a native failure as its message text only (no code,
+ * no type), so a malformed answer of the service is told by the Firebase
+ * SDKs' own words for it: "fetch response could not be parsed" (Android),
+ * a failure to parse or deserialize the answer (iOS). Anything else (no
+ * network, throttling, a time-out, a service error) stays a plain failure.
+ */
+const malformedAnswer = /could not be parsed|failed to (parse|deserialize)|malformed|invalid json/i;
+
+export function nativeFetchFailure(error: unknown): unknown {
+  const message =
+    typeof error === "object" && error !== null && "message" in error
+      ? String(error.message)
+      : String(error);
+  return malformedAnswer.test(message)
+    ? new RemoteConfigFormatError(message, { cause: error })
+    : error;
+}
 
 /** Firebase Remote Config of the default app, through its Capacitor plugin (devices only). */
 export class NativeRemoteConfigClient implements RemoteConfigClient {
@@ -19,7 +39,11 @@ export class NativeRemoteConfigClient implements RemoteConfigClient {
   }
 
   async fetchAndActivate(): Promise<void> {
-    await FirebaseRemoteConfig.fetchAndActivate();
+    try {
+      await FirebaseRemoteConfig.fetchAndActivate();
+    } catch (error) {
+      throw nativeFetchFailure(error);
+    }
   }
 
   async activeValues(): Promise<Readonly<Record<string, string>>> {

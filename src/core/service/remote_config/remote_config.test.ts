@@ -10,6 +10,15 @@ import {
   type RemoteConfigSettings,
 } from "./remote_config_client";
 
+const outcome = (failing: Error | "hang" | undefined): Promise<void> =>
+  failing === "hang"
+    ? new Promise<void>(() => {})
+    : failing
+      ? Promise.reject(failing)
+      : Promise.resolve();
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** A client whose active values start as `earlier` and become `fetched` on activation. */
 class FakeClient implements RemoteConfigClient {
   readonly calls: unknown[] = [];
@@ -17,17 +26,17 @@ class FakeClient implements RemoteConfigClient {
   constructor(
     earlier: Record<string, string> = {},
     readonly fetched: Record<string, string> | Error = {},
-    readonly failing: { settings?: Error; defaults?: Error } = {},
+    readonly failing: { settings?: Error | "hang"; defaults?: Error | "hang" } = {},
   ) {
     this.active = earlier;
   }
   setSettings(settings: RemoteConfigSettings): Promise<void> {
     this.calls.push(["setSettings", settings]);
-    return this.failing.settings ? Promise.reject(this.failing.settings) : Promise.resolve();
+    return outcome(this.failing.settings);
   }
   setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
     this.calls.push(["setDefaults", defaults]);
-    return this.failing.defaults ? Promise.reject(this.failing.defaults) : Promise.resolve();
+    return outcome(this.failing.defaults);
   }
   fetchAndActivate(): Promise<void> {
     this.calls.push(["fetchAndActivate"]);
@@ -82,6 +91,45 @@ describe("ForceUpdateUsecase", () => {
   it("reads the configuration active now, before initialisation has finished", () => {
     const service = serviceOver(new FakeClient());
     expect(new ForceUpdateUsecase(service).start()).toBe(0);
+  });
+});
+
+describe("The level an earlier run activated", () => {
+  it.each<[string, { settings?: Error | "hang"; defaults?: Error | "hang" }]>([
+    ["the settings fail", { settings: new Error("settings refused") }],
+    ["the defaults fail", { defaults: new Error("defaults refused") }],
+    ["the settings have not finished", { settings: "hang" }],
+    ["the defaults have not finished", { defaults: "hang" }],
+  ])("is what the login screen reads when %s", async (_name, failing) => {
+    const client = new FakeClient({ update_level: "2" }, { update_level: "1" }, failing);
+    const service = serviceOver(client);
+    void service.initialize().catch(() => undefined);
+    await flush();
+    expect(new ForceUpdateUsecase(service).start()).toBe(2);
+    expect(client.calls).not.toContainEqual(["fetchAndActivate"]);
+  });
+
+  it("does not come back over what a fetch of this run activated", async () => {
+    const client = new FakeClient({ update_level: "2" }, { update_level: "1" });
+    let answerEarlier: (values: Record<string, string>) => void = () => undefined;
+    let reads = 0;
+    client.activeValues = () =>
+      ++reads === 1
+        ? new Promise((resolve) => (answerEarlier = resolve))
+        : Promise.resolve(client.active);
+    const service = serviceOver(client);
+    await service.initialize();
+    answerEarlier({ update_level: "2" });
+    await flush();
+    expect(service.getUpdateLevel.value).toBe(1);
+  });
+
+  it("leaves the default when it cannot be read", async () => {
+    const client = new FakeClient();
+    client.activeValues = () => Promise.reject(new Error("plugin missing"));
+    const service = serviceOver(client);
+    await flush();
+    expect(service.getUpdateLevel.value).toBe(0);
   });
 });
 

@@ -25,6 +25,9 @@ function defaultClient(): RemoteConfigClient {
  * values are copied out of the client whenever they may have changed, and a
  * key that is neither active nor defaulted reads as the client's static
  * default (0 for an integer).
+ *
+ * What an earlier run activated is read at construction, on its own: a
+ * failing or unfinished `setSettings` or `setDefaults` must not hide it.
  */
 export class RemoteConfig {
   static #default: RemoteConfig | undefined;
@@ -35,10 +38,18 @@ export class RemoteConfig {
   }
 
   #defaults: Readonly<Record<string, string>> = {};
-  #active: Readonly<Record<string, string>>;
+  #active: Readonly<Record<string, string>> = {};
+  /** Counts reads of the active values, so a slow earlier read cannot undo a later one. */
+  #reads = 0;
 
   constructor(private readonly client: RemoteConfigClient) {
-    this.#active = client.initialActiveValues?.() ?? {};
+    const earlier = client.initialActiveValues?.();
+    if (earlier) this.#active = earlier;
+    else
+      this.#refresh().catch(() => {
+        // Nothing kept from an earlier run can be read: the defaults stand, and
+        // the fetch reports its own failures.
+      });
   }
 
   setSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -50,8 +61,6 @@ export class RemoteConfig {
     this.#defaults = Object.fromEntries(
       Object.entries(defaults).map(([key, value]) => [key, String(value)]),
     );
-    // Values activated in an earlier run are in force from here on.
-    await this.#refresh();
   }
 
   async fetchAndActivate(): Promise<void> {
@@ -64,6 +73,8 @@ export class RemoteConfig {
   }
 
   async #refresh(): Promise<void> {
-    this.#active = await this.client.activeValues();
+    const read = ++this.#reads;
+    const active = await this.client.activeValues();
+    if (read === this.#reads) this.#active = active;
   }
 }
