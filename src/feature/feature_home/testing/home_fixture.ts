@@ -20,7 +20,7 @@ import { Feature } from "../../../framework/router/feature";
 import type { RouteSettings } from "../../../framework/router/route_settings";
 import type { VPage } from "../../../framework/router/v_page";
 import { VRouter } from "../../../framework/router/v_router";
-import { Controller } from "../../../framework/state/controller";
+import type { Controller } from "../../../framework/state/controller";
 import { obs, ObservableValue } from "../../../framework/state/observable_value";
 import type { DialogOptions, ViewContext } from "../../../framework/widget/view_context";
 import { FakeQuill } from "../../feature_auth/testing/auth_fixture";
@@ -75,7 +75,7 @@ export class RecordingContext implements ViewContext {
   showDialog<R>(options: DialogOptions<R>): Promise<R | undefined> {
     return new Promise((close) => {
       this.dialogs.push({
-        options: options as DialogOptions<unknown>,
+        options,
         close: close as (value: unknown) => void,
       });
     });

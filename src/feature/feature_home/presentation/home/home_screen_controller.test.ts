@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppPref } from "../../../../core/datasource/app_pref";
 import { profileJson } from "../../../../core/model/profile_fixture";
-import type { FakeTracker } from "../../../../core/service/tracker/fake_tracking";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import { Data } from "../../../../framework/state/data";
 import { EmbedReportRepository } from "../../repository/embed_report_repository";
@@ -177,7 +176,7 @@ describe("HomeScreenController tabs and tracking", () => {
     await settle();
     controller.dispose();
 
-    const events = (tracker as FakeTracker).events;
+    const events = tracker.events;
     expect(events).toHaveLength(1);
     expect(events[0]?.event).toBe("DEFAULT");
     expect(events[0]?.params.STATENAME).toBe("HOME");

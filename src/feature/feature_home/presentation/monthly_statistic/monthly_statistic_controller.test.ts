@@ -67,7 +67,7 @@ describe("MonthlyStatisticController loading", () => {
     expect(controller.state.performanceSummary).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, () => Error, string]>([
     ["a 500 without a body", () => badResponse(500, ""), "Unknown Error"],
     ["a 403 with a message", () => badResponse(403, { message: "Not yours" }), "Not yours"],
     ["no network", offline, internetMessage],
