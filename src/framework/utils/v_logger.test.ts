@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { logE, logI, VLogger } from "./v_logger";
+import { logE, logI, messageText, VLogger } from "./v_logger";
 
 const ESC = "\u001b";
 
@@ -74,5 +74,48 @@ describe("VLogger", () => {
     const log = vi.spyOn(console, "log");
     expect(() => logI("quiet")).not.toThrow();
     expect(log).not.toHaveBeenCalled();
+  });
+
+  describe("the console echo of development builds", () => {
+    class MerchantRepositoryImpl {}
+    const nullPrototype = Object.assign(Object.create(null) as object, { id: 7 });
+    const throwingText = {
+      toString: () => {
+        throw new Error("no text");
+      },
+    };
+
+    it.each<[string, unknown, string | RegExp]>([
+      ["a text", "Routed To /home", "Routed To /home"],
+      ["null", null, "null"],
+      ["a record with a text form", { toString: () => "Env(name: Prod)" }, "Env(name: Prod)"],
+      [
+        "an object without one",
+        new MerchantRepositoryImpl(),
+        /^MerchantRepositoryImpl#[0-9a-f]{5}$/,
+      ],
+      ["a plain object", { id: 7 }, /^Object#[0-9a-f]{5}$/],
+      ["a null-prototype object", nullPrototype, /^Object#[0-9a-f]{5}$/],
+      ["an object whose text form throws", throwingText, /^Object#[0-9a-f]{5}$/],
+      ["a symbol", Symbol("s"), "Symbol(s)"],
+      ["an error", new RangeError("bad"), "RangeError: bad"],
+    ])("writes %s without throwing", (_name, message, text) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      VLogger.echoToConsole = true;
+      try {
+        expect(() => logI(message, { tag: "t" })).not.toThrow();
+        expect(log).toHaveBeenCalledExactlyOnceWith(
+          expect.stringContaining("[t]"),
+          expect.any(String),
+        );
+        const written = log.mock.calls[0]?.[1] as string;
+        if (typeof text === "string") expect(written).toBe(text);
+        else expect(written).toMatch(text);
+        expect(messageText(message)).toBe(written);
+      } finally {
+        VLogger.echoToConsole = false;
+        log.mockRestore();
+      }
+    });
   });
 });

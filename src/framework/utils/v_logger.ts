@@ -1,3 +1,28 @@
+import { identityText } from "./identity";
+
+/**
+ * A log message as text: a text as it is, a value with a text form of its
+ * own (records, errors, numbers, lists) by that form, and any other object
+ * (a plain or null-prototype object, a repository without `toString`) by its
+ * identity text, "MerchantRepositoryImpl#1a2b3", never "[object Object]".
+ * Never throws: a text form that fails counts as none.
+ */
+export function messageText(message: unknown): string {
+  if (typeof message === "string") return message;
+  if (typeof message === "function") return identityText(message);
+  if (typeof message !== "object" || message === null) return String(message);
+  try {
+    const toText = (message as { toString?: unknown }).toString;
+    if (typeof toText === "function" && toText !== Object.prototype.toString) {
+      const text: unknown = toText.call(message);
+      if (typeof text === "string") return text;
+    }
+  } catch {
+    // A text form that throws: the identity text below says which object it was.
+  }
+  return identityText(message);
+}
+
 /** Receives every log line: the decorated tag and the message object as given. */
 export type LogObserver = (decoratedTag: string, message: unknown) => void;
 
@@ -41,7 +66,7 @@ export class VLogger {
 
   #log(message: unknown, decoratedTag: string): void {
     VLogger.logObserver?.(decoratedTag, message);
-    if (VLogger.echoToConsole) console.log(decoratedTag, String(message));
+    if (VLogger.echoToConsole) console.log(decoratedTag, messageText(message));
   }
 }
 

@@ -20,11 +20,23 @@ afterEach(() => {
 });
 
 describe("QuillLogger.onLog", () => {
-  it.each<[string, unknown, string | null]>([
+  class MerchantRepositoryImpl {}
+
+  it.each<[string, unknown, unknown]>([
     ["a text", "Routed To /home", "Routed To /home"],
     ["null", null, null],
     ["a record, by its text form", { toString: () => "Env(name: Prod)" }, "Env(name: Prod)"],
     ["a number", 42, "42"],
+    [
+      "an object without a text form, by its identity",
+      new MerchantRepositoryImpl(),
+      expect.stringMatching(/^MerchantRepositoryImpl#[0-9a-f]{5}$/),
+    ],
+    [
+      "a null-prototype object, by its identity",
+      Object.create(null) as object,
+      expect.stringMatching(/^Object#[0-9a-f]{5}$/),
+    ],
   ])("turns a line with %s into an app_log event", async (_name, message, text) => {
     const tracker = new FakeTracker();
     await Vdi.put(Tracker, tracker);

@@ -1,9 +1,6 @@
 import { Vdi } from "../../../framework/di/vendra_di";
+import { messageText } from "../../../framework/utils/v_logger";
 import { Tracker } from "./tracker";
-
-function asText(message: unknown): string {
-  return String(message);
-}
 
 /** Forwards every log line to the tracker; installed as the logger's observer. */
 export class QuillLogger {
@@ -11,7 +8,7 @@ export class QuillLogger {
   static readonly onLog = (tag: string, message: unknown): void => {
     void Vdi.get(Tracker).track("app_log", {
       tag,
-      message: message === null || message === undefined ? null : asText(message),
+      message: message === null || message === undefined ? null : messageText(message),
     });
   };
 }
