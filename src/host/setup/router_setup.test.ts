@@ -8,7 +8,8 @@ import { Feature } from "../../framework/router/feature";
 import type { RouteSettings } from "../../framework/router/route_settings";
 import type { FeatureMaker } from "../../framework/router/v_router";
 import { SvgPictureCache } from "../svg_picture_cache";
-import { run, signInPictures, type RouteTable } from "./router_setup";
+import { routeTable, run, signInPictures, type RouteTable } from "./router_setup";
+import { devToolsEnabled } from "../../core/utils/dev_menu_taps";
 
 class FakeFeature extends Feature {
   getPages() {
@@ -91,5 +92,32 @@ describe("the initial route", () => {
 
   it("fails when the first feature is not in the table", async () => {
     await expect(run(new Map())).rejects.toThrow("/auth");
+  });
+});
+
+describe("the route table", () => {
+  const keys: Record<string, string> = {
+    "/dev-menu": "FeatureDebug",
+    "/auth": "FeatureAuth",
+    "/home": "FeatureHome",
+    "/merchants": "FeatureMerchant",
+    "/all-statistic": "FeatureStatistic",
+  };
+
+  it("makes each feature with the settings given and its fixed key", () => {
+    const routes = routeTable();
+    expect(routes.size).toBeGreaterThan(0);
+    for (const [path, make] of routes) {
+      const feature = make({ name: `${path}/x`, argument: { id: "7" } });
+      expect([path, feature.key, feature.settings]).toEqual([
+        path,
+        keys[path],
+        { name: `${path}/x`, argument: { id: "7" } },
+      ]);
+    }
+  });
+
+  it("has the developer menu only in development builds", () => {
+    expect(routeTable().has("/dev-menu")).toBe(devToolsEnabled);
   });
 });
