@@ -9,9 +9,10 @@ import type { Result } from "./result";
 // the request and both time-outs; the plugin itself is faked.
 const native = vi.hoisted(() => ({
   request: vi.fn<(options: HttpOptions) => Promise<HttpResponse>>(),
+  platform: "android",
 }));
 vi.mock("@capacitor/core", () => ({
-  Capacitor: { isNativePlatform: () => true },
+  Capacitor: { isNativePlatform: () => true, getPlatform: () => native.platform },
   CapacitorHttp: { request: native.request },
 }));
 
@@ -47,6 +48,7 @@ function getProfile(client: HttpClient): Promise<Result<unknown>> {
 
 beforeEach(() => {
   clock = 0;
+  native.platform = "android";
   vi.spyOn(performance, "now").mockImplementation(() => clock);
 });
 
@@ -121,37 +123,41 @@ describe("native HTTP adapter", () => {
   });
 
   it.each([
+    ["android", "SocketTimeoutException", 15000, "Connection timeout with API server"],
+    ["android", "SocketTimeoutException", 30001, "Receive timeout in connection with API server"],
     [
-      "Android connect time-out",
-      "SocketTimeoutException",
-      15000,
-      "Connection timeout with API server",
-    ],
-    [
-      "Android read time-out",
-      "SocketTimeoutException",
-      30001,
-      "Receive timeout in connection with API server",
-    ],
-    [
-      "Android refused connection",
+      "android",
       "ConnectException",
       3,
       "Connection to API server failed due to internet connection",
     ],
-    ["iOS time-out", "NSURLErrorDomain", 15000, "Connection timeout with API server"],
+    ["ios", "NSURLErrorDomain", 30000, "Receive timeout in connection with API server"],
     [
-      "iOS immediate failure",
+      "ios",
       "NSURLErrorDomain",
-      40,
+      15000,
       "Connection to API server failed due to internet connection",
     ],
-  ])("classifies the %s by code and time taken", async (_, code, elapsed, message) => {
+    ["ios", "NSURLErrorDomain", 40, "Connection to API server failed due to internet connection"],
+  ])("on %s classifies %s after %d ms as: %s", async (platform, code, elapsed, message) => {
+    native.platform = platform;
     rejectAfter(elapsed, code);
 
     const result = await getProfile(aClient());
 
     expect(result.message).toBe(message);
+  });
+
+  it.each([
+    ["android", { connectTimeout: 15000, readTimeout: 30000 }],
+    ["ios", { connectTimeout: 30000, readTimeout: 30000 }],
+  ])("gives the plugin on %s the time-outs it applies", async (platform, sent) => {
+    native.platform = platform;
+    answer(200, { ok: true });
+
+    await aClient().get("profile");
+
+    expect(native.request.mock.calls[0]?.[0]).toMatchObject(sent);
   });
 
   it("uses injected time-outs for the plugin and the classification", async () => {

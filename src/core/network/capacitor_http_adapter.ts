@@ -1,4 +1,4 @@
-import { CapacitorHttp } from "@capacitor/core";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { AxiosError, AxiosHeaders, CanceledError } from "axios";
 import type { AxiosAdapter, AxiosResponse } from "axios";
 import { HttpErrorCode } from "./http_error";
@@ -12,21 +12,33 @@ import {
 } from "./http_adapter_support";
 
 /**
- * The adapter for devices: Capacitor's native HTTP, which applies the connect
- * time-out and the read time-out (reset by every piece of data) itself.
+ * The adapter for devices: Capacitor's native HTTP.
  *
- * The plugin rejects without saying which time-out ran out: Android names the
- * exception ("SocketTimeoutException" for both), iOS only the error domain
- * ("NSURLErrorDomain" for every loading failure) and applies one idle
- * time-out, the connect time-out, to the whole request. So the adapter tells
- * the kinds apart by the time the request took: a read time-out needs at least
- * the receive time-out of silence, so a time-out that came sooner can only be
- * the connect time-out; a later one is a receive time-out. On iOS a failure
- * that came after the connect time-out is taken as a time-out, an earlier one
- * as a network failure. This holds while the connect time-out is shorter than
- * the receive time-out, as it is by default.
+ * Android applies the connect time-out (15 s) and the read time-out (30 s,
+ * reset by every piece of data) itself, and rejects with the exception's
+ * name, "SocketTimeoutException" for both; the adapter tells them apart by
+ * the time taken: a read time-out needs at least the receive time-out of
+ * silence, so one that came sooner was the connect time-out. This holds
+ * while the connect time-out is shorter than the receive time-out.
+ *
+ * iOS has one idle time-out for the whole request (the plugin sets it from
+ * `connectTimeout` alone), and rejects every loading failure with the same
+ * code, "NSURLErrorDomain". Left at 15 s, a server that accepted the
+ * connection but is slow to answer would fail after 15 s as a connect
+ * time-out. So on iOS the idle time-out is the receive time-out, 30 s, and a
+ * failure that came after it is a receive time-out; a connection that was
+ * never made (no network, unknown host, refused) fails sooner with its own
+ * error and is reported as a network failure. A handshake that hangs for the
+ * whole 30 s cannot be told apart on iOS and counts as a receive time-out.
  */
-export function createCapacitorHttpAdapter(timeouts: HttpTimeouts): AxiosAdapter {
+export function createCapacitorHttpAdapter(
+  timeouts: HttpTimeouts,
+  platform: string = Capacitor.getPlatform(),
+): AxiosAdapter {
+  const ios = platform === "ios";
+  const sent = ios
+    ? { connectTimeout: timeouts.receiveTimeout, readTimeout: timeouts.receiveTimeout }
+    : { connectTimeout: timeouts.connectTimeout, readTimeout: timeouts.receiveTimeout };
   return (config) =>
     new Promise<AxiosResponse<string>>((resolve, reject) => {
       const signal = callerSignal(config);
@@ -45,8 +57,7 @@ export function createCapacitorHttpAdapter(timeouts: HttpTimeouts): AxiosAdapter
         method: (config.method ?? "get").toUpperCase(),
         headers: requestHeaders(config),
         ...(body === undefined ? {} : { data: body }),
-        connectTimeout: timeouts.connectTimeout,
-        readTimeout: timeouts.receiveTimeout,
+        ...sent,
         responseType: "text",
       })
         .then(
@@ -62,7 +73,12 @@ export function createCapacitorHttpAdapter(timeouts: HttpTimeouts): AxiosAdapter
             );
           },
           (error: unknown) => {
-            reject(nativeFailure(error, performance.now() - started, timeouts, config));
+            const elapsed = performance.now() - started;
+            reject(
+              ios
+                ? iosFailure(error, elapsed, timeouts, config)
+                : androidFailure(error, elapsed, timeouts, config),
+            );
           },
         )
         .catch(reject)
@@ -79,22 +95,45 @@ function bodyText(data: unknown): string {
   return typeof data === "string" ? data : JSON.stringify(data);
 }
 
-function nativeFailure(
+function codeOf(error: unknown): unknown {
+  return typeof error === "object" && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
+function withCause(failure: AxiosError, error: unknown): AxiosError {
+  if (error instanceof Error) failure.cause = error;
+  return failure;
+}
+
+type Config = Parameters<AxiosAdapter>[0];
+
+const connectTimedOut = (config: Config) =>
+  new AxiosError("Could not connect in time", HttpErrorCode.connectTimeout, config);
+const receiveTimedOut = (config: Config) =>
+  new AxiosError("No answer from the server in time", HttpErrorCode.receiveTimeout, config);
+const networkFailed = (config: Config) =>
+  new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
+
+function androidFailure(
   error: unknown,
   elapsed: number,
   timeouts: HttpTimeouts,
-  config: Parameters<AxiosAdapter>[0],
+  config: Config,
 ): AxiosError {
-  const code =
-    typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
-  const timedOut =
-    code === "SocketTimeoutException" ||
-    (code === "NSURLErrorDomain" && elapsed >= timeouts.connectTimeout);
-  const failure = timedOut
-    ? elapsed < timeouts.receiveTimeout
-      ? new AxiosError("Could not connect in time", HttpErrorCode.connectTimeout, config)
-      : new AxiosError("No answer from the server in time", HttpErrorCode.receiveTimeout, config)
-    : new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-  if (error instanceof Error) failure.cause = error;
-  return failure;
+  if (codeOf(error) !== "SocketTimeoutException") return withCause(networkFailed(config), error);
+  return withCause(
+    elapsed < timeouts.receiveTimeout ? connectTimedOut(config) : receiveTimedOut(config),
+    error,
+  );
+}
+
+function iosFailure(
+  error: unknown,
+  elapsed: number,
+  timeouts: HttpTimeouts,
+  config: Config,
+): AxiosError {
+  const idleTimedOut = codeOf(error) === "NSURLErrorDomain" && elapsed >= timeouts.receiveTimeout;
+  return withCause(idleTimedOut ? receiveTimedOut(config) : networkFailed(config), error);
 }
