@@ -189,6 +189,9 @@ describe("faults", () => {
     ["a status out of range", { match: "profile", status: 99 }],
     ["both body and rawBody", { match: "profile", body: {}, rawBody: "{}" }],
     ["a negative latency", { match: "profile", latencyMs: -1 }],
+    ["a latency over two minutes", { match: "profile", latencyMs: 120_001 }],
+    ["a latency no client would wait for", { match: "profile", latencyMs: 1e308 }],
+    ["a latency that is no number", { match: "profile", latencyMs: "500" }],
     ["fractional times", { match: "profile", times: 1.5 }],
     ["a body on a 204", { match: "profile", status: 204, body: {} }],
   ])("refuses a fault with %s", async (_title, spec) => {
@@ -196,6 +199,14 @@ describe("faults", () => {
 
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ message: expect.any(String) as string });
+  });
+});
+
+describe("the latency bound", () => {
+  it("accepts a latency of exactly two minutes", async () => {
+    const response = await addFault({ match: "profile", latencyMs: 120_000 });
+
+    expect(response.status).toBe(200);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { registerApi } from "./api";
 import { registerAssets } from "./assets";
 import type { Clock } from "./auth/tokens";
@@ -39,8 +40,23 @@ function originOf(host: string, port: number): string {
   return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 }
 
+/** No call of the app or of a test sends more; a larger body is refused before it is read. */
+export const maxBodyBytes = 1024 * 1024;
+
 export function createSandboxApp(state: SandboxState, staticDir?: string): Hono<SandboxEnv> {
   const app = new Hono<SandboxEnv>();
+  app.use(
+    "*",
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: () => {
+        const refused = message(413, `The body is larger than ${maxBodyBytes} bytes`);
+        // The rest of the body is never read, so the connection cannot carry another call.
+        refused.headers.set("connection", "close");
+        return refused;
+      },
+    }),
+  );
   registerControl(app, state);
   registerApi(app, state);
   registerSso(app, state);

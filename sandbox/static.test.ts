@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -16,6 +16,19 @@ beforeAll(async () => {
   await writeFile(join(dir, "build", "assets", "logo.svg"), "<svg/>");
   await writeFile(join(dir, "build", "assets", "html_report", "index.html"), "<p>report</p>");
   await writeFile(join(dir, "secret.txt"), "outside the build");
+  await mkdir(join(dir, "elsewhere"));
+  await writeFile(join(dir, "elsewhere", "inner.txt"), "outside the build, through a folder link");
+  await writeFile(join(dir, "elsewhere", "index.html"), "outside the build, an index");
+  await writeFile(join(dir, "build", ".env"), "HIDDEN=dotfile");
+  await mkdir(join(dir, "build", ".git"));
+  await writeFile(join(dir, "build", ".git", "config"), "hidden folder");
+  await writeFile(join(dir, "build", "assets", ".secret.js"), "hidden script");
+  await symlink(join(dir, "secret.txt"), join(dir, "build", "linked.txt"));
+  await symlink(
+    join(dir, "build", "assets", "logo.svg"),
+    join(dir, "build", "assets", "alias.svg"),
+  );
+  await symlink(join(dir, "elsewhere"), join(dir, "build", "linkdir"));
   sandbox = await startTestSandbox({ staticDir: join(dir, "build") });
 });
 
@@ -66,6 +79,32 @@ describe("the web build on the sandbox's origin", () => {
       const response = await get(path);
 
       expect(await response.text()).not.toContain("outside the build");
+    },
+  );
+
+  it.each([
+    ["a dotfile", "/.env", "dotfile"],
+    ["a dotfile, encoded", "/%2eenv", "dotfile"],
+    ["a file in a hidden folder", "/.git/config", "hidden folder"],
+    ["a hidden script", "/assets/.secret.js", "hidden script"],
+    ["a link to a file outside", "/linked.txt", "outside the build"],
+    ["a link to a file inside", "/assets/alias.svg", "<svg/>"],
+    ["a file through a folder link", "/linkdir/inner.txt", "outside the build"],
+  ])("never serves %s (%s): 404 with a message", async (_title, path, secret) => {
+    const response = await get(path, { accept: "*/*" });
+    const text = await response.text();
+
+    expect(response.status).toBe(404);
+    expect(JSON.parse(text)).toEqual({ message: expect.any(String) as string });
+    expect(text).not.toContain(secret);
+  });
+
+  it.each(["/linkdir/", "/linkdir"])(
+    "answers the folder link %s with the app, not the folder's index",
+    async (path) => {
+      const response = await get(path, { accept: "text/html" });
+
+      expect(await response.text()).toBe("<!doctype html><title>App</title>");
     },
   );
 

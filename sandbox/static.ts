@@ -1,5 +1,6 @@
-import { readFile, stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
+import { realpathSync } from "node:fs";
+import { lstat, readFile } from "node:fs/promises";
+import { extname, join, resolve, sep } from "node:path";
 import type { Hono } from "hono";
 import type { SandboxEnv } from "./http";
 
@@ -38,28 +39,45 @@ const servicePaths = [
   "/sandbox-assets/",
 ];
 
-async function fileAt(root: string, urlPath: string): Promise<string | undefined> {
+/** The path's segments, decoded; undefined for one that cannot name a file of the build. */
+function segmentsOf(urlPath: string): string[] | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
     return undefined;
   }
-  if (decoded.includes("\0")) return undefined;
-  const candidate = resolve(root, `.${decoded}`);
+  if (decoded.includes("\0") || decoded.includes("\\")) return undefined;
+  return decoded.split("/").filter((segment) => segment !== "");
+}
+
+/** Hidden files and folders (".env", ".git/", "..") are never part of what the build serves. */
+function isHidden(segments: readonly string[]): boolean {
+  return segments.some((segment) => segment.startsWith("."));
+}
+
+/**
+ * The regular file at `segments` under `root`, reached without following a
+ * symbolic link anywhere on the way: a link could lead out of the build.
+ */
+async function regularFile(root: string, segments: readonly string[]): Promise<string | undefined> {
+  let path = root;
+  for (const segment of segments) {
+    path = join(path, segment);
+    const info = await lstat(path).catch(() => undefined);
+    if (!info || info.isSymbolicLink()) return undefined;
+  }
+  const info = await lstat(path).catch(() => undefined);
+  if (info?.isFile()) return path;
+  if (info?.isDirectory()) return regularFile(root, [...segments, "index.html"]);
+  return undefined;
+}
+
+async function fileAt(root: string, segments: readonly string[]): Promise<string | undefined> {
+  const candidate = resolve(root, ...segments);
   // Nothing outside the build folder is served, whatever the path's dots.
   if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
-  try {
-    const info = await stat(candidate);
-    if (info.isFile()) return candidate;
-    if (info.isDirectory()) {
-      const index = resolve(candidate, "index.html");
-      if ((await stat(index).catch(() => undefined))?.isFile()) return index;
-    }
-  } catch {
-    return undefined;
-  }
-  return undefined;
+  return regularFile(root, segments);
 }
 
 async function serveFile(path: string, method: string): Promise<Response> {
@@ -75,18 +93,27 @@ async function serveFile(path: string, method: string): Promise<Response> {
  * script or picture gets 404, so a broken build shows as such.
  */
 export function registerStatic(app: Hono<SandboxEnv>, staticDir: string): void {
-  const root = resolve(staticDir);
+  // The folder itself may be reached through a link (a temporary folder often is).
+  const root = realpathOr(resolve(staticDir));
   app.on(["GET", "HEAD"], "*", async (c, next) => {
     const path = c.req.path;
     if (servicePaths.some((prefix) => path.startsWith(prefix))) return next();
-    const file = await fileAt(root, new URL(c.req.url).pathname);
+    const segments = segmentsOf(new URL(c.req.url).pathname);
+    if (!segments || isHidden(segments)) return next();
+    const file = await fileAt(root, segments);
     if (file) return serveFile(file, c.req.method);
     const looksLikePage =
       extname(path) === "" || (c.req.header("accept") ?? "").includes("text/html");
-    const index = resolve(root, "index.html");
-    if (looksLikePage && (await stat(index).catch(() => undefined))?.isFile()) {
-      return serveFile(index, c.req.method);
-    }
+    const index = looksLikePage ? await regularFile(root, ["index.html"]) : undefined;
+    if (index) return serveFile(index, c.req.method);
     return next();
   });
+}
+
+function realpathOr(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch {
+    return path;
+  }
 }

@@ -39,6 +39,9 @@ const members = new Set([
   "times",
 ]);
 
+/** Longer than any client waits (the app gives up after 30 s); a held request costs a socket. */
+export const maxLatencyMs = 120_000;
+
 /** Statuses whose responses carry no body; an answer with a body cannot be sent with them. */
 const bodilessStatuses = new Set([204, 205, 304]);
 
@@ -73,8 +76,11 @@ export function parseFault(input: unknown, id: string): Fault | string {
   if (contentType !== undefined && typeof contentType !== "string") {
     return '"contentType" must be a text';
   }
-  if (latencyMs !== undefined && (typeof latencyMs !== "number" || !(latencyMs >= 0))) {
-    return '"latencyMs" must be a number of at least 0';
+  if (
+    latencyMs !== undefined &&
+    (typeof latencyMs !== "number" || !(latencyMs >= 0 && latencyMs <= maxLatencyMs))
+  ) {
+    return `"latencyMs" must be a number from 0 to ${maxLatencyMs}`;
   }
   if (silence !== undefined && typeof silence !== "boolean")
     return '"silence" must be true or false';
