@@ -28,7 +28,8 @@ function requireReleaseSettings(): Plugin {
     configResolved(config) {
       if (config.mode !== "production") return;
       const env = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_");
-      const missing = releaseSettings.filter((name) => !(process.env[name] ?? env[name]));
+      // A value of blanks is as good as none: it would build an app without a host.
+      const missing = releaseSettings.filter((name) => !(process.env[name] ?? env[name])?.trim());
       if (missing.length > 0) {
         throw new Error(
           `A release build needs its deployment settings; missing: ${missing.join(", ")}. ` +
