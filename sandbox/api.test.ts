@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { shapeErrors, startTestSandbox, type Shape, type TestSandbox } from "./testing";
+import { rawRequest, shapeErrors, startTestSandbox, type Shape, type TestSandbox } from "./testing";
 
 const merchantShape: Shape = {
   id: "text?",
@@ -295,6 +295,48 @@ describe("unknown records and bad parameters", () => {
 
     expect(response.status).toBe(405);
   });
+});
+
+describe("addresses in answers", () => {
+  const claimedHosts = ["rebound.example", "rebound.example:8443", "127.0.0.2:1"];
+
+  function asked(path: string, host: string, token?: string) {
+    return rawRequest(sandbox.url, {
+      path,
+      headers: { host, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
+    });
+  }
+
+  it.each(claimedHosts)("name the listening origin even when Host claims %s", async (host) => {
+    const profile = await asked("/bizaccountmanagement/v1/mobile/profile", host, demo);
+    const report = await asked("/bizaccountmanagement/v1/mobile/analytic/embed-report", host, demo);
+
+    const { countryIcon } = JSON.parse(profile.body) as { countryIcon: string };
+    const { embedUrl } = JSON.parse(report.body) as { embedUrl: string };
+    expect(new URL(countryIcon).origin).toBe(sandbox.url);
+    expect(new URL(embedUrl).origin).toBe(sandbox.url);
+  });
+
+  it.each([
+    ["prod", ""],
+    ["staging", "/staging"],
+  ])(
+    "post the %s sign-in form to the listening origin whatever Host was claimed",
+    async (_env, root) => {
+      const query = new URLSearchParams({
+        client_id: "biz-account-management",
+        redirect_uri: `${sandbox.url}/sso/redirect/prod`,
+      });
+
+      const page = await asked(`${root}/wardeniam/v1/oauth/authorize?${query}`, "rebound.example");
+
+      expect(page.status).toBe(200);
+      expect(page.body).toContain(
+        `<form method="post" action="${sandbox.url}${root}/wardeniam/v1/oauth/authorize"`,
+      );
+      expect(page.body).not.toContain("rebound.example");
+    },
+  );
 });
 
 describe("the staging environment", () => {

@@ -283,7 +283,8 @@ async function answer(
   if (candidates.length > 0 && !operation) return message(405, "Method not allowed");
   const call: Call = {
     state,
-    origin: new URL(c.req.url).origin,
+    // Addresses in answers name where the sandbox listens, whatever Host the request claimed.
+    origin: state.origin,
     params: new URLSearchParams(query),
     body,
     pathParams: (operation?.pattern.exec(operationPath) ?? []).slice(1).map(decodeSegment),

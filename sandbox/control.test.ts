@@ -1,9 +1,8 @@
-import { request } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { faultMatches } from "./control/faults";
 import { isOwnHost } from "./control/guard";
 import { authorizationFingerprint, bearerFingerprint } from "./control/request_log";
-import { startTestSandbox, type TestSandbox } from "./testing";
+import { rawRequest, startTestSandbox, type TestSandbox } from "./testing";
 
 let sandbox: TestSandbox;
 let token: string;
@@ -355,23 +354,17 @@ describe("reset", () => {
   });
 });
 
-/** A call with headers that fetch would not let a test set (Host), answering status and body. */
 function rawCall(
   method: string,
   path: string,
   headers: Record<string, string>,
   body?: string,
 ): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(sandbox.url);
-  return new Promise((resolve, reject) => {
-    const outgoing = request({ hostname, port, method, path, headers }, (incoming) => {
-      let text = "";
-      incoming.setEncoding("utf8");
-      incoming.on("data", (chunk: string) => (text += chunk));
-      incoming.on("end", () => resolve({ status: incoming.statusCode ?? 0, body: text }));
-    });
-    outgoing.on("error", reject);
-    outgoing.end(body);
+  return rawRequest(sandbox.url, {
+    method,
+    path,
+    headers,
+    ...(body === undefined ? {} : { body }),
   });
 }
 

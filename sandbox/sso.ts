@@ -1,5 +1,5 @@
 import type { Context, Hono } from "hono";
-import { escapeHtml, html, rawTarget, type SandboxEnv } from "./http";
+import { escapeHtml, html, type SandboxEnv } from "./http";
 import type { SandboxState } from "./state";
 
 export const authorizePath = "/wardeniam/v1/oauth/authorize";
@@ -107,6 +107,7 @@ function errorPage(reason: string): Response {
 
 function signInPage(
   sandbox: SandboxState,
+  /** The form's own path; the address it posts to is on the listening origin, not the claimed Host. */
   action: string,
   request: AuthorizeRequest,
   failure: { username: string } | undefined,
@@ -135,7 +136,7 @@ function signInPage(
 <h1>Sign in</h1>
 <p class="lead">to continue to Kestrel Field Desk</p>
 ${failure ? '<p class="error" role="alert">Wrong username or password.</p>' : ""}
-<form method="post" action="${escapeHtml(action)}" autocomplete="on">
+<form method="post" action="${escapeHtml(`${sandbox.origin}${action}`)}" autocomplete="on">
 ${hidden}
 <label for="username">Username</label>
 <input id="username" name="username" type="text" autocomplete="username" autocapitalize="none" spellcheck="false" required value="${escapeHtml(failure?.username ?? "")}">
@@ -173,7 +174,11 @@ function redirectPage(): Response {
   );
 }
 
-async function submit(c: Context<SandboxEnv>, sandbox: SandboxState): Promise<Response> {
+async function submit(
+  c: Context<SandboxEnv>,
+  sandbox: SandboxState,
+  path: string,
+): Promise<Response> {
   const form = new URLSearchParams(await c.req.text());
   const fields = (name: string): string | undefined => form.get(name) ?? undefined;
   const request = checkRequest(sandbox, fields);
@@ -181,7 +186,7 @@ async function submit(c: Context<SandboxEnv>, sandbox: SandboxState): Promise<Re
   const username = fields("username") ?? "";
   const user = sandbox.user(username);
   if (!user || user.password !== fields("password")) {
-    return signInPage(sandbox, rawTarget(c.env.incoming).path, request, { username });
+    return signInPage(sandbox, path, request, { username });
   }
   const target = new URL(request.redirectUri);
   target.searchParams.set("code", sandbox.codes.issue(user));
@@ -201,9 +206,9 @@ export function registerSso(app: Hono<SandboxEnv>, sandbox: SandboxState): void 
     app.get(path, (c) => {
       const request = checkRequest(sandbox, (name) => c.req.query(name));
       if (typeof request === "string") return errorPage(request);
-      return signInPage(sandbox, rawTarget(c.env.incoming).path, request, undefined);
+      return signInPage(sandbox, path, request, undefined);
     });
-    app.post(path, (c) => submit(c, sandbox));
+    app.post(path, (c) => submit(c, sandbox, path));
   }
   for (const path of redirectPages) app.get(path, () => redirectPage());
 }

@@ -1,5 +1,6 @@
 // Helpers for the sandbox's own tests: a sandbox on a free port and small
 // clients for its API and control operations.
+import { request } from "node:http";
 import { startSandbox, type RunningSandbox, type SandboxOptions } from "./server";
 
 export const prefix = "/bizaccountmanagement/v1/mobile/";
@@ -56,6 +57,32 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     },
   };
   return sandbox;
+}
+
+/**
+ * A call to the sandbox at `origin` with headers that fetch would not let a
+ * test set (`Host`), answering the status, headers and body text.
+ */
+export function rawRequest(
+  origin: string,
+  call: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      { hostname, port, method: call.method ?? "GET", path: call.path, headers: call.headers },
+      (incoming) => {
+        let text = "";
+        incoming.setEncoding("utf8");
+        incoming.on("data", (chunk: string) => (text += chunk));
+        incoming.on("end", () =>
+          resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: text }),
+        );
+      },
+    );
+    outgoing.on("error", reject);
+    outgoing.end(call.body);
+  });
 }
 
 /** Signs in through the SSO form and answers the redirect's address. */
