@@ -8,6 +8,7 @@ import { Controller } from "../../../../framework/state/controller";
 import { DataWaiter } from "../../../../framework/state/data_waiter";
 import { LoadableState } from "../../../../framework/state/loadable_state";
 import { AuthText } from "../../../feature_auth/res/auth_text";
+import { FeatureMerchant } from "../../../feature_merchant/feature_merchant";
 import type { PerformanceSummary } from "../../model/performance_summary";
 import { MonthlyStatisticRepository } from "../../repository/monthly_statistic_repository";
 import { MonthlyStatisticText } from "../../res/monthly_statistic_text";
@@ -85,7 +86,7 @@ export class MonthlyStatisticController extends Trackable(
 
   onMerchantClick(): void {
     void this.tracker.track("CLICK_BUTTON_MERCHANTS", { STATENAME: viewName });
-    Vdi.get(VRouter).pushNamed("/merchants");
+    FeatureMerchant.navToMerchantList();
   }
 
   showEmptyPortfolioDialog(): void {

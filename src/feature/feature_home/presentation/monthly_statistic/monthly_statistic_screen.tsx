@@ -14,27 +14,43 @@ const statUpIcon = "assets/images/ic_stat_up.svg";
 const statDownIcon = "assets/images/ic_stat_down.svg";
 const merchantIcon = "assets/images/ic_merchant.svg";
 
-/** A figure exactly as the backend wrote it, its rise or fall mark and its rate. */
-function ValueRow({ summary, rising }: { summary: Summary; rising: boolean }) {
+/**
+ * A figure exactly as the backend wrote it (after the currency label, for
+ * money), its rise or fall mark and its rate.
+ */
+function ValueRow({
+  summary,
+  rising,
+  currency,
+}: {
+  summary: Summary;
+  rising: boolean;
+  currency?: string;
+}) {
   return (
     <span className="monthly-statistic__value-row">
-      <span className="monthly-statistic__total">{summary.total}</span>
-      {/* No words for these in the text files; the rate's colour and sign say the same. */}
-      <img
-        className="monthly-statistic__trend"
-        src={rising ? statUpIcon : statDownIcon}
-        alt={rising ? "Rise" : "Fall"}
-        width={16}
-        height={16}
-      />
-      <span
-        className={
-          rising
-            ? "monthly-statistic__rate monthly-statistic__rate--rise"
-            : "monthly-statistic__rate monthly-statistic__rate--fall"
-        }
-      >
-        {summary.rate}
+      <span className="monthly-statistic__figure">
+        {currency !== undefined && <span className="monthly-statistic__currency">{currency}</span>}
+        <span className="monthly-statistic__total">{summary.total}</span>
+      </span>
+      <span className="monthly-statistic__change">
+        {/* The text files have no words for these; the rate's colour and sign say the same. */}
+        <img
+          className="monthly-statistic__trend"
+          src={rising ? statUpIcon : statDownIcon}
+          alt={rising ? "Rise" : "Fall"}
+          width={16}
+          height={16}
+        />
+        <span
+          className={
+            rising
+              ? "monthly-statistic__rate monthly-statistic__rate--rise"
+              : "monthly-statistic__rate monthly-statistic__rate--fall"
+          }
+        >
+          {summary.rate}
+        </span>
       </span>
     </span>
   );
@@ -87,10 +103,11 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
             </span>
             <span className="monthly-statistic__block">
               <span className="monthly-statistic__label">{MonthlyStatisticText.totalGMVTitle}</span>
-              <span className="monthly-statistic__money">
-                <span className="monthly-statistic__currency">{L10n.read("rp")}</span>
-                <ValueRow summary={summary.gmv} rising={c.isGmvIncrease()} />
-              </span>
+              <ValueRow
+                summary={summary.gmv}
+                rising={c.isGmvIncrease()}
+                currency={L10n.read("rp")}
+              />
               <span className="monthly-statistic__caption">
                 {MonthlyStatisticText.totalGMVDesc}
               </span>
@@ -99,13 +116,11 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
             <span className="monthly-statistic__halves">
               <span className="monthly-statistic__block">
                 <span className="monthly-statistic__label">{MonthlyStatisticText.promoSpend}</span>
-                <span className="monthly-statistic__money">
-                  <span className="monthly-statistic__currency">{MonthlyStatisticText.rp}</span>
-                  <ValueRow
-                    summary={summary.merchantPromoSpend}
-                    rising={c.isPromoSpendIncrease()}
-                  />
-                </span>
+                <ValueRow
+                  summary={summary.merchantPromoSpend}
+                  rising={c.isPromoSpendIncrease()}
+                  currency={MonthlyStatisticText.rp}
+                />
               </span>
               <span className="monthly-statistic__divider" />
               <span className="monthly-statistic__block">
