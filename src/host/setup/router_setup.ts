@@ -5,6 +5,7 @@ import { FeatureAuth } from "../../feature/feature_auth/feature_auth";
 import { FeatureDev } from "../../feature/feature_dev/feature_dev";
 import { FeatureHome } from "../../feature/feature_home/feature_home";
 import { FeatureMerchant } from "../../feature/feature_merchant/feature_merchant";
+import { FeatureStatistic } from "../../feature/feature_statistic/feature_statistic";
 import type { Feature } from "../../framework/router/feature";
 import { VRouter, type FeatureMaker } from "../../framework/router/v_router";
 import { SvgPictureCache } from "../svg_picture_cache";
@@ -21,6 +22,7 @@ export function routeTable(): RouteTable {
   routes.set("/auth", (settings) => new FeatureAuth(settings));
   routes.set("/home", (settings) => new FeatureHome(settings));
   routes.set("/merchants", (settings) => new FeatureMerchant(settings));
+  routes.set("/all-statistic", (settings) => new FeatureStatistic(settings));
   if (devToolsEnabled) routes.set("/dev-menu", (settings) => new FeatureDev(settings));
   return routes;
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import "./report_tabs.css";
@@ -31,9 +31,7 @@ export function TabbedPageFrame({
         </IonToolbar>
         {tabBar}
       </IonHeader>
-      <IonContent className="tabbed-page__content" scrollY={false}>
-        <div className="tabbed-page__body">{children}</div>
-      </IonContent>
+      <div className="tabbed-page__body">{children}</div>
     </>
   );
 }
