@@ -96,7 +96,8 @@ export function SingleSelectSheet<T>(props: SingleSelectSheetProps<T>) {
         type="button"
         className="seraya-select-sheet__confirm"
         style={{
-          background: color.kestrelGreen.css,
+          // The brand green is too light behind white text; its darker shade reads.
+          background: color.kestrelGreenDark.css,
           borderRadius: 8,
           color: "#FFFFFF",
           fontSize: 16,
