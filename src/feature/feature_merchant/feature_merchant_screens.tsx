@@ -12,8 +12,10 @@ import { MerchantApiClient } from "./api/merchant_api_client";
 import { StoreApiClient } from "./api/store_api_client";
 import { MerchantDetailScreen } from "./presentation/merchant_detail/merchant_detail_screen";
 import { MerchantListScreen } from "./presentation/merchant_list/merchant_list_screen";
+import { MerchantPerformanceScreen } from "./presentation/merchant_performance/merchant_performance_screen";
 import { StoreDetailScreen } from "./presentation/store_detail/store_detail_screen";
 import { StoreListScreen } from "./presentation/store_list/store_list_screen";
+import { StorePerfomanceScreen } from "./presentation/store_performance/store_performance_screen";
 import { MerchantRepository, MerchantRepositoryImpl } from "./repository/merchant_repository";
 import { StoreRepository, StoreRepositoryImpl } from "./repository/store_repository";
 
@@ -41,11 +43,18 @@ function pathOf(segments: readonly string[], count: number): string {
   return ["", ...segments.slice(0, count + 1).map((s) => encodeURIComponent(s))].join("/");
 }
 
-function merchantPages(s: readonly string[], _args: RouteArguments | undefined): VPage[] {
+function merchantPages(s: readonly string[], args: RouteArguments | undefined): VPage[] {
   const pages = [vPage(new MerchantListScreen(), "/merchants")];
   const merchantId = s[1];
   if (merchantId === undefined) return pages;
   pages.push(vPage(new MerchantDetailScreen(merchantId), pathOf(s, 1)));
+  if (s[2] === "performance") {
+    const name = args ? text(args, "merchant-name") : undefined;
+    const walletId = args ? text(args, "kestrel-pay-kestrel-id") : undefined;
+    pages.push(
+      vPage(new MerchantPerformanceScreen(name ?? "", walletId ?? ""), pathOf(s, 2), args),
+    );
+  }
   return pages;
 }
 
@@ -60,6 +69,10 @@ function storePages(s: readonly string[], args: RouteArguments | undefined): VPa
   const storeId = s[3];
   if (storeId !== undefined) {
     pages.push(vPage(new StoreDetailScreen(merchantId, merchantName, storeId), pathOf(s, 3), args));
+    if (s[4] === "performance") {
+      const storeName = text(args, "store-name") ?? "";
+      pages.push(vPage(new StorePerfomanceScreen(storeName, storeId), pathOf(s, 4), args));
+    }
   }
   return pages;
 }
