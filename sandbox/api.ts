@@ -61,18 +61,15 @@ function wholeParam(params: URLSearchParams, name: string, fallback: number, max
   if (value === null || value === "") return fallback;
   const number = /^\d+$/.test(value) ? Number(value) : NaN;
   if (!(number >= 1 && number <= max)) {
-    throw new BadRequest(
-      max === Infinity
-        ? `"${name}" must be a whole number of at least 1`
-        : `"${name}" must be a whole number from 1 to ${max}`,
-    );
+    throw new BadRequest(`"${name}" must be a whole number from 1 to ${max}`);
   }
   return number;
 }
 
 function paging(params: URLSearchParams): { page: number; pageSize: number } {
   return {
-    page: wholeParam(params, "page", 1, Infinity),
+    // Beyond a safe integer a page number no longer names one page.
+    page: wholeParam(params, "page", 1, Number.MAX_SAFE_INTEGER),
     pageSize: wholeParam(params, "pageSize", 10, maxPageSize),
   };
 }

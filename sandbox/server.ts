@@ -1,13 +1,14 @@
-import type { Server } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
+import type { Duplex } from "node:stream";
+import { getRequestListener, RequestError } from "@hono/node-server";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { registerApi } from "./api";
 import { registerAssets } from "./assets";
 import type { Clock } from "./auth/tokens";
 import { registerControl } from "./control";
-import { message, type SandboxEnv } from "./http";
+import { jsonType, message, type SandboxEnv } from "./http";
 import { registerPowerBi } from "./powerbi";
 import { readSettings, type SandboxSettings } from "./settings";
 import { registerSso } from "./sso";
@@ -73,6 +74,18 @@ export function createSandboxApp(state: SandboxState, staticDir?: string): Hono<
   return app;
 }
 
+/** A request that Node cannot parse (a blank in the path, no Host) gets a message too. */
+function refuseUnparsable(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ message: "The request is malformed" });
+  socket.end(
+    `HTTP/1.1 400 Bad Request\r\ncontent-type: ${jsonType}\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** Starts the sandbox backend; see sandbox/README.md for what it serves. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const settings: SandboxSettings = {
@@ -86,12 +99,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const app = createSandboxApp(state, options.staticDir);
   const host = options.host ?? "127.0.0.1";
 
-  const server = await new Promise<Server>((resolve, reject) => {
-    const started = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => {
-      started.off("error", reject);
-      resolve(started as Server);
+  // Node would answer a request without Host by itself, with an empty body; the listener answers
+  // it with a message instead.
+  const listener = getRequestListener(app.fetch, {
+    // A target or Host that no URL can be made of never reaches the app; it still gets a message.
+    errorHandler: (error) =>
+      error instanceof RequestError
+        ? message(400, "The request's path or Host is malformed")
+        : message(500, "The sandbox failed to answer"),
+  });
+  const server = createServer({ requireHostHeader: false }, (incoming, outgoing) => {
+    void listener(incoming, outgoing);
+  });
+  server.on("clientError", refuseUnparsable);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 8787, host, () => {
+      server.off("error", reject);
+      resolve();
     });
-    started.once("error", reject);
   });
   const { port } = server.address() as AddressInfo;
   const url = originOf(host, port);
