@@ -4,7 +4,8 @@ import { VCache } from "./v_cache";
 /**
  * One stored item: a fixed key, a default, its text form and whether it
  * survives a `VCache.clear`. Nothing is kept in memory: every `get` reads
- * the storage. A `decode` that fails makes `get` fail.
+ * the storage. A `decode` that fails makes `get` fail. `watch` follows the
+ * item's changes, for a reader that keeps its own copy.
  */
 export abstract class SavedValue<T> {
   constructor(
@@ -30,6 +31,30 @@ export abstract class SavedValue<T> {
 
   async delete(): Promise<void> {
     await Vdi.get(VCache).delete(this.key);
+  }
+
+  /**
+   * Follows every change of this item made through the cache (by any saved
+   * value of its key, a `delete` or a `VCache.clear`): `onChange` gets the
+   * value `get` would now yield, the default once the item is gone. A stored
+   * text that cannot be decoded goes to `onUnreadable` instead. The result
+   * stops following.
+   */
+  watch(
+    onChange: (value: T) => void,
+    onUnreadable: (error: unknown) => void = () => {},
+  ): () => void {
+    return Vdi.get(VCache).addListener((key, stored) => {
+      if (key !== this.key) return;
+      let value: T;
+      try {
+        value = stored === null ? this.defaultValue : this.decode(stored);
+      } catch (error) {
+        onUnreadable(error);
+        return;
+      }
+      onChange(value);
+    });
   }
 }
 

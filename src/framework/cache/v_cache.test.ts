@@ -100,3 +100,51 @@ describe("saved values", () => {
     );
   });
 });
+
+describe("watching a saved value", () => {
+  const session = new SavedString("session_name", "nobody", { persistent: false });
+  const setting = new SavedBool("setting", true, { persistent: true });
+
+  it.each<[string, () => Promise<void>, unknown[]]>([
+    ["a set, with the value set", () => session.set("Ana"), ["Ana"]],
+    ["a delete, with the default", () => session.delete(), ["nobody"]],
+    ["a clear, with the default", () => Vdi.get(VCache).clear(), ["nobody"]],
+    [
+      "a write under its key by another saved value, decoded",
+      () => new SavedString("session_name", "", { persistent: true }).set("Budi"),
+      ["Budi"],
+    ],
+    ["nothing of other keys", () => setting.set(false), []],
+  ])("is told of %s", async (_name, change, seen) => {
+    await session.set("first");
+    const values: unknown[] = [];
+    session.watch((value) => values.push(value));
+    await change();
+    expect(values).toEqual(seen);
+  });
+
+  it("hears of a clear only for session-bound items, after the storage dropped them", async () => {
+    await setting.set(false);
+    await session.set("Ana");
+    const heard: string[] = [];
+    setting.watch((value) => heard.push(`setting ${String(value)}`));
+    session.watch(() => heard.push(`session gone: ${String(store.entries.has("session_name"))}`));
+    await Vdi.get(VCache).clear();
+    expect(heard).toEqual(["session gone: false"]);
+  });
+
+  it("hands a text it cannot decode to onUnreadable, and stops when asked", async () => {
+    const values: unknown[] = [];
+    const failures: unknown[] = [];
+    const stop = point(true).watch(
+      (value) => values.push(value),
+      (error) => failures.push(error),
+    );
+    await Vdi.get(VCache).write("point", "{broken", true);
+    await point(true).set({ x: 1 });
+    stop();
+    await point(true).set({ x: 2 });
+    expect(failures).toEqual([expect.any(SyntaxError)]);
+    expect(values).toEqual([{ x: 1 }]);
+  });
+});

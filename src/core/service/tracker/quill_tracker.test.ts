@@ -21,14 +21,30 @@ const aProfile = (role: string) =>
     role,
   });
 
-let store: MemorySecureStore;
+/** A store that counts its reads, as each is a keychain call on a device. */
+class CountingStore extends MemorySecureStore {
+  readonly reads: string[] = [];
+  /** Keys whose reads wait until the test releases them. */
+  readonly held = new Map<string, () => void>();
+  holdKeys = new Set<string>();
+
+  override async read(key: string): Promise<string | null> {
+    this.reads.push(key);
+    // What the storage held when asked, even if the answer is held back.
+    const answer = await super.read(key);
+    if (this.holdKeys.has(key)) await new Promise<void>((resolve) => this.held.set(key, resolve));
+    return answer;
+  }
+}
+
+let store: CountingStore;
 let kit: FakeQuillKit;
 let tracker: QuillTracker;
 let lines: { tag: string; message: unknown }[];
 
 beforeEach(() => {
   Vdi.resetForTest();
-  store = new MemorySecureStore();
+  store = new CountingStore();
   void Vdi.put(VCache, new VCache(store));
   kit = new FakeQuillKit();
   tracker = new QuillTracker(kit);
@@ -183,5 +199,85 @@ describe("QuillTracker.track", () => {
   it("logs nothing of its own, so forwarding log lines cannot loop", async () => {
     await tracker.track("DEFAULT", {});
     expect(lines).toEqual([]);
+  });
+});
+
+describe("QuillTracker keeps what events carry in memory", () => {
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const common = (t: { params: Record<string, unknown> } | undefined) => ({
+    COUNTRY: t?.params.COUNTRY,
+    USER_ROLE: t?.params.USER_ROLE,
+    USER_KESTREL_ID: t?.params.USER_KESTREL_ID,
+  });
+
+  it("reads the four values once, at setup, and no more for later events", async () => {
+    tracker.setup(Env.prod, false);
+    await flush();
+    expect(store.reads).toEqual(["country", "profile", "kestrel_id", "shouldSentQuill"]);
+
+    await tracker.track("one", {});
+    await tracker.track("two", {});
+    expect(store.reads).toHaveLength(4);
+    expect(kit.tracked.map((t) => t.event)).toEqual(["info.one", "info.two"]);
+  });
+
+  it("reads them at the first event when nobody called setup", async () => {
+    await tracker.track("one", {});
+    await tracker.track("two", {});
+    expect(store.reads).toEqual(["country", "profile", "kestrel_id", "shouldSentQuill"]);
+  });
+
+  it("carries what sign-in, the country sheet and sign-out write, from the next event on", async () => {
+    tracker.setup(Env.prod, false);
+    await tracker.track("before", {});
+
+    await AppPref.i.kestrelId.set("K-42");
+    await AppPref.i.profile.set(aProfile("Field Officer"));
+    await AppPref.i.country.set(Malaysia);
+    await tracker.track("signed in", {});
+
+    await AppPref.i.clear();
+    await tracker.track("signed out", {});
+
+    expect(kit.tracked.map(common)).toEqual([
+      { COUNTRY: "Indonesia", USER_ROLE: "", USER_KESTREL_ID: "" },
+      { COUNTRY: "Malaysia", USER_ROLE: "Field Officer", USER_KESTREL_ID: "K-42" },
+      { COUNTRY: "Malaysia", USER_ROLE: "", USER_KESTREL_ID: "" },
+    ]);
+    expect(store.reads).toHaveLength(4);
+  });
+
+  it("applies the sending switch to the very next event", async () => {
+    await tracker.track("on", {});
+    await AppPref.i.shouldSentQuill.set(false);
+    await tracker.track("off", {});
+    await AppPref.i.shouldSentQuill.delete();
+    await tracker.track("default again", {});
+    expect(kit.tracked.map((t) => t.event)).toEqual(["info.on", "info.default again"]);
+  });
+
+  it("prefers a value written while the first read was under way", async () => {
+    await AppPref.i.kestrelId.set("K-old");
+    store.holdKeys.add("kestrel_id");
+    tracker.setup(Env.prod, false);
+    await flush();
+    store.holdKeys.clear();
+    await AppPref.i.kestrelId.set("K-new");
+    store.held.get("kestrel_id")?.();
+    await flush();
+
+    await tracker.track("after", {});
+    expect(kit.tracked[0]?.params.USER_KESTREL_ID).toBe("K-new");
+  });
+
+  it("reads again after a failed read, so a storage fault does not stick", async () => {
+    store.entries.set("country", "Atlantis|1");
+    tracker.setup(Env.prod, false);
+    await expect(tracker.track("first", {})).rejects.toBeInstanceOf(StateError);
+    store.entries.set("country", "Malaysia|1");
+    await tracker.track("second", {});
+    expect(kit.tracked.map((t) => [t.event, t.params.COUNTRY])).toEqual([
+      ["info.second", "Malaysia"],
+    ]);
   });
 });
