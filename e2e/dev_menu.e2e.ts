@@ -14,6 +14,12 @@ import { seedStorage, type StoredValues } from "./support/session";
 
 const storagePrefix = "capacitor-storage_";
 
+// With no country chosen the app speaks Indonesian.
+const indonesian = JSON.parse(
+  await readFile(join(projectRoot, "public/assets/l10n/app_id.json"), "utf8"),
+) as Record<string, string>;
+const logInButton = `${indonesian.loginAs ?? ""} ${indonesian.accountManager ?? ""}`;
+
 const pages = [
   { row: "Select Environment", title: "Select Environment", path: "env" },
   { row: "Feature Toggles", title: "Feature Toggles", path: "toggles" },
@@ -52,7 +58,18 @@ async function openRoute(page: Page, route: string, values: StoredValues = {}): 
   await page.goto(`${baseUrl()}/?route=${encodeURIComponent(route)}`);
 }
 
+/** Presses `key` until the focus is on `target` (or inside it); fails after `limit` presses. */
+async function moveFocusTo(page: Page, target: Locator, key: "Tab" | "Shift+Tab", limit = 15) {
+  for (let press = 0; press < limit; press++) {
+    if (await target.evaluate((element) => element.matches(":focus, :focus-within"))) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${key} never reached the target`);
+}
+
 async function expectAccessible(page: Page): Promise<void> {
+  // A tap's ripple fades out over the button it lights; judge the colours after it.
+  await expect.poll(() => page.locator("ion-ripple-effect .ripple-effect").count()).toBe(0);
   expect(await a11yFindings(page)).toEqual([]);
 }
 
@@ -77,7 +94,7 @@ describe("the developer menu", () => {
   it("opens with five taps on the login screen's version text and lists its pages in order", async () => {
     await seedStorage(page, baseUrl(), {});
     await page.goto(`${baseUrl()}/`);
-    const version = page.getByText(/^\d+\.\d+\.\d+/);
+    const version = page.getByText(/^v?\d+\.\d+\.\d+/);
     await version.waitFor();
     for (let tap = 0; tap < 5; tap++) await version.click();
 
@@ -119,21 +136,14 @@ describe("the developer menu", () => {
   it("works with the keyboard alone", async () => {
     await openRoute(page, "/dev-menu");
     await heading(page, "Developer Menu").waitFor();
-    const row = page.getByRole("button", { name: "Setup Charles Proxy", exact: true });
-    for (
-      let press = 0;
-      press < 12 && !(await row.evaluate((el) => el.matches(":focus-within")));
-      press++
-    ) {
-      await page.keyboard.press("Tab");
-    }
+    await moveFocusTo(page, page.locator("ion-item", { hasText: "Setup Charles Proxy" }), "Tab");
     await page.keyboard.press("Enter");
     await heading(page, "Setup Charless").waitFor();
 
-    const field = page.getByLabel("Charles IP / Proxy");
-    await field.focus();
+    await moveFocusTo(page, page.getByLabel("Charles IP / Proxy"), "Tab");
     await page.keyboard.type("10.0.2.2:8888");
-    for (const key of ["Shift+Tab", "Shift+Tab", "Enter"]) await page.keyboard.press(key);
+    await moveFocusTo(page, page.locator("ion-button", { hasText: "Save" }), "Shift+Tab");
+    await page.keyboard.press("Enter");
     await expectSnackBar(page, 'CharlesProxy Updated to "10.0.2.2:8888". Please Restart the app');
   });
 });
@@ -190,7 +200,7 @@ describe("the environment page", () => {
 
     await sandbox.clearRequests();
     await page.goto(`${baseUrl()}/`);
-    const login = page.getByRole("button", { name: "Log in as Account Manager" });
+    const login = page.getByRole("button", { name: logInButton });
     await login.click();
     // The sign-in page itself comes from the staging environment.
     await expect
@@ -454,7 +464,13 @@ describe("a release build", () => {
   it("carries none of the developer menu", async () => {
     const code = (await textFiles(outDir)).join("\n");
     expect(code).toContain("Kestrel Field Desk");
-    for (const text of ["Developer Menu", "Setup Charless", "FeatureDebug", "Env Updated to"]) {
+    for (const text of [
+      "Developer Menu",
+      "Setup Charless",
+      "FeatureDebug",
+      "Env Updated to",
+      "dev-menu",
+    ]) {
       expect(code).not.toContain(text);
     }
   });
@@ -463,8 +479,8 @@ describe("a release build", () => {
     const { page } = phone;
     await seedStorage(page, release.url, {});
     await page.goto(`${release.url}/?route=/dev-menu`);
-    await page.getByRole("button", { name: "Log in as Account Manager" }).waitFor();
-    const version = page.getByText(/^\d+\.\d+\.\d+/);
+    await page.getByRole("button", { name: logInButton }).waitFor();
+    const version = page.getByText(/^v?\d+\.\d+\.\d+/);
     for (let tap = 0; tap < 5; tap++) await version.click();
     await page.waitForTimeout(750);
     expect(await heading(page, "Developer Menu").count()).toBe(0);

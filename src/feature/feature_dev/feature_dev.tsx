@@ -5,7 +5,9 @@ import type { RouteSettings } from "../../framework/router/route_settings";
 import type { VPage } from "../../framework/router/v_page";
 import { VRouter } from "../../framework/router/v_router";
 
-const screens = lazyModule(() => import("./feature_dev_screens"));
+// Pure, so that a release build, whose route table leaves this feature out,
+// drops this module and the screens' chunk with it.
+const screens = /* @__PURE__ */ lazyModule(() => import("./feature_dev_screens"));
 
 /** The path of a route name parsed as a URI, as it stands: no query, nothing decoded. */
 function uriPath(name: string): string {
