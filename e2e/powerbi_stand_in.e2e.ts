@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { a11yFindings } from "./support/a11y";
 import { openPhone, screenshot, type PhoneSession } from "./support/browser";
 import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 
@@ -71,6 +72,7 @@ describe("the Power BI stand-in", () => {
       const frame = document.createElement("iframe");
       frame.style.cssText =
         "position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff";
+      frame.title = "Report";
       frame.src = src;
       await new Promise((resolve) => {
         frame.addEventListener("load", resolve, { once: true });
@@ -120,6 +122,7 @@ describe("the Power BI stand-in", () => {
         expect.objectContaining({ method: "POST", url: "/reports/uid-1/events/loaded" }),
       );
       await screenshot(phone.page, `powerbi_stand_in_${id}`);
+      expect(await a11yFindings(phone.page)).toEqual([]);
     },
   );
 

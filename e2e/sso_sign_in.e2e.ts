@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { a11yFindings } from "./support/a11y";
 import { openPhone, screenshot, type PhoneSession } from "./support/browser";
 import { baseUrl, sandbox } from "./support/sandbox_control";
 
@@ -30,6 +31,7 @@ describe("the sandbox's SSO sign-in page on a phone", () => {
     const { page } = phone;
     await page.goto(authorizeUrl("1718000000000"));
     await screenshot(page, "sso_sign_in");
+    expect(await a11yFindings(page)).toEqual([]);
 
     await page.getByLabel("Username").fill("demo");
     await page.getByLabel("Password").fill("demo1234");

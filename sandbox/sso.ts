@@ -5,11 +5,13 @@ import type { SandboxState } from "./state";
 export const authorizePath = "/wardeniam/v1/oauth/authorize";
 export const redirectPages = ["/sso/redirect/prod", "/sso/redirect/staging"] as const;
 
+// The brand green is 2.8:1 against white: text on white, and the fill behind white text, use the
+// darker shade, which reaches 4.5:1.
 const styles = `
 @font-face { font-family: "Nunito Sans"; font-weight: 400; src: url("/sandbox-assets/fonts/nunito-sans-400.woff2") format("woff2"); }
 @font-face { font-family: "Nunito Sans"; font-weight: 600; src: url("/sandbox-assets/fonts/nunito-sans-600.woff2") format("woff2"); }
 @font-face { font-family: "Nunito Sans"; font-weight: 700; src: url("/sandbox-assets/fonts/nunito-sans-700.woff2") format("woff2"); }
-:root { --green: #00b14f; --green-dark: #008c3e; --ink: #1f2933; --muted: #5f6b76; --line: #d9dee3; --bg: #f4f6f8; }
+:root { --green: #00b14f; --green-dark: #00843c; --green-darker: #006b30; --ink: #1f2933; --muted: #5f6b76; --line: #d9dee3; --bg: #f4f6f8; }
 * { box-sizing: border-box; }
 html, body { margin: 0; min-height: 100%; }
 body { font-family: "Nunito Sans", system-ui, sans-serif; color: var(--ink); background: var(--bg);
@@ -26,9 +28,9 @@ input[type="text"], input[type="password"] { width: 100%; font: inherit; font-si
   border: 1px solid var(--line); border-radius: 10px; background: #fff; color: var(--ink); }
 input:focus { outline: 2px solid var(--green); outline-offset: 0; border-color: var(--green); }
 button { font: inherit; cursor: pointer; }
-.primary { width: 100%; margin-top: 24px; padding: 13px; border: 0; border-radius: 10px; background: var(--green);
+.primary { width: 100%; margin-top: 24px; padding: 13px; border: 0; border-radius: 10px; background: var(--green-dark);
   color: #fff; font-weight: 700; font-size: 16px; }
-.primary:active { background: var(--green-dark); }
+.primary:active { background: var(--green-darker); }
 .error { margin: 0 0 4px; padding: 10px 12px; border-radius: 10px; background: #fdecea; color: #a4271a; font-size: 14px; }
 .accounts { margin-top: 24px; padding: 0 4px; }
 .accounts h2 { font-size: 14px; text-transform: uppercase; letter-spacing: 0.06em; color: var(--muted); margin: 0 0 8px; }
