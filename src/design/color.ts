@@ -74,6 +74,21 @@ export class Color {
     return this.alpha === 0xff ? rgb : `${rgb}${hex2(this.alpha)}`;
   }
 
+  /** WCAG's relative luminance of the opaque colour, 0 (black) to 1 (white). */
+  get relativeLuminance(): number {
+    const linear = (byte: number) => {
+      const c = byte / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(this.red) + 0.7152 * linear(this.green) + 0.0722 * linear(this.blue);
+  }
+
+  /** WCAG's contrast ratio of two opaque colours, 1 to 21; text needs 4.5 (AA). */
+  contrastWith(other: Color): number {
+    const [light, dark] = [this.relativeLuminance, other.relativeLuminance].sort((a, b) => b - a);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  }
+
   equals(other: unknown): boolean {
     return other instanceof Color && other.argb === this.argb;
   }

@@ -52,6 +52,19 @@ describe("Color", () => {
   });
 });
 
+describe("Color.contrastWith", () => {
+  it.each([
+    ["#000000", "#FFFFFF", 21],
+    ["#FFFFFF", "#FFFFFF", 1],
+    ["#00B14F", "#FFFFFF", 2.8],
+    ["#00843C", "#FFFFFF", 4.8],
+    ["#707070", "#FFFFFF", 4.95],
+  ])("gives %s against %s the WCAG ratio %s", (a, b, ratio) => {
+    expect(Color.fromHex(a).contrastWith(Color.fromHex(b))).toBeCloseTo(ratio, 1);
+    expect(Color.fromHex(b).contrastWith(Color.fromHex(a))).toBeCloseTo(ratio, 1);
+  });
+});
+
 describe("Seraya.color", () => {
   it("holds the ten brand colours in order, then the text shade of the green", () => {
     const entries = Object.entries(Seraya.color).map(([name, color]) => [
@@ -116,19 +129,31 @@ describe("ionicColorVariables", () => {
 });
 
 describe("Seraya.theme", () => {
-  it("sets a white page, kestrelGreen as primary and Tallis as the default family", () => {
+  it("sets a white page, kestrelGreenDark as primary and Tallis as the default family", () => {
     expect(Seraya.theme.cssVariables).toEqual({
       "--ion-font-family": '"Tallis", system-ui, sans-serif',
       "--ion-background-color": "#FFFFFF",
       "--ion-background-color-rgb": "255, 255, 255",
-      "--ion-color-primary": "#00B14F",
-      "--ion-color-primary-rgb": "0, 177, 79",
+      "--ion-color-primary": "#00843C",
+      "--ion-color-primary-rgb": "0, 132, 60",
       "--ion-color-primary-contrast": "#FFFFFF",
       "--ion-color-primary-contrast-rgb": "255, 255, 255",
-      "--ion-color-primary-shade": "#009C46",
-      "--ion-color-primary-tint": "#1AB961",
+      "--ion-color-primary-shade": "#007435",
+      "--ion-color-primary-tint": "#1A9050",
     });
-    expect(Seraya.theme.primary?.equals(Seraya.color.kestrelGreen)).toBe(true);
+    expect(Seraya.theme.primary?.equals(Seraya.color.kestrelGreenDark)).toBe(true);
+  });
+
+  it("gives primary text and white text on primary at least 4.5:1 (WCAG AA)", () => {
+    const variables = Seraya.theme.cssVariables;
+    const page = Color.fromHex(variables["--ion-background-color"] ?? "");
+    const primary = Color.fromHex(variables["--ion-color-primary"] ?? "");
+    const onPrimary = Color.fromHex(variables["--ion-color-primary-contrast"] ?? "");
+    expect(primary.contrastWith(onPrimary)).toBeGreaterThanOrEqual(4.5);
+    expect(primary.contrastWith(page)).toBeGreaterThanOrEqual(4.5);
+    expect(
+      Color.fromHex(variables["--ion-color-primary-shade"] ?? "").contrastWith(onPrimary),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   it("leaves the toolkit's background and primary when they are not given", () => {

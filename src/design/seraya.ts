@@ -26,7 +26,10 @@ export class Seraya {
   static get theme(): SerayaTheme {
     return (Seraya.#theme ??= Seraya.#base.copyWith({
       pageBackground: Color.fromHex("#FFFFFF"),
-      primary: Seraya.color.kestrelGreen,
+      // Ionic draws primary as the fill behind white text (buttons) and as
+      // text (clear buttons): the brand green reaches 2.8:1 there, its darker
+      // shade 4.8:1. Icons and fills without text name kestrelGreen themselves.
+      primary: Seraya.color.kestrelGreenDark,
     }));
   }
 }
