@@ -7,6 +7,7 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
+import type { Color } from "./color";
 import { LoadingIndicator } from "./loading_indicator";
 import { Seraya } from "./seraya";
 
@@ -25,6 +26,30 @@ describe("seraya.css", () => {
     );
     const expected = Object.fromEntries(
       Object.entries(Seraya.theme.cssVariables).map(([name, value]) => [name, normal(value)]),
+    );
+    expect(applied).toEqual(expected);
+  });
+
+  it("names every palette colour as a --seraya- variable of its value, and no other", () => {
+    const kebab = (name: string) => name.replace(/([a-z])([A-Z0-9])/g, "$1-$2").toLowerCase();
+    const expected = Object.fromEntries(
+      Object.entries(Seraya.color).map(([name, color]) => [
+        `--seraya-${kebab(name)}`,
+        normal((color as Color).css),
+      ]),
+    );
+    const declared = new Set<string>();
+    for (const sheet of document.styleSheets) {
+      for (const rule of sheet.cssRules) {
+        if (!(rule instanceof CSSStyleRule)) continue;
+        for (const property of rule.style) {
+          if (property.startsWith("--seraya-")) declared.add(property);
+        }
+      }
+    }
+    const root = getComputedStyle(document.documentElement);
+    const applied = Object.fromEntries(
+      [...declared].map((name) => [name, normal(root.getPropertyValue(name))]),
     );
     expect(applied).toEqual(expected);
   });
