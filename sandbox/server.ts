@@ -99,8 +99,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const app = createSandboxApp(state, options.staticDir);
   const host = options.host ?? "127.0.0.1";
 
-  // Node would answer a request without Host by itself, with an empty body; the listener answers
-  // it with a message instead.
   const listener = getRequestListener(app.fetch, {
     // A target or Host that no URL can be made of never reaches the app; it still gets a message.
     errorHandler: (error) =>
@@ -108,6 +106,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         ? message(400, "The request's path or Host is malformed")
         : message(500, "The sandbox failed to answer"),
   });
+  // Node would answer a request without Host by itself, with an empty body; the listener answers
+  // it with a message instead.
   const server = createServer({ requireHostHeader: false }, (incoming, outgoing) => {
     void listener(incoming, outgoing);
   });
