@@ -19,15 +19,31 @@ export type StoredValues = Readonly<Record<string, string>>;
  * e.g. `{ "kestrel_id": "WRD-100234|0" }`. Opens a page of the origin that is
  * not the app, so nothing starts before the values are there.
  */
-export async function seedStorage(page: Page, origin: string, values: StoredValues): Promise<void> {
+export async function seedStorage(
+  page: Page,
+  origin: string,
+  values: StoredValues,
+  options: { remoteConfig?: Readonly<Record<string, string>> } = {},
+): Promise<void> {
   await page.goto(`${origin}/assets/l10n/app_en.json`);
   await page.evaluate(
-    ({ prefix, entries }) => {
+    ({ prefix, entries, remoteConfig }) => {
       localStorage.clear();
       for (const [key, stored] of entries) localStorage.setItem(prefix + key, stored);
+      if (remoteConfig) {
+        localStorage.setItem(
+          "kestrel_field_desk.remote_config.active",
+          JSON.stringify({ fetchedAt: Date.now(), values: remoteConfig }),
+        );
+      }
     },
-    { prefix: storagePrefix, entries: Object.entries(values) },
+    { prefix: storagePrefix, entries: Object.entries(values), remoteConfig: options.remoteConfig },
   );
+}
+
+/** The stored form of `key` on the app's origin (e.g. "WRD-100234|0"), or null. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), storagePrefix + key);
 }
 
 /**
