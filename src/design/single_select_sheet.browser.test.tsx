@@ -257,7 +257,7 @@ describe("SingleSelectSheet layout", () => {
       weight: confirm.fontWeight,
       spacing: confirm.letterSpacing,
     }).toEqual({
-      background: "rgb(0, 177, 79)",
+      background: "rgb(0, 132, 60)",
       color: "rgb(255, 255, 255)",
       radius: "8px",
       size: "16px",
