@@ -3,12 +3,12 @@ import type { Result } from "../../../../core/network/result";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { Tracker } from "../../../../core/service/tracker/tracker";
 import { Vdi } from "../../../../framework/di/vendra_di";
-import { VRouter } from "../../../../framework/router/v_router";
 import { Controller } from "../../../../framework/state/controller";
 import { DataWaiter } from "../../../../framework/state/data_waiter";
 import { LoadableState } from "../../../../framework/state/loadable_state";
 import { AuthText } from "../../../feature_auth/res/auth_text";
 import { FeatureMerchant } from "../../../feature_merchant/feature_merchant";
+import { FeatureStatistic } from "../../../feature_statistic/feature_statistic";
 import type { PerformanceSummary } from "../../model/performance_summary";
 import { MonthlyStatisticRepository } from "../../repository/monthly_statistic_repository";
 import { MonthlyStatisticText } from "../../res/monthly_statistic_text";
@@ -81,7 +81,7 @@ export class MonthlyStatisticController extends Trackable(
 
   onAllStatisticClick(): void {
     void this.tracker.track("CLICK_VIEW_ALL_STATISTICS", { STATENAME: viewName });
-    Vdi.get(VRouter).pushNamed("/all-statistic");
+    FeatureStatistic.navToDashboardStatistic();
   }
 
   onMerchantClick(): void {
