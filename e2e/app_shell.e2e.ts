@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Seraya } from "../src/design/seraya";
 import { openPhone, screenshot, type PhoneSession } from "./support/browser";
 import { baseUrl } from "./support/sandbox_control";
 import { seedStorage } from "./support/session";
@@ -29,7 +30,7 @@ describe("the built app on the sandbox origin", () => {
         .trim()
         .toLowerCase(),
     );
-    expect(primary).toBe("#00b14f");
+    expect(primary).toBe(Seraya.theme.cssVariables["--ion-color-primary"]?.toLowerCase());
     await screenshot(page, "app_shell");
     // The page declares no icon yet, so Chromium's own favicon request fails.
     const errors = phone.console.errors().filter((line) => !line.text.includes("/favicon.ico"));

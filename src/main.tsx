@@ -1,4 +1,3 @@
-import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -7,13 +6,20 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "./framework/widget/vendra.css";
 import "./design/seraya.css";
-import { MyApp } from "./host/app";
+import { Feature } from "./framework/router/feature";
+import { preloadFeature } from "./framework/router/page_view";
+import type { VRouter } from "./framework/router/v_router";
 import { Crashlytics } from "./host/crash_reporting/crashlytics";
 import { deepLinkRoute } from "./host/deep_link";
 import { AppErrorBoundary } from "./host/error_boundary";
 import { runGuarded } from "./host/error_guard";
 import { runSetup } from "./host/start";
 import { StartScreen } from "./host/start_screen";
+
+function firstFeatureLoad(router: VRouter): Promise<unknown> | undefined {
+  const first = router.navStack[0]?.view;
+  return first instanceof Feature ? preloadFeature(first) : undefined;
+}
 
 /**
  * The entry point: the start sequence under the error guard, whose handler
@@ -22,7 +28,10 @@ import { StartScreen } from "./host/start_screen";
 function main(): void {
   void runGuarded(
     async () => {
-      setupIonicReact({ mode: "md" });
+      // The shell and Ionic come in their own module, fetched and evaluated
+      // while the setup steps wait on storage and files; the start screen
+      // needs neither and shows at once.
+      const shell = import("./host/app");
       const container = document.getElementById("root");
       if (!container) throw new Error("The page has no #root element");
       const root = createRoot(container);
@@ -32,8 +41,14 @@ function main(): void {
       show(<StartScreen />);
 
       let router;
+      let MyApp;
       try {
         router = await runSetup();
+        // The first feature's code comes alongside the shell's, so its page
+        // is drawn at once instead of behind a placeholder.
+        const [loaded] = await Promise.all([shell, firstFeatureLoad(router)]);
+        loaded.setupToolkit();
+        MyApp = loaded.MyApp;
       } catch (error) {
         show(<StartScreen failure="start" />);
         throw error;

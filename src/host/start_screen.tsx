@@ -1,5 +1,3 @@
-import { IonApp } from "@ionic/react";
-import { LoadingIndicator } from "../design/loading_indicator";
 import { Seraya } from "../design/seraya";
 import "./start_screen.css";
 
@@ -17,19 +15,36 @@ function reload(): void {
 }
 
 /**
+ * The design system's circular progress mark, drawn without Ionic: the start
+ * screen shows while the toolkit's code is still on its way.
+ */
+function StartProgress() {
+  return (
+    <svg
+      className="start-screen__spinner"
+      viewBox="0 0 48 48"
+      role="progressbar"
+      aria-label="Loading"
+    >
+      <circle cx="24" cy="24" r="20" />
+    </svg>
+  );
+}
+
+/**
  * Shown while the app starts; after a failure it says so, with a way to try
  * again, instead of spinning for ever.
  */
 export function StartScreen({ failure }: { failure?: StartFailure }) {
   return (
-    <IonApp>
+    <div className="start-screen__app">
       <main className="start-screen" aria-busy={failure === undefined}>
         <h1 className="start-screen__title" style={Seraya.textStyle.kestrelFont}>
           Kestrel Field Desk
         </h1>
         {failure === undefined ? (
           <div className="start-screen__progress">
-            <LoadingIndicator />
+            <StartProgress />
           </div>
         ) : (
           <div className="start-screen__failure" role="alert">
@@ -40,6 +55,6 @@ export function StartScreen({ failure }: { failure?: StartFailure }) {
           </div>
         )}
       </main>
-    </IonApp>
+    </div>
   );
 }

@@ -52,24 +52,46 @@ export const FeatureLoadFailure = {
  * again: forgetting it at once would make React's retry render start a new
  * load, and a load that keeps failing would then never show its failure.
  */
-const loads = new WeakMap<object, { readonly promise: Promise<unknown>; failed: boolean }>();
+interface FeatureLoad {
+  readonly promise: Promise<unknown>;
+  failed: boolean;
+}
 
-function loadOf(feature: Feature): Promise<unknown> | undefined {
+const loads = new WeakMap<object, FeatureLoad>();
+
+function loadOf(feature: Feature): FeatureLoad | undefined {
   const cls = feature.constructor;
   const known = loads.get(cls);
-  if (known) return known.promise;
+  if (known) return known;
   const started = feature.load();
   if (!started) return undefined;
-  const entry = {
+  const entry: FeatureLoad = {
     failed: false,
-    promise: started.catch((error: unknown) => {
-      entry.failed = true;
-      logE(`${cls.name} could not be loaded: ${String(error)}`);
-      throw new FeatureLoadError(cls.name, error);
-    }),
+    promise: started.then(
+      () => {
+        // React's `use` reads a settled promise's state from these fields and
+        // does not suspend on it: a page shown after the load draws at once.
+        const settled = entry.promise as Promise<unknown> & { status?: string; value?: unknown };
+        settled.status = "fulfilled";
+        settled.value = undefined;
+      },
+      (error: unknown) => {
+        entry.failed = true;
+        logE(`${cls.name} could not be loaded: ${String(error)}`);
+        throw new FeatureLoadError(cls.name, error);
+      },
+    ),
   };
   loads.set(cls, entry);
-  return entry.promise;
+  return entry;
+}
+
+/**
+ * Starts fetching a feature's code before its page is shown (the start does
+ * so for the first feature); a page shown after it resolved draws at once.
+ */
+export function preloadFeature(feature: Feature): Promise<unknown> | undefined {
+  return loadOf(feature)?.promise;
 }
 
 /** Lets the next render of a feature of this class load again, if its last load failed. */
@@ -116,7 +138,7 @@ function LoadedFeature({
   index: number;
 }) {
   const pending = loadOf(feature);
-  if (pending) use(pending);
+  if (pending) use(pending.promise);
   return <FeatureHost feature={feature} router={router} index={index} />;
 }
 
