@@ -110,6 +110,38 @@ describe("home", () => {
     expectCleanConsole();
   });
 
+  it.each([
+    { card: "merchants", event: "CLICK_BUTTON_MERCHANTS", path: "/merchants" },
+    { card: "performance", event: "CLICK_VIEW_ALL_STATISTICS", path: "/all-statistic" },
+  ])(
+    "the $card card sends one $event and opens $path; back returns to the same figures",
+    async ({ card, event, path }) => {
+      const { page } = phone;
+      await startSignedIn(page, baseUrl());
+      await performanceCard(page).waitFor();
+      const lineOf = (text: (line: string) => boolean) =>
+        phone.console.lines.findIndex((line) => text(line.text));
+
+      await (card === "merchants" ? merchantsCard(page) : performanceCard(page)).click();
+
+      const routed = (line: string) => line.includes("[Routed To]") && line.endsWith(` ${path}`);
+      await expect.poll(() => lineOf(routed)).toBeGreaterThan(-1);
+      const tracked = phone.console
+        .startingWith("[quill_kit] track")
+        .filter((line) => line.includes(`"event":"info.${event}"`));
+      expect(tracked).toHaveLength(1);
+      expect(tracked[0]).toContain('"STATENAME":"INSIGHTS_SUMMARY"');
+      if (card === "merchants") {
+        await page.getByText(t("yourMerchant"), { exact: true }).first().waitFor();
+        await screenshot(page, "home_to_merchant_list");
+      }
+
+      await page.goBack();
+      await performanceCard(page).waitFor();
+      expect(await sandbox.requestsTo("monthly-achievement")).toHaveLength(1);
+    },
+  );
+
   it("signs out after the confirmation to the login screen, and back does not return home", async () => {
     const { page } = phone;
     await startSignedIn(page, baseUrl());
