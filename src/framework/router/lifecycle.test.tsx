@@ -152,6 +152,26 @@ describe("ViewHost at one place", () => {
   });
 });
 
+describe("Views inside views", () => {
+  class TabsScreen extends PanelScreen {
+    override render(_context: ViewContext, controller: PanelController) {
+      return (
+        <div>
+          <h1>Panel {controller.name}</h1>
+          <ViewHost view={new PanelScreen("tab")} />
+        </div>
+      );
+    }
+  }
+
+  it("are disposed before the view they sit in", () => {
+    const view = render(<ViewHost view={new TabsScreen("home")} />);
+    expect(events).toEqual(["init home", "init tab"]);
+    view.unmount();
+    expect(events.slice(2)).toEqual(["dispose tab (repo gone)", "dispose home (repo gone)"]);
+  });
+});
+
 describe("Starting and stopping once, whatever Suspense does", () => {
   it("starts a screen's controller once when content inside its shown page suspends", async () => {
     const router = routerWith((s) => new FeatureReports("FeatureReports", s));
