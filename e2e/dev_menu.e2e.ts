@@ -6,7 +6,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { projectRoot, sandboxDeploymentSettings } from "../sandbox/build_app";
 import { reservePort } from "../sandbox/ports";
-import { startSandbox, type RunningSandbox } from "../sandbox/server";
+import { startSandbox } from "../sandbox/server";
 import { a11yFindings } from "./support/a11y";
 import { openPhone, screenshot, type PhoneSession } from "./support/browser";
 import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
@@ -37,9 +37,9 @@ function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), storagePrefix + key);
 }
 
-/** The texts of the snack bars on screen (inside the toasts' shadow roots). */
+/** The texts of the snack bars on screen, as screen readers are told them (a live status). */
 function snackBars(page: Page): Promise<string[]> {
-  return page.locator("ion-toast .toast-message").allTextContents();
+  return page.locator("ion-toast").getByRole("status").allTextContents();
 }
 
 async function expectSnackBar(page: Page, text: string): Promise<void> {
@@ -443,22 +443,27 @@ async function textFiles(dir: string): Promise<string[]> {
 
 describe("a release build", () => {
   let outDir: string;
-  let release: RunningSandbox;
+  let origin: string;
   let phone: PhoneSession;
+  // Whatever part of the set-up happened is undone, even after a failed build.
+  const undo: (() => Promise<unknown>)[] = [];
 
   beforeAll(async () => {
     const host = "127.0.0.1";
     const port = await reservePort(0, host);
     outDir = await mkdtemp(join(tmpdir(), "kestrel-release-"));
-    await buildRelease(`http://${host}:${port}`, outDir);
-    release = await startSandbox({ port, host, staticDir: outDir });
+    const dir = outDir;
+    undo.push(() => rm(dir, { recursive: true, force: true }));
+    await buildRelease(`http://${host}:${port}`, dir);
+    const release = await startSandbox({ port, host, staticDir: dir });
+    undo.push(() => release.close());
+    origin = release.url;
     phone = await openPhone();
+    undo.push(() => phone.close());
   });
 
   afterAll(async () => {
-    await phone.close();
-    await release.close();
-    await rm(outDir, { recursive: true, force: true });
+    for (const step of undo.reverse()) await step();
   });
 
   it("carries none of the developer menu", async () => {
@@ -477,8 +482,8 @@ describe("a release build", () => {
 
   it("answers ?route=/dev-menu with the login screen, and the version text opens nothing", async () => {
     const { page } = phone;
-    await seedStorage(page, release.url, {});
-    await page.goto(`${release.url}/?route=/dev-menu`);
+    await seedStorage(page, origin, {});
+    await page.goto(`${origin}/?route=/dev-menu`);
     await page.getByRole("button", { name: logInButton }).waitFor();
     const version = page.getByText(/^v?\d+\.\d+\.\d+/);
     for (let tap = 0; tap < 5; tap++) await version.click();
