@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import { profileJson } from "../../../../core/model/profile_fixture";
 import { ViewHost } from "../../../../framework/widget/view_host";
-import { embedReportJson, homeFixture, monthlyJson, settle } from "../../testing/home_fixture";
+import {
+  badResponse,
+  embedReportJson,
+  homeFixture,
+  monthlyJson,
+  settle,
+} from "../../testing/home_fixture";
 import { HomeScreen } from "./home_screen";
 
 setupIonicReact({ mode: "md" });
@@ -67,6 +73,26 @@ describe("HomeScreen's monthly statistics tab", () => {
       );
       expect(figure.getByText(rate).className).toContain(rateClass);
     }
+  });
+});
+
+describe("HomeScreen without a profile", () => {
+  it("draws neither header when the profile cannot be fetched, and everything else", async () => {
+    await homeFixture({
+      profile: () => {
+        throw badResponse(500, "");
+      },
+      "analytic/embed-report": () => embedReportJson,
+      "monthly-achievement": () => monthlyJson,
+    });
+    render(<ViewHost view={new HomeScreen()} />);
+    await act(settle);
+
+    expect(screen.queryAllByRole("heading", { hidden: true })).toEqual([]);
+    expect(card()).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^Merchants/ })).toBeTruthy();
+    fireEvent.click(tab("ACCOUNT"));
+    expect(screen.getByRole("button", { name: "Log Out" })).toBeTruthy();
   });
 });
 
