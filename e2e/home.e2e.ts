@@ -142,6 +142,26 @@ describe("home", () => {
     },
   );
 
+  it("opens the developer menu after five quick taps on the account tab's version", async () => {
+    const { page } = phone;
+    await startSignedIn(page, baseUrl());
+    await greeting(page).waitFor();
+    await accountTab(page).click();
+    const version = page.getByText(/^v\d+\.\d+\.\d+-\w+$/);
+    await version.waitFor();
+
+    const routedToMenu = () =>
+      phone.console.lines.some(
+        (line) => line.text.includes("[Routed To]") && line.text.endsWith(" /dev-menu"),
+      );
+    for (let tap = 0; tap < 4; tap++) await version.click();
+    expect(routedToMenu()).toBe(false);
+    await version.click();
+
+    await expect.poll(routedToMenu).toBe(true);
+    expectCleanConsole();
+  });
+
   it("signs out after the confirmation to the login screen, and back does not return home", async () => {
     const { page } = phone;
     await startSignedIn(page, baseUrl());
