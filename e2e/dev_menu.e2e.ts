@@ -145,6 +145,15 @@ describe("the developer menu", () => {
     await moveFocusTo(page, page.locator("ion-button", { hasText: "Save" }), "Shift+Tab");
     await page.keyboard.press("Enter");
     await expectSnackBar(page, 'CharlesProxy Updated to "10.0.2.2:8888". Please Restart the app');
+
+    await moveFocusTo(page, page.getByRole("button", { name: "Back" }), "Shift+Tab");
+    await page.keyboard.press("Enter");
+    await moveFocusTo(page, page.locator("ion-item", { hasText: "Mock Location" }), "Tab");
+    await page.keyboard.press("Enter");
+    const enabled = page.getByRole("switch", { name: "Enabled" });
+    await moveFocusTo(page, enabled, "Tab");
+    await page.keyboard.press("Space");
+    await expect.poll(() => enabled.isChecked()).toBe(true);
   });
 });
 
