@@ -11,7 +11,9 @@ export function storeBadgeText(merchant: TopMerchant): string | undefined {
 export function TopMerchantItem({ merchant }: { merchant: TopMerchant }) {
   const badge = storeBadgeText(merchant);
   return (
-    <div className="top-merchant__item">
+    // Rows are not tappable; they take focus so the list can be read and
+    // scrolled from the keyboard.
+    <div className="top-merchant__item" tabIndex={0}>
       <div className="top-merchant__line">
         <span className="top-merchant__name">{merchant.name}</span>
         <span className="top-merchant__caption">{StatisticText.totalSales}</span>

@@ -1,0 +1,269 @@
+import type { Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { a11yFindings } from "./support/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { startSignedIn } from "./support/session";
+
+const english = { country: "Singapore|1" };
+const portfolioPage = "ReportSection417bf684302c7a77c98a";
+
+const periods = [
+  ["This Month", "this_month"],
+  ["Last Month", "last_month"],
+  ["Last 2 Months", "last_2month"],
+  ["Last 3 Months", "last_3month"],
+] as const;
+
+interface TopMerchantJson {
+  id: string;
+  name: string;
+  totalSales: string;
+  tier: { tier: string; storeCount: number }[];
+}
+
+async function ranking(filterBy: string, user = "demo"): Promise<TopMerchantJson[]> {
+  const token = await sandbox.token(user);
+  const all: TopMerchantJson[] = [];
+  for (let page = 1; ; page++) {
+    const response = await fetch(
+      `${baseUrl()}${servicePath}top-merchants?page=${page}&pageSize=100&filterBy=${filterBy}`,
+      { headers: { authorization: `Bearer ${token}` } },
+    );
+    const { merchants } = (await response.json()) as { merchants: TopMerchantJson[] };
+    all.push(...merchants);
+    if (merchants.length < 100) return all;
+  }
+}
+
+/** The ranking requests received so far, as their query parameters. */
+async function rankingQueries(): Promise<Record<string, string>[]> {
+  // The test's own look-ups ask for pages of 100; the app's are of 10.
+  return (await sandbox.requestsTo("top-merchants"))
+    .map((request) => Object.fromEntries(new URLSearchParams(request.query)))
+    .filter((query) => query.pageSize !== "100");
+}
+
+/** Records each call of the report page's functions in every report frame. */
+function recordReportCalls(): void {
+  if (!location.pathname.endsWith("/assets/html_report/index.html")) return;
+  const calls: [string, unknown[]][] = [];
+  Object.assign(window, { reportCalls: calls });
+  for (const name of ["setStoreId", "setMerchantId", "setPageName", "loadPowerBi"]) {
+    let own: ((...args: unknown[]) => unknown) | undefined;
+    Object.defineProperty(window, name, {
+      configurable: true,
+      set: (fn: (...args: unknown[]) => unknown) => {
+        own = fn;
+      },
+      get:
+        () =>
+        (...args: unknown[]) => {
+          calls.push([name, args]);
+          return own?.(...args);
+        },
+    });
+  }
+}
+
+async function portfolioFrame(page: Page): Promise<Frame> {
+  await page.locator('iframe[title="Portfolio report"]').waitFor({ state: "attached" });
+  for (let i = 0; i < 100; i++) {
+    const frame = page.frames().find((f) => f.url().endsWith("/assets/html_report/index.html"));
+    if (frame) return frame;
+    await page.waitForTimeout(50);
+  }
+  throw new Error("no report frame");
+}
+
+const calls = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { reportCalls: [string, unknown[]][] }).reportCalls);
+
+/** The dashboard's tab events sent since the console was last cleared. */
+function tabEvents(phone: PhoneSession): string[] {
+  return phone.console
+    .startingWith("[quill_kit] track ")
+    .map(
+      (line) =>
+        JSON.parse(line.slice("[quill_kit] track ".length)) as {
+          event: string;
+          params: Record<string, unknown>;
+        },
+    )
+    .filter((call) => call.event === "info.DEFAULT" && !("TIME_SPENT" in call.params))
+    .map((call) => String(call.params.STATENAME));
+}
+
+/** Scrolls the shown paged list to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>(
+      ".v-page:not(.v-page--covered) ion-content.paged-list",
+    );
+    if (!content) throw new Error("no paged list is shown");
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event("scroll"));
+  });
+}
+
+async function choosePeriod(page: Page, title: string): Promise<void> {
+  await page.getByRole("button", { name: /^Period / }).click();
+  const sheet = page.locator("ion-modal");
+  await sheet.getByRole("button", { name: title }).click();
+  await sheet.getByRole("button", { name: "Confirm" }).click();
+  await sheet.waitFor({ state: "detached" });
+}
+
+describe("the statistics dashboard", () => {
+  let phone: PhoneSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    page = phone.page;
+    await phone.context.addInitScript(recordReportCalls);
+  });
+
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+    phone.console.clear();
+  });
+
+  async function openDashboard(): Promise<void> {
+    await startSignedIn(page, baseUrl(), { extra: english });
+    const card = page.getByRole("button", { name: /^Monthly Statistics/ });
+    await card.waitFor();
+    await page.waitForFunction(
+      () => localStorage.getItem("capacitor-storage_embed-report") !== null,
+    );
+    phone.console.clear();
+    await card.click();
+    await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor();
+  }
+
+  it("shows the portfolio report, then the ranking, with an event per tab change", async () => {
+    await openDashboard();
+    expect(await page.getByRole("tab").allTextContents()).toEqual(["Statistics", "Top Merchants"]);
+    expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("Statistics");
+
+    const frame = await portfolioFrame(page);
+    await frame.waitForFunction(() =>
+      (window as unknown as { reportCalls?: [string][] }).reportCalls?.some(
+        ([name]) => name === "loadPowerBi",
+      ),
+    );
+    expect((await calls(frame)).slice(0, 3)).toEqual([
+      ["setStoreId", [""]],
+      ["setMerchantId", [""]],
+      ["setPageName", [portfolioPage]],
+    ]);
+    const standIn = frame
+      .childFrames()
+      .find((child) => child.url().includes("/powerbi/reportEmbed"));
+    if (!standIn) throw new Error("the report page opened no embed frame");
+    await expect
+      .poll(() => standIn.locator("#status").textContent(), { timeout: 10_000 })
+      .toBe("Report loaded");
+    expect(await standIn.locator("#page").textContent()).toBe(`Portfolio (${portfolioPage})`);
+    expect(await standIn.locator("#filter").textContent()).toBe("None (whole portfolio)");
+    await screenshot(page, "statistic_dashboard_report");
+    expect(await a11yFindings(page)).toEqual([]);
+    expect(tabEvents(phone)).toEqual([]);
+
+    await page.getByRole("tab", { name: "Top Merchants" }).click();
+    const thisMonth = await ranking("this_month");
+    await page.getByText(thisMonth[0]?.name ?? "?", { exact: true }).waitFor();
+    await expect
+      .poll(() => tabEvents(phone))
+      .toEqual(["INSIGHTS_TOP_MERCHANTS", "INSIGHTS_TOP_MERCHANTS"]);
+    const first = thisMonth[0];
+    if (!first) throw new Error("nothing was sold this month in the sandbox");
+    const row = page.getByRole("listitem").filter({ hasText: first.name });
+    expect(await row.textContent()).toBe(
+      `${first.name}Total sales(${first.tier[0]?.storeCount ?? 0} Stores)${first.totalSales}`,
+    );
+    await screenshot(page, "statistic_dashboard_top_merchants");
+    expect(await a11yFindings(page)).toEqual([]);
+
+    phone.console.clear();
+    await page.getByRole("tab", { name: "Statistics" }).click();
+    await expect
+      .poll(() => tabEvents(phone))
+      .toEqual(["INSIGHTS_STATISTICS", "INSIGHTS_STATISTICS"]);
+    // The report was kept, not loaded again.
+    expect((await calls(frame)).filter(([name]) => name === "loadPowerBi")).toHaveLength(1);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: /^Monthly Statistics/ }).waitFor();
+    expect(phone.console.errors()).toEqual([]);
+  });
+
+  it("pages through the ranking to its end, and reloads it for each period", async () => {
+    await openDashboard();
+    await page.getByRole("tab", { name: "Top Merchants" }).click();
+    const thisMonth = await ranking("this_month");
+    const pages = Math.floor(thisMonth.length / 10) + 1;
+    for (let i = 0; i < 40 && (await rankingQueries()).length < pages; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(300);
+    expect(await rankingQueries()).toEqual(
+      Array.from({ length: pages }, (_, i) => ({
+        page: String(i + 1),
+        pageSize: "10",
+        filterBy: "this_month",
+      })),
+    );
+    await page.getByText(thisMonth.at(-1)?.name ?? "?", { exact: true }).waitFor();
+
+    for (const [title, filterBy] of periods.slice(1)) {
+      await sandbox.clearRequests();
+      await choosePeriod(page, title);
+      // Page 1 of the new period first; the list may ask for the next page at once.
+      await expect
+        .poll(async () => (await rankingQueries())[0])
+        .toEqual({
+          page: "1",
+          pageSize: "10",
+          filterBy,
+        });
+      const expected = await ranking(filterBy);
+      await page.getByText(expected[0]?.name ?? "?", { exact: true }).waitFor();
+      expect(await page.getByRole("button", { name: /^Period / }).textContent()).toBe(title);
+      expect(new Set((await rankingQueries()).map((query) => query.filterBy))).toEqual(
+        new Set([filterBy]),
+      );
+    }
+    await screenshot(page, "statistic_top_merchants_last_3_months");
+
+    // The period already chosen asks for nothing.
+    await sandbox.clearRequests();
+    await choosePeriod(page, "Last 3 Months");
+    await page.waitForTimeout(300);
+    expect(await rankingQueries()).toEqual([]);
+  });
+
+  it("says the ranking is empty for a portfolio without sales", async () => {
+    await startSignedIn(page, baseUrl(), {
+      user: "empty",
+      extra: english,
+      path: "?route=/all-statistic",
+    });
+    await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor();
+    // The home shell under the dashboard says the portfolio is empty.
+    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    await page.getByRole("tab", { name: "Top Merchants" }).click();
+    await page.getByText("No items found").waitFor();
+    await page.getByText("The list is currently empty.").waitFor();
+    expect(await rankingQueries()).toEqual([{ page: "1", pageSize: "10", filterBy: "this_month" }]);
+    await screenshot(page, "statistic_top_merchants_empty");
+    expect(await a11yFindings(page)).toEqual([]);
+  });
+});
