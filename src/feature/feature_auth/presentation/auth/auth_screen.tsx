@@ -31,11 +31,18 @@ export class AuthScreen extends DynamicScreen<AuthScreenController> {
         <main className="auth-screen__column">
           <header className="auth-screen__title">
             <h1 className="auth-screen__logo">
-              <img src={logoAsset} alt="Kestrel Field Desk" width={154} />
+              <img src={logoAsset} alt="Kestrel Field Desk" width={154} height={40} />
             </h1>
             <VersionText version={controller.state.version} />
           </header>
-          <img className="auth-screen__illustration" src={illustrationAsset} alt="" />
+          {/* Sized up front, so nothing moves when the pictures arrive. */}
+          <img
+            className="auth-screen__illustration"
+            src={illustrationAsset}
+            alt=""
+            width={390}
+            height={260}
+          />
           <IonButton
             className="auth-screen__login"
             expand="block"
