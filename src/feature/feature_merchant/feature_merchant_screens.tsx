@@ -48,12 +48,11 @@ function merchantPages(s: readonly string[], args: RouteArguments | undefined): 
   const merchantId = s[1];
   if (merchantId === undefined) return pages;
   pages.push(vPage(new MerchantDetailScreen(merchantId), pathOf(s, 1)));
-  if (s[2] === "performance") {
-    const name = args ? text(args, "merchant-name") : undefined;
-    const walletId = args ? text(args, "kestrel-pay-kestrel-id") : undefined;
-    pages.push(
-      vPage(new MerchantPerformanceScreen(name ?? "", walletId ?? ""), pathOf(s, 2), args),
-    );
+  // Without an arguments map there is no performance page.
+  if (s[2] === "performance" && args !== undefined) {
+    const name = text(args, "merchant-name") ?? "";
+    const walletId = text(args, "kestrel-pay-kestrel-id") ?? "";
+    pages.push(vPage(new MerchantPerformanceScreen(name, walletId), pathOf(s, 2), args));
   }
   return pages;
 }

@@ -66,7 +66,9 @@ export function SearchAppBar(props: SearchAppBarProps) {
           </form>
         ) : (
           <>
-            <IonTitle className="search-app-bar__title">{title}</IonTitle>
+            <IonTitle className="search-app-bar__title" role="heading" aria-level={1}>
+              {title}
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton
                 aria-label="Search"
