@@ -93,19 +93,17 @@ describe("signing in through the Warden page", () => {
       .poll(() => trackLines().filter((line) => line.includes('"info.LOGIN"')))
       .toEqual([expect.stringContaining('"STATENAME":"LOGIN_SCREEN"')]);
     await screenshot(page, "sign_in_home");
+    // The app's own log lines; the tracking kit's copies of them start with its tag.
     const pageLines = phone.console.lines
-      .map((line) => line.text)
-      .filter((text) => /Page (started|finished) loading: /.test(text));
-    for (const [event, path] of [
-      ["started", "/wardeniam/v1/oauth/authorize"],
-      ["finished", "/wardeniam/v1/oauth/authorize"],
-      ["started", "/sso/redirect/prod"],
-      ["finished", "/sso/redirect/prod"],
-    ]) {
-      expect(
-        pageLines.some((text) => text.endsWith(`Page ${event} loading: ${baseUrl()}${path}`)),
-      ).toBe(true);
-    }
+      .filter((line) => !line.text.startsWith("[quill_kit]"))
+      .map((line) => /Page (started|finished) loading: (\S+)/.exec(line.text))
+      .flatMap((match) => (match ? [`${match[1]} ${match[2]?.replace(baseUrl(), "")}`] : []));
+    expect(pageLines).toEqual([
+      "started /wardeniam/v1/oauth/authorize",
+      "finished /wardeniam/v1/oauth/authorize",
+      "started /sso/redirect/prod",
+      "finished /sso/redirect/prod",
+    ]);
     // The sign-in code and the state travel in the query, which no log line shows.
     expect(phone.console.lines.filter((line) => /[?&](code|state)=/.test(line.text))).toEqual([]);
     expectQuietConsole();
