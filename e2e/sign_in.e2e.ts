@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
 import { openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox } from "./support/sandbox_control";
+import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { seedStorage, startSignedIn, storedValue } from "./support/session";
 
 // The app starts in Indonesian: Indonesia is the country until one is picked.
@@ -213,6 +213,14 @@ describe("the update dialogs", () => {
 
     expect(await dialog.isVisible()).toBe(true);
     expect(await page.getByRole("alertdialog").count()).toBe(1);
+
+    // The system back closes any dialog; a forced update comes straight back.
+    await page.goBack();
+    await expect
+      .poll(() => page.getByRole("alertdialog").getByText("Pembaruan Tersedia").isVisible())
+      .toBe(true);
+    expect(await page.getByRole("alertdialog").count()).toBe(1);
+    expectQuietConsole();
   });
 });
 
@@ -233,6 +241,13 @@ describe("the country sign-in form", () => {
     await page.getByRole("heading", { name: "Masuk sebagai Petugas Lapangan" }).waitFor();
     await screenshot(page, "sign_in_country_form_id");
     expect(await a11yFindings(page)).toEqual([]);
+
+    await page.getByRole("button", { name: "Masuk", exact: true }).click();
+    await page.getByRole("button", { name: "Lupa kata sandi?" }).click();
+    expect(
+      (await sandbox.requests()).filter((request) => request.path.includes(servicePath)),
+    ).toEqual([]);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
 
     await pickCountry("Singapore");
     await page.getByRole("heading", { name: "Log in as Field Officer" }).waitFor();
