@@ -34,6 +34,12 @@ async function monthlyFiguresOf(user: string): Promise<Record<string, Figure>> {
 
 /** Looks at the screen as a person would: no serious accessibility finding, and a picture of it. */
 async function look(page: Page, name: string): Promise<void> {
+  // Once the ink of the last tap has faded: the screen as it rests.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("ion-ripple-effect")].every(
+      (ripple) => !ripple.shadowRoot?.querySelector(".ripple-effect"),
+    ),
+  );
   await screenshot(page, name);
   expect(await a11yFindings(page)).toEqual([]);
 }
@@ -272,7 +278,7 @@ describe("home", () => {
       expect(await performanceCard(page).count()).toBe(0);
       await merchantsCard(page).waitFor();
       expect(await page.getByRole("alertdialog").count()).toBe(0);
-      await screenshot(page, `home_fault_${fault}`);
+      await look(page, `home_fault_${fault}`);
     },
   );
 });

@@ -65,8 +65,8 @@ export class AccountScreen extends DynamicView<AccountScreenController> {
             this.showLogoutDialog(context, c);
           }}
         >
-          {AuthText.logout}
           <IonRippleEffect />
+          <span>{AuthText.logout}</span>
         </button>
         <div className="account-screen__spacer" />
         <VersionText version={version} />

@@ -92,6 +92,7 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
               c.onAllStatisticClick();
             }}
           >
+            <IonRippleEffect />
             <span className="monthly-statistic__title-row">
               <span className="monthly-statistic__title">
                 {MonthlyStatisticText.monthlyStatistics}
@@ -133,7 +134,6 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
                 />
               </span>
             </span>
-            <IonRippleEffect />
           </button>
         )}
         <button
@@ -143,6 +143,7 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
             c.onMerchantClick();
           }}
         >
+          <IonRippleEffect />
           <img src={merchantIcon} alt="" width={40} height={40} />
           <span className="monthly-statistic__merchants-text">
             <span className="monthly-statistic__title">{MonthlyStatisticText.merchants}</span>
@@ -153,7 +154,6 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
             icon={chevronForward}
             aria-hidden="true"
           />
-          <IonRippleEffect />
         </button>
       </div>
     );

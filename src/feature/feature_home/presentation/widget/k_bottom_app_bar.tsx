@@ -78,6 +78,7 @@ export class KBottomAppBar extends Component<KBottomAppBarProps, KBottomAppBarSt
           onPressed(index);
         }}
       >
+        <IonRippleEffect />
         <span
           className="k-bottom-app-bar__icon"
           aria-hidden="true"
@@ -93,7 +94,6 @@ export class KBottomAppBar extends Component<KBottomAppBarProps, KBottomAppBarSt
         >
           {item.label}
         </span>
-        <IonRippleEffect />
       </button>
     );
   }
