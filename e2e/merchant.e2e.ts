@@ -1,0 +1,458 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { a11yFindings } from "./support/a11y";
+import { openPhone, screenshot as saveScreenshot, type PhoneSession } from "./support/browser";
+import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { startSignedIn } from "./support/session";
+
+// English texts: the stored country is one whose language is English.
+const english = { country: "Singapore|1" };
+
+interface MerchantJson {
+  id?: string | null;
+  name: string;
+  owner: string;
+  address: string;
+  legalEntity: string;
+  email?: string | null;
+  phoneNumber?: string | null;
+  mobileNumber?: string | null;
+  numOfStores?: number | null;
+}
+
+interface StoreJson {
+  id?: string | null;
+  name: string;
+  address: string;
+}
+
+/** A screenshot once the page's slide-in has finished. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, name);
+}
+
+/** What the sandbox answers for `operation`, asked directly with a demo token. */
+async function api<T>(operation: string): Promise<T> {
+  const token = await sandbox.token("demo");
+  const response = await fetch(`${baseUrl()}${servicePath}${operation}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`${operation} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function allMerchants(query = ""): Promise<MerchantJson[]> {
+  const merchants: MerchantJson[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await api<{ merchants: MerchantJson[] }>(
+      `merchants?page=${page}&pageSize=100&sort=asc&filterBy=&search=${query}`,
+    );
+    merchants.push(...answer.merchants);
+    if (answer.merchants.length < 100) return merchants;
+  }
+}
+
+/** The merchant list requests received so far, as their query parameters. */
+async function merchantQueries(): Promise<Record<string, string>[]> {
+  return (
+    (await sandbox.requestsTo("merchants"))
+      .map((request) => Object.fromEntries(new URLSearchParams(request.query)))
+      // The test's own look-ups ask for pages of 100.
+      .filter((query) => query.pageSize !== "100")
+  );
+}
+
+async function storeQueries(merchantId: string): Promise<Record<string, string>[]> {
+  return (await sandbox.requestsTo(`merchant/${merchantId}/stores`)).map((request) =>
+    Object.fromEntries(new URLSearchParams(request.query)),
+  );
+}
+
+/** Scrolls the paged list of the page on top: to the end, or to `top` pixels. */
+async function scrollList(page: Page, top: "end" | number): Promise<number> {
+  return page.evaluate(async (to) => {
+    const content = [...document.querySelectorAll("ion-content.paged-list")].find(
+      (element) => element.closest(".v-page--covered") === null,
+    ) as HTMLIonContentElement | undefined;
+    if (!content) throw new Error("no paged list is shown");
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = to === "end" ? scroller.scrollHeight : to;
+    scroller.dispatchEvent(new Event("scroll"));
+    return scroller.scrollTop;
+  }, top);
+}
+
+async function listScrollTop(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = [...document.querySelectorAll("ion-content.paged-list")].find(
+      (element) => element.closest(".v-page--covered") === null,
+    ) as HTMLIonContentElement | undefined;
+    if (!content) throw new Error("no paged list is shown");
+    return (await content.getScrollElement()).scrollTop;
+  });
+}
+
+/** Scrolls down until `done` holds, a few frames at a time. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 80 && !(await done()); i++) {
+    await scrollList(page, "end");
+    await page.waitForTimeout(120);
+  }
+}
+
+/** Waits until the list has asked for its second page of the query with `params`. */
+async function secondPageAsked(params: Record<string, string>): Promise<void> {
+  await expect.poll(merchantQueries).toContainEqual({ ...pageParams(2), ...params, page: "2" });
+}
+
+const rowNames = (page: Page) => page.locator(".merchant-item__name").allTextContents();
+
+const pageParams = (page: number, extra: Record<string, string> = {}) => ({
+  page: String(page),
+  pageSize: "10",
+  filterBy: "",
+  sort: "asc",
+  search: "",
+  ...extra,
+});
+
+async function openList(page: Page, user = "demo"): Promise<void> {
+  await startSignedIn(page, baseUrl(), { user, extra: english, path: "?route=/merchants" });
+  await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+}
+
+/** What `window.open` was handed since the page loaded. */
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+describe("merchants and stores", () => {
+  let phone: PhoneSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    page = phone.page;
+    // On the web the launcher hands addresses to window.open; keep them instead.
+    await phone.context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { opened: string[] }).opened = seen;
+      window.open = (url?: string | URL) => {
+        seen.push(String(url));
+        return null;
+      };
+    });
+  });
+
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+    phone.console.clear();
+  });
+
+  it("opens from home and pages through all 124 merchants, asking for each page once", async () => {
+    await startSignedIn(page, baseUrl(), { extra: english });
+    await page.getByRole("button", { name: /Merchants/ }).click();
+    await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+    await page.getByRole("listitem").first().waitFor();
+    await screenshot(page, "merchant_list");
+    expect(await a11yFindings(page)).toEqual([]);
+
+    const merchants = await allMerchants();
+    expect(merchants).toHaveLength(124);
+    await scrollUntil(page, async () => (await merchantQueries()).length >= 13);
+    const last = page.getByText(merchants.at(-1)?.name ?? "", { exact: true });
+    await scrollUntil(page, async () => (await last.count()) > 0);
+    await last.waitFor();
+    await page.waitForTimeout(500);
+
+    expect(await merchantQueries()).toEqual(
+      Array.from({ length: 13 }, (_, i) => pageParams(i + 1)),
+    );
+    // A short last page ends the list: no indicator, no empty message.
+    expect(await page.locator(".paged-list__more").count()).toBe(0);
+    expect(await page.getByText("No items found").count()).toBe(0);
+    // Only the rows near the viewport are in the document.
+    expect(await page.getByRole("listitem").count()).toBeLessThan(25);
+    await screenshot(page, "merchant_list_end");
+    expect(phone.console.errors().filter((l) => !l.text.includes("favicon"))).toEqual([]);
+  });
+
+  it("searches only on submit, and closing search keeps the search", async () => {
+    await openList(page);
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    const field = page.getByRole("searchbox", { name: "Search merchants" });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await secondPageAsked({});
+    await sandbox.clearRequests();
+    await field.pressSequentially("kopi");
+    await page.waitForTimeout(400);
+    expect(await merchantQueries()).toEqual([]);
+
+    await field.press("Enter");
+    await expect.poll(merchantQueries).toContainEqual(pageParams(1, { search: "kopi" }));
+    await expect
+      .poll(async () => {
+        const names = await rowNames(page);
+        return names.length > 0 && names.every((name) => /kopi/i.test(name));
+      })
+      .toBe(true);
+    const found = await rowNames(page);
+    await screenshot(page, "merchant_list_search");
+    expect(await a11yFindings(page)).toEqual([]);
+
+    const asked = (await merchantQueries()).length;
+    await page.getByRole("button", { name: "Close search" }).click();
+    await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+    expect(await rowNames(page)).toEqual(found);
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await expect(field.inputValue()).resolves.toBe("kopi");
+    expect((await merchantQueries()).length).toBe(asked);
+  });
+
+  it("filters by two tiers in the order chosen, changes nothing when closed, and resets", async () => {
+    await openList(page);
+    await secondPageAsked({});
+    await sandbox.clearRequests();
+
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("checkbox", { name: "Tier 3" }).click();
+    await page.getByRole("checkbox", { name: "Tier 1" }).click();
+    await expect(
+      page.getByRole("checkbox", { name: "Tier 3" }).getAttribute("aria-checked"),
+    ).resolves.toBe("true");
+    await screenshot(page, "merchant_filter_sheet");
+    expect(await a11yFindings(page)).toEqual([]);
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(merchantQueries).toContainEqual(pageParams(1, { filterBy: "tier 3,tier 1" }));
+    await page.getByRole("img", { name: "filtered" }).waitFor();
+
+    // Closed with its icon after a change: nothing changes, nothing reloads.
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("checkbox", { name: "Tier 2" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+    expect((await merchantQueries()).every((q) => q.filterBy === "tier 3,tier 1")).toBe(true);
+
+    await sandbox.clearRequests();
+    await page.getByRole("button", { name: "Filter" }).click();
+    await expect(
+      page.getByRole("checkbox", { name: "Tier 2" }).getAttribute("aria-checked"),
+    ).resolves.toBe("false");
+    await page.getByRole("button", { name: "Reset" }).click();
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(merchantQueries).toContainEqual(pageParams(1));
+    await expect.poll(() => page.getByRole("img", { name: "filtered" }).count()).toBe(0);
+  });
+
+  it.each([
+    ["Descending", "desc"],
+    ["Lower tier first", "desc tier"],
+    ["Higher tier first", "asc tier"],
+  ])("sorts %s as %s, and reset goes back to ascending", async (title, value) => {
+    await openList(page);
+    await secondPageAsked({});
+    await sandbox.clearRequests();
+    await page.getByRole("button", { name: "Sort" }).click();
+    await page.getByRole("radio", { name: title }).check();
+    if (value === "desc") {
+      await screenshot(page, "merchant_sort_sheet");
+      expect(await a11yFindings(page)).toEqual([]);
+    }
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(merchantQueries).toContainEqual(pageParams(1, { sort: value }));
+    await secondPageAsked({ sort: value });
+
+    await sandbox.clearRequests();
+    await page.getByRole("button", { name: "Sort" }).click();
+    await expect(page.getByRole("radio", { name: title }).isChecked()).resolves.toBe(true);
+    await page.getByRole("button", { name: "Reset" }).click();
+    await expect.poll(merchantQueries).toContainEqual(pageParams(1));
+    await secondPageAsked({});
+    // Reset while ascending is chosen changes nothing.
+    await sandbox.clearRequests();
+    await page.getByRole("button", { name: "Sort" }).click();
+    await page.getByRole("button", { name: "Reset" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.waitForTimeout(300);
+    expect(await merchantQueries()).toEqual([]);
+  });
+
+  it("opens a merchant whose contact actions open the right addresses, then its stores", async () => {
+    const merchant = await api<MerchantJson>("merchant/MCH-0001");
+    await openList(page);
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("searchbox", { name: "Search merchants" }).fill(merchant.name);
+    await page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
+    await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).click();
+    await page.getByRole("heading", { name: merchant.name }).waitFor();
+    await page
+      .locator(".detail-info")
+      .getByText(`${merchant.legalEntity} • ${merchant.owner}`)
+      .waitFor();
+    await screenshot(page, "merchant_detail");
+    expect(await a11yFindings(page)).toEqual([]);
+
+    await page.getByRole("button", { name: "Call" }).click();
+    await page.getByRole("button", { name: "WhatsApp" }).click();
+    await page.getByRole("button", { name: "Email" }).click();
+    expect(merchant.phoneNumber && merchant.mobileNumber && merchant.email).toBeTruthy();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        `tel:${merchant.phoneNumber ?? ""}`,
+        `https://api.whatsapp.com/send?phone=${merchant.mobileNumber ?? ""}`,
+        `mailto:${merchant.email ?? ""}`,
+      ]);
+
+    await page.getByRole("button", { name: `Stores (${merchant.numOfStores ?? 0})` }).click();
+    await page.getByRole("heading", { name: merchant.name }).waitFor();
+    await page.getByRole("listitem").first().waitFor();
+    await screenshot(page, "store_list");
+    expect(await a11yFindings(page)).toEqual([]);
+    await scrollUntil(page, async () => (await storeQueries("MCH-0001")).length >= 3);
+    expect(await storeQueries("MCH-0001")).toEqual([
+      { page: "1", pageSize: "10", search: "" },
+      { page: "2", pageSize: "10", search: "" },
+      { page: "3", pageSize: "10", search: "" },
+    ]);
+
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("searchbox", { name: "Search stores" }).fill("Mall");
+    await page.getByRole("searchbox", { name: "Search stores" }).press("Enter");
+    await expect
+      .poll(() => storeQueries("MCH-0001"))
+      .toContainEqual({ page: "1", pageSize: "10", search: "Mall" });
+    const malls = await api<{ stores: StoreJson[] }>(
+      "merchant/MCH-0001/stores?page=1&pageSize=10&search=Mall",
+    );
+    const store = malls.stores.find((s) => s.id);
+    if (!store?.id) throw new Error("the sandbox has no store in a mall");
+    await page.getByRole("button", { name: new RegExp(`^${store.name}`) }).click();
+    await page.getByRole("heading", { name: store.name }).waitFor();
+    await page.getByText("Store Performance").waitFor();
+    await screenshot(page, "store_detail");
+    expect(await a11yFindings(page)).toEqual([]);
+
+    // Back through the stores to the merchant and to the list.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("searchbox", { name: "Search stores" }).waitFor();
+    await page.getByRole("button", { name: "Close search" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Merchant Performance" }).waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("searchbox", { name: "Search merchants" }).waitFor();
+
+    const tracked = phone.console
+      .startingWith("[quill_kit] track")
+      .map((line) => /"event":"info\.DEFAULT".*"STATENAME":"(\w+)"/.exec(line)?.[1])
+      .filter((name) => name !== undefined);
+    expect(tracked).toEqual([
+      "INSIGHTS_STORE_DETAIL",
+      "INSIGHTS_STORE_LIST",
+      "INSIGHTS_MERCHANT_DETAIL",
+    ]);
+  });
+
+  it("comes back from a merchant to the same place in the list without reloading", async () => {
+    await openList(page);
+    await scrollUntil(page, async () => (await merchantQueries()).length >= 4);
+    await page.waitForTimeout(300);
+    await scrollList(page, 1500);
+    await page.waitForTimeout(300);
+    const top = await listScrollTop(page);
+    const asked = await merchantQueries();
+    const shown = page.getByRole("listitem").nth(3).locator(".merchant-item__name");
+    const name = await shown.textContent();
+    await page.getByRole("button", { name: new RegExp(`^${name ?? ""}`) }).click();
+    await page.getByRole("button", { name: "Back" }).waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+
+    expect(await listScrollTop(page)).toBe(top);
+    expect(await merchantQueries()).toEqual(asked);
+    const names = await rowNames(page);
+    expect(new Set(names).size).toBe(names.length);
+    await page.getByText(name ?? "", { exact: true }).waitFor();
+  });
+
+  it("shows a merchant without any optional field, whose actions do nothing", async () => {
+    await sandbox.addFault({
+      match: "merchant/MCH-0005",
+      body: {
+        id: "MCH-0005",
+        name: "Warung Sederhana",
+        owner: "Siti Aminah",
+        address: "Jl. Kenanga No. 5, Bogor",
+        legalEntity: "UD Sederhana",
+      },
+    });
+    await startSignedIn(page, baseUrl(), { extra: english, path: "?route=/merchants/MCH-0005" });
+    await page.getByRole("heading", { name: "Warung Sederhana" }).waitFor();
+    await page.getByRole("button", { name: "Call" }).click();
+    await page.getByRole("button", { name: "WhatsApp" }).click();
+    await page.getByRole("button", { name: "Email" }).click();
+    await page.getByRole("button", { name: "Stores (0)" }).waitFor();
+    await screenshot(page, "merchant_detail_without_optional_fields");
+    expect(await opened(page)).toEqual([]);
+  });
+
+  it("keeps what was loaded when a page fails, and a new search recovers", async () => {
+    const merchants = await allMerchants();
+    const named = (i: number) => page.getByText(merchants[i]?.name ?? "", { exact: true });
+    await openList(page);
+    await secondPageAsked({});
+    await page.waitForTimeout(500);
+    await sandbox.addFault({
+      match: "merchants",
+      status: 500,
+      body: { message: "Server is down" },
+    });
+    await scrollUntil(page, async () => (await merchantQueries()).length >= 3);
+    await page.getByText("Server is down").waitFor();
+    await screenshot(page, "merchant_list_page_failed");
+    await scrollList(page, "end");
+    await page.waitForTimeout(400);
+    expect((await merchantQueries()).map((q) => q.page)).toEqual(["1", "2", "3"]);
+    expect(await page.locator(".paged-list__more").count()).toBe(1);
+    expect(await page.getByText("Server is down").count()).toBeGreaterThan(0);
+    // The two pages loaded stay, and nothing of the failed one is shown.
+    await named(19).waitFor();
+    expect(await named(20).count()).toBe(0);
+    await scrollList(page, 0);
+    await named(0).waitFor();
+
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
+    await expect.poll(async () => (await merchantQueries()).length).toBeGreaterThanOrEqual(5);
+    expect((await merchantQueries()).slice(3, 5)).toEqual([pageParams(1), pageParams(2)]);
+    await named(0).waitFor();
+    await expect.poll(() => page.locator(".paged-list__more").count()).toBe(1);
+  });
+
+  it("drops a late answer of a query the list has left", async () => {
+    await sandbox.addFault({ match: "merchants", latencyMs: 1500 });
+    await openList(page);
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("searchbox", { name: "Search merchants" }).fill("kopi");
+    await page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
+    await page.getByRole("listitem").first().waitFor();
+    await page.waitForTimeout(1800);
+    const names = await rowNames(page);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((name) => /kopi/i.test(name))).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it("shows the empty message for a portfolio without merchants", async () => {
+    await openList(page, "empty");
+    await page.getByText("No items found").waitFor();
+    await page.getByText("The list is currently empty.").waitFor();
+    await screenshot(page, "merchant_list_empty");
+    expect(await a11yFindings(page)).toEqual([]);
+  });
+});

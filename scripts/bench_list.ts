@@ -1,0 +1,144 @@
+// The merchant list at scale for `npm run bench`: the sandbox user "large"
+// (2,000 merchants) scrolled from the top of the list to its end, page by
+// page as a user would reach them, in a phone-sized page with the CPU slowed
+// down. Reports long tasks, slow frames and how many rows the document held.
+import type { Page } from "playwright-core";
+import { cpuSlowdown, type BenchContext } from "./bench_support";
+
+const storagePrefix = "capacitor-storage_";
+const largeUser = { name: "large", wardenId: "WRD-100999", merchants: 2000 } as const;
+/** Pixels scrolled per animation frame: a brisk, steady fling. */
+const scrollStep = 240;
+/** A frame counts as slow when it took longer than a 60 Hz frame, with a little slack. */
+const slowFrameMs = 1000 / 60 + 1.5;
+
+interface ListRun {
+  readonly longTasks: readonly number[];
+  readonly frames: readonly number[];
+  readonly maxRows: number;
+  readonly rowsLoaded: number;
+  readonly scrolledMs: number;
+}
+
+async function mintToken(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/__sandbox/token`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ user: largeUser.name }),
+  });
+  if (!response.ok) throw new Error(`the sandbox gave no token: ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** Stores a sign-in of the large user and English texts, as an earlier run would have. */
+async function signIn(page: Page, origin: string): Promise<void> {
+  const token = await mintToken(origin);
+  await page.goto(`${origin}/assets/l10n/app_en.json`);
+  await page.evaluate(
+    ({ prefix, values }) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
+    },
+    {
+      prefix: storagePrefix,
+      values: {
+        jwtToken: `${token}|0`,
+        kestrel_id: `${largeUser.wardenId}|0`,
+        country: "Singapore|1",
+      },
+    },
+  );
+}
+
+/**
+ * Scrolls the shown list one step per frame until its last row is in place
+ * and no further page is wanted, measuring as it goes.
+ */
+function scrollToEnd(page: Page): Promise<Omit<ListRun, "longTasks"> & { since: number }> {
+  return page.evaluate(
+    async ({ step, expected }) => {
+      const content = [...document.querySelectorAll("ion-content.paged-list")].find(
+        (element) => element.closest(".v-page--covered") === null,
+      ) as HTMLIonContentElement | undefined;
+      if (!content) throw new Error("no merchant list is shown");
+      const scroller = await content.getScrollElement();
+      const rows = () => scroller.querySelectorAll('[role="listitem"]');
+      const loaded = () => {
+        const last = [...rows()].at(-1);
+        return Number(last?.getAttribute("data-index") ?? -1) + 1;
+      };
+      const since = performance.now();
+      const frames: number[] = [];
+      let maxRows = 0;
+      let previous = since;
+      const deadline = since + 10 * 60_000;
+      for (;;) {
+        await new Promise<void>((done) => requestAnimationFrame(() => done()));
+        const now = performance.now();
+        frames.push(now - previous);
+        previous = now;
+        maxRows = Math.max(maxRows, rows().length);
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        const more = scroller.querySelector(".paged-list__more") !== null;
+        if (atEnd && !more && loaded() >= expected) break;
+        if (now > deadline) throw new Error(`the list stopped at ${loaded()} rows`);
+        scroller.scrollTop += step;
+      }
+      return { since, frames, maxRows, rowsLoaded: loaded(), scrolledMs: previous - since };
+    },
+    { step: scrollStep, expected: largeUser.merchants },
+  );
+}
+
+async function measureOnce(context: BenchContext): Promise<ListRun> {
+  const { page, close } = await context.openPhonePage();
+  try {
+    // tsx names the functions it compiles with a helper the page does not have.
+    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
+    await page.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type: "longtask", buffered: true });
+    });
+    await signIn(page, context.origin);
+    await page.goto(`${context.origin}/`);
+    await page.getByRole("button", { name: /Merchants/ }).click({ timeout: 60_000 });
+    await page.getByRole("listitem").first().waitFor({ timeout: 60_000 });
+    // Let the first pages settle before measuring the scroll itself.
+    await page.waitForTimeout(1000);
+    const scrolled = await scrollToEnd(page);
+    const tasks = await page.evaluate(
+      () =>
+        (window as unknown as { benchLongTasks: { start: number; duration: number }[] })
+          .benchLongTasks,
+    );
+    return {
+      ...scrolled,
+      longTasks: tasks.filter((task) => task.start >= scrolled.since).map((t) => t.duration),
+    };
+  } finally {
+    await close();
+  }
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+/** One run: a scroll through 2,000 merchants takes minutes at this slowdown. */
+export async function benchMerchantList(context: BenchContext): Promise<string[]> {
+  const run = await measureOnce(context);
+  const slow = run.frames.filter((frame) => frame > slowFrameMs);
+  const longest = run.longTasks.length > 0 ? Math.max(...run.longTasks) : 0;
+  return [
+    `user "${largeUser.name}": ${run.rowsLoaded} merchants scrolled top to bottom ` +
+      `in ${ms(run.scrolledMs)}, CPU ${cpuSlowdown}× slower, ${scrollStep} px per frame`,
+    `long tasks over 50 ms while scrolling: ${run.longTasks.length} (target 0)`,
+    `longest task: ${run.longTasks.length > 0 ? ms(longest) : "none over 50 ms"}`,
+    `frames under 60 per second: ${slow.length} of ${run.frames.length} ` +
+      `(slowest ${ms(Math.max(...run.frames))})`,
+    `most list rows in the document at once: ${run.maxRows} (of ${run.rowsLoaded} loaded)`,
+  ];
+}
