@@ -13,6 +13,8 @@ import "./report_tabs.css";
 export interface ReportTabViewProps {
   readonly controller: TabController;
   readonly idPrefix: string;
+  /** The accessible name of the pages' area. */
+  readonly label: string;
   /** Builds page `index`; called once the page is first shown, and kept from then on. */
   readonly renderPage: (index: number) => ReactNode;
 }
@@ -25,7 +27,7 @@ const settleDelayMs = 120;
  * selected tab. A tapped tab scrolls its page into place. A page is built
  * when it first comes into view and stays built while the view lives.
  */
-export function ReportTabView({ controller, idPrefix, renderPage }: ReportTabViewProps) {
+export function ReportTabView({ controller, idPrefix, label, renderPage }: ReportTabViewProps) {
   useSyncExternalStore(controller.subscribe, controller.version);
   const index = controller.index;
   const pager = useRef<HTMLDivElement>(null);
@@ -98,7 +100,8 @@ export function ReportTabView({ controller, idPrefix, renderPage }: ReportTabVie
   }, [build]);
 
   return (
-    <div ref={pager} className="report-tabs__pager">
+    // Focusable, so the pages can also be moved between with the arrow keys.
+    <div ref={pager} className="report-tabs__pager" role="region" aria-label={label} tabIndex={0}>
       {Array.from({ length: controller.length }, (_, i) => (
         <section
           key={i}

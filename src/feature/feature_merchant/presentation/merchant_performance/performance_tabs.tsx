@@ -50,6 +50,7 @@ export function PerformanceTabsPage({
       <ReportTabView
         controller={tabController}
         idPrefix={idPrefix}
+        label="Reports"
         renderPage={(index) => {
           const report = reports[index];
           if (!report) return null;

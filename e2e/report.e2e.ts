@@ -1,0 +1,388 @@
+import type { Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { a11yFindings } from "./support/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { startSignedIn } from "./support/session";
+
+const english = { country: "Singapore|1" };
+
+const reportTabs = [
+  ["Overview", "ReportSection", "INSIGHTS_MERCHANT_OVERVIEW"],
+  ["Operations", "ReportSectionae911efd138acf7a4269", "INSIGHTS_MERCHANT_OPERATIONS"],
+  ["Promo", "ReportSectionfb89b18c6047ae978ddb", "INSIGHTS_MERCHANT_PROMO"],
+  ["Menu", "ReportSection3ad6b4a99de84a4a0099", "INSIGHTS_MERCHANT_MENU"],
+  ["Customer", "ReportSectionf9a73f20069b1070d955", "INSIGHTS_MERCHANT_CUSTOMER"],
+] as const;
+
+interface EmbedReportJson {
+  reportId: string;
+  embedUrl: string;
+  token: string;
+}
+
+interface StandInState {
+  status: string;
+  reportId: string | null;
+  pageName: string | null;
+  filters: { kind: string; table: string; column: string; values: string[] }[];
+  embedToken: string;
+}
+
+async function api<T>(operation: string, user = "demo"): Promise<T> {
+  const token = await sandbox.token(user);
+  const response = await fetch(`${baseUrl()}${servicePath}${operation}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`${operation} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * Records, in every report page, each call of its seven functions with its
+ * arguments, before the page's own function runs.
+ */
+function recordReportCalls(): void {
+  if (!location.pathname.endsWith("/assets/html_report/index.html")) return;
+  const calls: [string, unknown[]][] = [];
+  Object.assign(window, { reportCalls: calls });
+  const names = [
+    "setStoreId",
+    "setMerchantId",
+    "setPageName",
+    "setEmbedToken",
+    "setEmbedUrl",
+    "setEmbedReportId",
+    "loadPowerBi",
+  ];
+  for (const name of names) {
+    let own: ((...args: unknown[]) => unknown) | undefined;
+    Object.defineProperty(window, name, {
+      configurable: true,
+      set: (fn: (...args: unknown[]) => unknown) => {
+        own = fn;
+      },
+      get:
+        () =>
+        (...args: unknown[]) => {
+          calls.push([name, args]);
+          return own?.(...args);
+        },
+    });
+  }
+}
+
+/** The report view's frame titled `title` ("Overview report", …). */
+async function reportFrame(page: Page, title: string): Promise<Frame> {
+  await page.locator(`iframe[title="${title}"]`).waitFor({ state: "attached" });
+  for (let i = 0; i < 100; i++) {
+    for (const frame of page.frames()) {
+      if (!frame.url().endsWith("/assets/html_report/index.html")) continue;
+      const element = await frame.frameElement();
+      if ((await element.getAttribute("title")) === title) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`no report frame "${title}"`);
+}
+
+async function reportCalls(frame: Frame): Promise<[string, unknown[]][]> {
+  await frame.waitForFunction(() => {
+    const calls = (window as unknown as { reportCalls?: [string][] }).reportCalls;
+    return calls?.some(([name]) => name === "loadPowerBi") ?? false;
+  });
+  return frame.evaluate(
+    () => (window as unknown as { reportCalls: [string, unknown[]][] }).reportCalls,
+  );
+}
+
+/** What the Power BI stand-in inside a report frame was asked for, once it has decided. */
+async function standIn(frame: Frame): Promise<StandInState> {
+  for (let i = 0; i < 200; i++) {
+    const inner = frame.childFrames().find((child) => child.url().includes("/powerbi/reportEmbed"));
+    if (inner) {
+      const state = await inner.evaluate(
+        () => (window as unknown as { powerBiStandIn?: StandInState }).powerBiStandIn,
+      );
+      if (state && state.status !== "waiting" && state.embedToken !== "checking") return state;
+    }
+    await frame.page().waitForTimeout(50);
+  }
+  throw new Error("the stand-in never decided");
+}
+
+/** The "DEFAULT" events sent since the console was last cleared, with their own attributes. */
+function defaultEvents(phone: PhoneSession): Record<string, unknown>[] {
+  const common = new Set(["COUNTRY", "USER_ROLE", "USER_KESTREL_ID"]);
+  return phone.console
+    .startingWith("[quill_kit] track ")
+    .map(
+      (line) =>
+        JSON.parse(line.slice("[quill_kit] track ".length)) as {
+          event: string;
+          params: Record<string, unknown>;
+        },
+    )
+    .filter((call) => call.event === "info.DEFAULT")
+    .map((call) =>
+      Object.fromEntries(Object.entries(call.params).filter(([key]) => !common.has(key))),
+    );
+}
+
+const tabEvent = (name: string) => ({ STATENAME: name });
+
+/** Swipes the shown report sideways with a finger: touch down, move in steps, lift. */
+async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const [from, step] = direction === "left" ? [320, -25] : [70, 25];
+  const y = 500;
+  await session.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: from, y }],
+  });
+  for (let i = 1; i <= 10; i++) {
+    await session.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: from + i * step, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await session.detach();
+}
+
+/** The embed report the app stored for the session. */
+async function storedEmbedReport(page: Page): Promise<EmbedReportJson> {
+  const stored = await page.evaluate(() => localStorage.getItem("capacitor-storage_embed-report"));
+  if (!stored) throw new Error("no embed report is stored");
+  return JSON.parse(stored.replace(/\|0$/, "")) as EmbedReportJson;
+}
+
+/** Waits until the home shell has its embed report (it is stored once fetched). */
+async function embedReportStored(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem("capacitor-storage_embed-report") !== null);
+}
+
+describe("performance reports", () => {
+  let phone: PhoneSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    page = phone.page;
+    await phone.context.addInitScript(recordReportCalls);
+  });
+
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+    phone.console.clear();
+  });
+
+  async function openMerchantPerformance(merchantId: string, extra = {}): Promise<void> {
+    await startSignedIn(page, baseUrl(), {
+      extra: { ...english, ...extra },
+      path: `?route=/merchants/${merchantId}`,
+    });
+    await page.getByRole("button", { name: "Merchant Performance" }).waitFor();
+    await embedReportStored(page);
+    phone.console.clear();
+    await page.getByRole("button", { name: "Merchant Performance" }).click();
+    await page.getByRole("tablist", { name: "Performance reports" }).waitFor();
+  }
+
+  it("shows a merchant's five reports narrowed to its wallet id, with tab events", async () => {
+    const { merchants } = await api<{
+      merchants: { id?: string | null; name: string; kestrelPayKestrelID?: string | null }[];
+    }>("merchants?page=1&pageSize=100&filterBy=&sort=asc&search=");
+    const merchant = merchants.find((m) => m.id && m.kestrelPayKestrelID);
+    const walletId = merchant?.kestrelPayKestrelID;
+    if (!merchant?.id || !walletId) throw new Error("the sandbox has no merchant with a wallet id");
+
+    await openMerchantPerformance(merchant.id);
+    const report = await storedEmbedReport(page);
+
+    await page.getByRole("heading", { name: merchant.name, level: 1 }).waitFor();
+    const tabs = page.getByRole("tab");
+    expect(await tabs.allTextContents()).toEqual(reportTabs.map(([title]) => title));
+    expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("Overview");
+
+    const overview = await reportFrame(page, "Overview report");
+    const calls = await reportCalls(overview);
+    // The token itself stays out of the test's output.
+    expect(
+      calls.map(([name, args]) => [name, name === "setEmbedToken" ? ["<token>"] : args]),
+    ).toEqual([
+      ["setStoreId", [""]],
+      ["setMerchantId", [walletId]],
+      ["setPageName", ["ReportSection"]],
+      ["setEmbedToken", ["<token>"]],
+      ["setEmbedUrl", [report.embedUrl]],
+      ["setEmbedReportId", [report.reportId]],
+      ["loadPowerBi", []],
+    ]);
+    expect(calls[3]?.[1][0] === report.token).toBe(true);
+    const received = await standIn(overview);
+    expect(received).toMatchObject({
+      status: "loaded",
+      reportId: report.reportId,
+      pageName: "ReportSection",
+      embedToken: "accepted",
+    });
+    expect(received.filters).toEqual([
+      expect.objectContaining({
+        table: "Merchant",
+        column: "KestrelPayKestrelID",
+        values: [walletId],
+      }),
+    ]);
+    expect(phone.console.startingWith("[quill_kit] track").join("\n")).toContain(
+      '"message":"message initReport"',
+    );
+    // Once loaded, the page's own message gives way to the report.
+    await expect.poll(() => overview.locator("#report-status").textContent()).toBe("Report loaded");
+    expect(await overview.getByRole("status").count()).toBe(0);
+    await screenshot(page, "merchant_performance_overview");
+    expect(await a11yFindings(page)).toEqual([]);
+    // Opening the page sends no tab event; nothing else was built yet.
+    expect(defaultEvents(phone)).toEqual([]);
+    expect(await page.locator("iframe.report-webview").count()).toBe(1);
+
+    await page.getByRole("tab", { name: "Menu" }).click();
+    await expect.poll(() => defaultEvents(phone)).toHaveLength(2);
+    expect(defaultEvents(phone)).toEqual([
+      tabEvent("INSIGHTS_MERCHANT_MENU"),
+      tabEvent("INSIGHTS_MERCHANT_MENU"),
+    ]);
+    const menu = await reportFrame(page, "Menu report");
+    expect((await standIn(menu)).pageName).toBe("ReportSection3ad6b4a99de84a4a0099");
+    await page.waitForTimeout(400);
+    await screenshot(page, "merchant_performance_menu");
+
+    phone.console.clear();
+    await swipe(page, "left");
+    await expect
+      .poll(() => page.getByRole("tab", { selected: true }).textContent())
+      .toBe("Customer");
+    await page.waitForTimeout(400);
+    expect(defaultEvents(phone)).toEqual([tabEvent("INSIGHTS_MERCHANT_CUSTOMER")]);
+    expect((await standIn(await reportFrame(page, "Customer report"))).pageName).toBe(
+      "ReportSectionf9a73f20069b1070d955",
+    );
+    await screenshot(page, "merchant_performance_customer_swiped");
+    expect(await a11yFindings(page)).toEqual([]);
+
+    // The tab list works from the keyboard as well.
+    phone.console.clear();
+    await page.getByRole("tab", { name: "Customer" }).focus();
+    await page.keyboard.press("Home");
+    await expect
+      .poll(() => page.getByRole("tab", { selected: true }).textContent())
+      .toBe("Overview");
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Overview");
+    await expect
+      .poll(() => defaultEvents(phone))
+      .toEqual([tabEvent("INSIGHTS_MERCHANT_OVERVIEW"), tabEvent("INSIGHTS_MERCHANT_OVERVIEW")]);
+
+    expect(phone.console.errors()).toEqual([]);
+  });
+
+  it("shows a store's reports narrowed to the store, under the same tab names", async () => {
+    const merchant = await api<{ name: string; numOfStores?: number }>("merchant/MCH-0002");
+    const stores = await api<{ stores: { id?: string | null; name: string }[] }>(
+      "merchant/MCH-0002/stores?page=1&pageSize=10&search=",
+    );
+    const store = stores.stores.find((s) => s.id);
+    if (!store?.id) throw new Error("MCH-0002 has no store with an id");
+
+    await startSignedIn(page, baseUrl(), { extra: english, path: "?route=/merchants/MCH-0002" });
+    await page.getByRole("button", { name: `Stores (${merchant.numOfStores ?? 0})` }).click();
+    await page.getByRole("button", { name: new RegExp(`^${store.name}`) }).click();
+    await page.getByRole("heading", { name: store.name, level: 1 }).waitFor();
+    await embedReportStored(page);
+    phone.console.clear();
+    await page.getByRole("button", { name: "Store Performance" }).click();
+    await page.getByRole("tablist", { name: "Performance reports" }).waitFor();
+    await page.getByRole("heading", { name: store.name, level: 1 }).last().waitFor();
+
+    const overview = await reportFrame(page, "Overview report");
+    const calls = await reportCalls(overview);
+    expect(calls.slice(0, 3)).toEqual([
+      ["setStoreId", [store.id]],
+      ["setMerchantId", [""]],
+      ["setPageName", ["ReportSection"]],
+    ]);
+    const received = await standIn(overview);
+    expect(received.status).toBe("loaded");
+    expect(received.filters).toEqual([
+      expect.objectContaining({ table: "Store", column: "StoreId", values: [store.id] }),
+    ]);
+    await screenshot(page, "store_performance_overview");
+    expect(await a11yFindings(page)).toEqual([]);
+
+    for (const [title, pageId, viewName] of reportTabs.slice(1)) {
+      phone.console.clear();
+      await page.getByRole("tab", { name: title }).click();
+      await expect
+        .poll(() => defaultEvents(phone))
+        .toEqual([tabEvent(viewName), tabEvent(viewName)]);
+      expect((await standIn(await reportFrame(page, `${title} report`))).pageName).toBe(pageId);
+    }
+  });
+
+  it("hands the page null embed values when the session has no embed report, and the page says so", async () => {
+    await sandbox.addFault({ match: "analytic/embed-report", status: 500 });
+    await startSignedIn(page, baseUrl(), { extra: english, path: "?route=/merchants/MCH-0001" });
+    await page.getByRole("button", { name: "Merchant Performance" }).waitFor();
+    await expect.poll(() => sandbox.requestsTo("analytic/embed-report")).toHaveLength(1);
+    await page.waitForTimeout(300);
+    await page.getByRole("button", { name: "Merchant Performance" }).click();
+
+    const overview = await reportFrame(page, "Overview report");
+    const calls = await reportCalls(overview);
+    expect(calls.slice(3)).toEqual([
+      ["setEmbedToken", [null]],
+      ["setEmbedUrl", [null]],
+      ["setEmbedReportId", [null]],
+      ["loadPowerBi", []],
+    ]);
+    await overview
+      .getByRole("status")
+      .filter({ hasText: "The report cannot be shown: its embed details did not arrive." })
+      .waitFor();
+    expect(overview.childFrames()).toEqual([]);
+    await screenshot(page, "merchant_performance_without_embed_report");
+    expect(await a11yFindings(page)).toEqual([]);
+  });
+
+  it("hands the page a value with a quote, a backslash and line breaks unchanged", async () => {
+    const report = await api<EmbedReportJson>("analytic/embed-report");
+    const odd = `r"1\\2\n3\r4\u20285'</script>`;
+    const saved = JSON.stringify({ ...report, reportId: odd });
+
+    await openMerchantPerformance("MCH-0001", { "embed-report": `${saved}|0` });
+
+    const overview = await reportFrame(page, "Overview report");
+    const calls = await reportCalls(overview);
+    expect(calls.find(([name]) => name === "setEmbedReportId")).toEqual([
+      "setEmbedReportId",
+      [odd],
+    ]);
+    expect(calls.find(([name]) => name === "setEmbedToken")).toEqual([
+      "setEmbedToken",
+      [report.token],
+    ]);
+    // The stand-in was asked for exactly that report, and refuses a token for another one.
+    const received = await standIn(overview);
+    expect(received.reportId).toBe(odd);
+    expect(received.status).toBe("failed");
+    await overview
+      .getByRole("status")
+      .filter({ hasText: "The report could not be loaded." })
+      .waitFor();
+    await screenshot(page, "merchant_performance_refused_report");
+  });
+});
