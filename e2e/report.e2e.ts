@@ -385,4 +385,38 @@ describe("performance reports", () => {
       .waitFor();
     await screenshot(page, "merchant_performance_refused_report");
   });
+
+  it("keeps the report client out of the start-up code", async () => {
+    const origin = baseUrl();
+    const text = async (path: string) => (await fetch(new URL(path, origin))).text();
+    // A chunk's static imports, as the bundler writes them: from"./x.js" or import"./x.js".
+    const staticImports = (code: string) =>
+      [...code.matchAll(/(?:from|import)\s*"(\.\/[^"]+\.js)"/g)].map((match) => match[1] ?? "");
+    const reportClient = /Invalid embed URL detected|powerbi\.com\/product\/schema#basic/;
+
+    const html = await text("/index.html");
+    const entries = [...html.matchAll(/<script[^>]+src="\.\/([^"]+\.js)"/g)].map((m) => m[1] ?? "");
+    expect(entries).toHaveLength(1);
+    const startUp = new Map<string, string>();
+    const pending = [...entries];
+    for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+      if (startUp.has(file)) continue;
+      const code = await text(`/${file}`);
+      startUp.set(file, code);
+      pending.push(...staticImports(code).map((path) => `assets/${path.slice(2)}`));
+    }
+    expect(
+      [...startUp.keys()].filter((file) => reportClient.test(startUp.get(file) ?? "")),
+    ).toEqual([]);
+
+    // It is there, in the report page's own code.
+    const reportHtml = await text("/assets/html_report/index.html");
+    const reportEntry = /<script[^>]+src="\.\.\/\.\.\/(assets\/[^"]+\.js)"/.exec(reportHtml)?.[1];
+    if (!reportEntry) throw new Error("the report page has no script");
+    expect(startUp.has(reportEntry)).toBe(false);
+    const reportCode = await text(`/${reportEntry}`);
+    const clientChunk = /"\.\/(powerbi-[^"]+\.js)"/.exec(reportCode)?.[1];
+    if (!clientChunk) throw new Error("the report page does not load the report client");
+    expect(reportClient.test(await text(`/assets/${clientChunk}`))).toBe(true);
+  });
 });
