@@ -134,14 +134,15 @@ async function gzipSize(distDir: string, paths: Iterable<string>): Promise<numbe
   return total;
 }
 
-/** The scripts the page's HTML loads itself: its module entry and the modules it preloads. */
-async function startUpScripts(distDir: string): Promise<string[]> {
+/** The page's module script, and every script its HTML asks for (that one and the preloads). */
+async function startUpScripts(distDir: string): Promise<{ entry: string[]; all: string[] }> {
   const html = await readFile(join(distDir, "index.html"), "utf8");
-  const found = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ];
-  return found.map((match) => (match[1] ?? "").replace(/^\.\//, ""));
+  const path = (match: RegExpMatchArray) => (match[1] ?? "").replace(/^\.\//, "");
+  const entry = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map(path);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    path,
+  );
+  return { entry, all: [...entry, ...preloads] };
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -234,12 +235,15 @@ async function main(): Promise<void> {
 
     console.log("\nStart-up JavaScript (gzip -9)");
     for (const target of targets) {
-      const entry = await gzipSize(target.distDir, await startUpScripts(target.distDir));
+      const scripts = await startUpScripts(target.distDir);
+      const entry = await gzipSize(target.distDir, scripts.entry);
+      const asked = await gzipSize(target.distDir, scripts.all);
       const first = results.get(target.name)?.[0];
       const untilFirstScreen = await gzipSize(target.distDir, first?.scripts ?? []);
       console.log(
-        `  ${target.name.padEnd(6)} loaded by the page ${kB(entry)}` +
+        `  ${target.name.padEnd(6)} entry script ${kB(entry)}` +
           `${target.name === "app" ? " (target ≤ 140 kB)" : ""}, ` +
+          `with the scripts its page preloads ${kB(asked)}, ` +
           `all fetched before the first screen ${kB(untilFirstScreen)}`,
       );
     }

@@ -1,0 +1,101 @@
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+/**
+ * Modules every start fetches on the web once the entry runs, in the order
+ * it needs them: the web stand-ins of secure storage and the tracking kit
+ * (the state step), the shell with Ionic, and the sign-in screens (a first
+ * start and every expired session open them).
+ */
+const startModules: readonly RegExp[] = [
+  /capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /src[\\/]core[\\/]service[\\/]tracker[\\/]quill_kit_web\.ts$/,
+  /src[\\/]host[\\/]app\.tsx$/,
+  /src[\\/]feature[\\/]feature_auth[\\/]feature_auth_screens\.tsx$/,
+];
+
+/** Helpers Ionic's components import on first use. */
+const ionicHelper = /@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+
+/** The faces the first screens draw with: Tallis regular and semi-bold, the display face. */
+const startFonts =
+  /^assets\/(?:nunito-sans-latin-(?:400|600)|poppins-latin-400)-normal-[\w-]+\.woff2$/;
+
+interface Chunk {
+  readonly type: "chunk";
+  readonly fileName: string;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+}
+
+interface Asset {
+  readonly type: "asset";
+  readonly fileName: string;
+}
+
+/**
+ * Tells the browser in the page itself about the code, fonts and helpers the
+ * start will ask for one after the other, so they arrive together instead of
+ * one round trip each (on a phone's network each costs about half a second).
+ */
+export function startPathPreload(): Plugin {
+  return {
+    name: "kestrel-start-path-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!context.bundle || context.path !== "/index.html") return html;
+        const outputs = Object.values(context.bundle) as unknown as (Chunk | Asset)[];
+        const chunks = new Map<string, Chunk>();
+        for (const output of outputs)
+          if (output.type === "chunk") chunks.set(output.fileName, output);
+
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+          for (const imported of chunk.dynamicImports) {
+            const target = chunks.get(imported);
+            if (target?.moduleIds.some((id) => ionicHelper.test(id))) add(imported);
+          }
+        };
+        // Browsers fetch a few files from a host at a time, so the order counts.
+        for (const module of startModules) {
+          for (const chunk of chunks.values()) {
+            if (chunk.moduleIds.some((id) => module.test(id))) add(chunk.fileName);
+          }
+        }
+
+        const tags: HtmlTagDescriptor[] = [];
+        for (const fileName of wanted) {
+          // Styles are left to the screens' own load: a style preloaded for
+          // a screen a start does not open would be reported as unused.
+          if (html.includes(fileName)) continue;
+          tags.push({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
+            injectTo: "head",
+          });
+        }
+        for (const output of outputs) {
+          if (output.type !== "asset" || !startFonts.test(output.fileName)) continue;
+          tags.push({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              crossorigin: true,
+              href: `./${output.fileName}`,
+            },
+            injectTo: "head",
+          });
+        }
+        return { html, tags };
+      },
+    },
+  };
+}
