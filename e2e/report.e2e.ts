@@ -386,6 +386,25 @@ describe("performance reports", () => {
     await screenshot(page, "merchant_performance_refused_report");
   });
 
+  it("answers the page again with the same values after it reloads itself", async () => {
+    await openMerchantPerformance("MCH-0001");
+    const before = await reportCalls(await reportFrame(page, "Overview report"));
+    phone.console.clear();
+
+    const frame = await reportFrame(page, "Overview report");
+    await frame.evaluate(() => {
+      location.reload();
+    });
+    await frame.waitForFunction(
+      () => (window as unknown as { reportCalls?: unknown[] }).reportCalls?.length === 7,
+    );
+    expect(await reportCalls(frame)).toEqual(before);
+    await expect.poll(() => standIn(frame).then((state) => state.status)).toBe("loaded");
+    expect(phone.console.startingWith("[quill_kit] track").join("\n")).toContain(
+      '"message":"message initReport"',
+    );
+  });
+
   it("keeps the report client out of the start-up code", async () => {
     const origin = baseUrl();
     const text = async (path: string) => (await fetch(new URL(path, origin))).text();
