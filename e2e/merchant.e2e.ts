@@ -450,6 +450,9 @@ describe("merchants and stores", () => {
 
   it("shows the empty message for a portfolio without merchants", async () => {
     await openList(page, "empty");
+    // Home, below the list, tells this user once that the portfolio is empty.
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
     await page.getByText("No items found").waitFor();
     await page.getByText("The list is currently empty.").waitFor();
     await screenshot(page, "merchant_list_empty");

@@ -1,6 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
+import axios from "axios";
 import type { ReactNode } from "react";
+import { Env } from "../../../core/network/env";
+import { Singapore } from "../../../core/service/localization/country";
+import { AppState } from "../../../core/state/app_state";
+import { obs, ObservableValue } from "../../../framework/state/observable_value";
 import { Tier } from "../../../core/model/tier";
 import { TextSource } from "../../../core/service/localization/text_source";
 import { FakeTracker } from "../../../core/service/tracker/fake_tracking";
@@ -155,6 +160,10 @@ export async function merchantFixture() {
   const texts = new TextSource(readPublicAsset);
   await texts.initData("en");
   void Vdi.put(TextSource, texts);
+  void Vdi.put(
+    ObservableValue.key(AppState),
+    obs(new AppState({ env: Env.prod, token: "", country: Singapore, httpClient: axios.create() })),
+  );
   const tracker = new FakeTracker();
   void Vdi.put(Tracker, tracker);
   const merchantRepository = new FakeMerchantRepository();
