@@ -73,14 +73,7 @@ describe("signing in through the Warden page", () => {
     const sso = page.frameLocator('iframe[title="Warden sign-in"]');
     await sso.getByLabel("Username").fill("demo");
     await screenshot(page, "sign_in_warden_page");
-    // The sign-in pages inside the frame are the SSO service's, not the app's.
-    const appFindings = (await a11yFindings(page))
-      .map((finding) => ({
-        ...finding,
-        targets: finding.targets.filter((target) => !target.startsWith("iframe ")),
-      }))
-      .filter((finding) => finding.targets.length > 0);
-    expect(appFindings).toEqual([]);
+    expect(await a11yFindings(page)).toEqual([]);
     await sso.getByLabel("Password").fill("demo1234");
     await sso.getByRole("button", { name: "Sign in" }).click();
 
