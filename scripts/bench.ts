@@ -87,7 +87,16 @@ async function buildBlank(outDir: string): Promise<void> {
  * of the frame after all `selectors` first match.
  */
 function readyProbe(selectors: readonly string[]): void {
-  const probe = window as unknown as { __benchReady: Promise<number> };
+  const probe = window as unknown as {
+    __benchReady: Promise<number>;
+    __benchPaint: Promise<number>;
+  };
+  probe.__benchPaint = new Promise((resolve) => {
+    new PerformanceObserver((entries) => {
+      const paint = entries.getEntriesByName("first-contentful-paint")[0];
+      if (paint) resolve(paint.startTime);
+    }).observe({ type: "paint", buffered: true });
+  });
   probe.__benchReady = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!selectors.every((selector) => document.querySelector(selector))) return;
@@ -116,7 +125,7 @@ async function coldStart(browser: Browser, target: Target): Promise<ColdStart> {
     );
     const fetched = [...scripts];
     const firstContentfulPaintMs = await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      () => (window as unknown as { __benchPaint: Promise<number> }).__benchPaint,
     );
     return { firstScreenMs, firstContentfulPaintMs, scripts: fetched };
   } finally {
