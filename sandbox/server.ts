@@ -63,7 +63,7 @@ export function createSandboxApp(state: SandboxState, staticDir?: string): Hono<
   registerSso(app, state);
   registerPowerBi(app, state);
   registerAssets(app);
-  if (staticDir !== undefined) registerStatic(app, staticDir);
+  if (staticDir !== undefined) registerStatic(app, staticDir, { shutdown: state.shutdown.signal });
   app.notFound(() => message(404, "Not found"));
   app.onError((error) => {
     console.error(

@@ -1,8 +1,9 @@
-import { realpathSync } from "node:fs";
-import { lstat, readFile } from "node:fs/promises";
-import { extname, join, resolve, sep } from "node:path";
+import { realpathSync, type Stats } from "node:fs";
+import { lstat, readdir, readFile } from "node:fs/promises";
+import { extname, join, relative, resolve, sep } from "node:path";
 import type { Hono } from "hono";
 import type { SandboxEnv } from "./http";
+import { type Body, chooseEncoding, CompressedFiles, type FileVersion } from "./static_encoding";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -26,6 +27,33 @@ const contentTypes: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
   ".wasm": "application/wasm",
 };
+
+/**
+ * Types worth compressing on the way. Pictures and woff/woff2 fonts are
+ * compressed already; a second pass only costs time.
+ */
+const compressible = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".map",
+  ".webmanifest",
+  ".svg",
+  ".ico",
+  ".ttf",
+  ".otf",
+  ".txt",
+  ".wasm",
+]);
+
+/**
+ * Vite's output names carry a hash of their contents ("index-3DH1KYI9.js")
+ * and sit right in `assets/`; the files copied from `public/` keep their own
+ * names, in folders of their own.
+ */
+const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** Paths that belong to the sandbox's own services: never answered with the app. */
 const servicePaths = [
@@ -60,31 +88,82 @@ function isHidden(segments: readonly string[]): boolean {
  * The regular file at `segments` under `root`, reached without following a
  * symbolic link anywhere on the way: a link could lead out of the build.
  */
-async function regularFile(root: string, segments: readonly string[]): Promise<string | undefined> {
+async function regularFile(
+  root: string,
+  segments: readonly string[],
+): Promise<FileVersion | undefined> {
   let path = root;
+  let info: Stats | undefined;
   for (const segment of segments) {
     path = join(path, segment);
-    const info = await lstat(path).catch(() => undefined);
+    info = await lstat(path).catch(() => undefined);
     if (!info || info.isSymbolicLink()) return undefined;
   }
-  const info = await lstat(path).catch(() => undefined);
-  if (info?.isFile()) return path;
+  info ??= await lstat(path).catch(() => undefined);
+  if (info?.isFile()) return { path, mtimeMs: info.mtimeMs, size: info.size };
   if (info?.isDirectory()) return regularFile(root, [...segments, "index.html"]);
   return undefined;
 }
 
-async function fileAt(root: string, segments: readonly string[]): Promise<string | undefined> {
+async function fileAt(root: string, segments: readonly string[]): Promise<FileVersion | undefined> {
   const candidate = resolve(root, ...segments);
   // Nothing outside the build folder is served, whatever the path's dots.
   if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
   return regularFile(root, segments);
 }
 
-async function serveFile(path: string, method: string): Promise<Response> {
-  const type = contentTypes[extname(path).toLowerCase()] ?? "application/octet-stream";
-  const body = method === "HEAD" ? null : new Uint8Array(await readFile(path));
-  // Every build has new contents under the same origin; never let a browser keep an old one.
-  return new Response(body, { headers: { "content-type": type, "cache-control": "no-cache" } });
+async function serveFile(
+  root: string,
+  file: FileVersion,
+  request: { method: string; acceptEncoding: string | undefined },
+  compressed: CompressedFiles,
+): Promise<Response> {
+  const extension = extname(file.path).toLowerCase();
+  const headers = new Headers({
+    "content-type": contentTypes[extension] ?? "application/octet-stream",
+    // A hashed name never changes its contents; every other file (index.html first) may
+    // change with the next build under the same name, so it is asked for again each time.
+    "cache-control": hashedAsset.test(relative(root, file.path).split(sep).join("/"))
+      ? "public, max-age=31536000, immutable"
+      : "no-cache",
+  });
+  let body: Body | undefined;
+  if (compressible.has(extension)) {
+    headers.set("vary", "accept-encoding");
+    const coding = chooseEncoding(request.acceptEncoding);
+    body = coding === undefined ? undefined : await compressed.body(file, coding);
+    if (body && coding) headers.set("content-encoding", coding);
+  }
+  body ??= new Uint8Array(await readFile(file.path));
+  headers.set("content-length", String(body.byteLength));
+  return new Response(request.method === "HEAD" ? null : body, { headers });
+}
+
+/**
+ * Compresses the build's files ahead of their first request, one at a time,
+ * so that the first page load is not the one that waits for Brotli.
+ */
+async function compressAhead(
+  root: string,
+  compressed: CompressedFiles,
+  signal: AbortSignal,
+  segments: readonly string[] = [],
+): Promise<void> {
+  const entries = await readdir(join(root, ...segments), { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    if (signal.aborted) return;
+    if (entry.name.startsWith(".") || entry.isSymbolicLink()) continue;
+    if (entry.isDirectory()) {
+      await compressAhead(root, compressed, signal, [...segments, entry.name]);
+    } else if (entry.isFile() && compressible.has(extname(entry.name).toLowerCase())) {
+      const file = await regularFile(root, [...segments, entry.name]);
+      if (!file) continue;
+      // A file that vanished or cannot be read is left to its request to report.
+      await Promise.all(
+        (["br", "gzip"] as const).map((coding) => compressed.body(file, coding).catch(() => {})),
+      );
+    }
+  }
 }
 
 /**
@@ -92,20 +171,27 @@ async function serveFile(path: string, method: string): Promise<Response> {
  * page (no file extension, or a request for HTML) gets index.html; a missing
  * script or picture gets 404, so a broken build shows as such.
  */
-export function registerStatic(app: Hono<SandboxEnv>, staticDir: string): void {
+export function registerStatic(
+  app: Hono<SandboxEnv>,
+  staticDir: string,
+  options: { shutdown?: AbortSignal } = {},
+): void {
   // The folder itself may be reached through a link (a temporary folder often is).
   const root = realpathOr(resolve(staticDir));
+  const compressed = new CompressedFiles();
+  void compressAhead(root, compressed, options.shutdown ?? new AbortController().signal);
   app.on(["GET", "HEAD"], "*", async (c, next) => {
     const path = c.req.path;
     if (servicePaths.some((prefix) => path.startsWith(prefix))) return next();
     const segments = segmentsOf(new URL(c.req.url).pathname);
     if (!segments || isHidden(segments)) return next();
+    const request = { method: c.req.method, acceptEncoding: c.req.header("accept-encoding") };
     const file = await fileAt(root, segments);
-    if (file) return serveFile(file, c.req.method);
+    if (file) return serveFile(root, file, request, compressed);
     const looksLikePage =
       extname(path) === "" || (c.req.header("accept") ?? "").includes("text/html");
     const index = looksLikePage ? await regularFile(root, ["index.html"]) : undefined;
-    if (index) return serveFile(index, c.req.method);
+    if (index) return serveFile(root, index, request, compressed);
     return next();
   });
 }
