@@ -2,7 +2,6 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import { Capacitor } from "@capacitor/core";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "./framework/widget/vendra.css";
@@ -33,9 +32,6 @@ function main(): void {
       // while the setup steps wait on storage and files; the start screen
       // needs neither and shows at once.
       const shell = import("./host/app");
-      // The tracking kit's web stand-in is fetched on its first call, late in
-      // the state step; asking for it now saves that round trip.
-      if (!Capacitor.isNativePlatform()) void import("./core/service/tracker/quill_kit_web");
       const container = document.getElementById("root");
       if (!container) throw new Error("The page has no #root element");
       const root = createRoot(container);
