@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
 import { openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { baseUrl, sandbox, secretFingerprint, servicePath } from "./support/sandbox_control";
 import { seedStorage, startSignedIn, storedValue } from "./support/session";
 
 // The app starts in Indonesian: Indonesia is the country until one is picked.
@@ -125,7 +125,10 @@ describe("signing out", () => {
 
     await expectLoginScreen();
     const [logout] = await sandbox.requestsTo("logout");
-    expect(logout?.body).toEqual({ access_token: signedInToken?.slice(0, -"|0".length) });
+    expect(signedInToken).toMatch(/\|0$/);
+    expect(logout?.body).toEqual({
+      access_token: secretFingerprint(signedInToken?.slice(0, -"|0".length) ?? ""),
+    });
     expect(await storedValue(page, "jwtToken")).toBeNull();
     expect(await storedValue(page, "kestrel_id")).toBeNull();
 

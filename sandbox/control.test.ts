@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { faultMatches } from "./control/faults";
 import { isOwnHost } from "./control/guard";
-import { authorizationFingerprint, bearerFingerprint } from "./control/request_log";
+import {
+  authorizationFingerprint,
+  bearerFingerprint,
+  secretFingerprint,
+} from "./control/request_log";
 import { rawRequest, startTestSandbox, type TestSandbox } from "./testing";
 
 let sandbox: TestSandbox;
@@ -233,7 +237,7 @@ describe("the request log", () => {
         path: "/bizaccountmanagement/v1/mobile/logout",
         query: "",
         authorization: bearerFingerprint(token),
-        body: { access_token: "abc" },
+        body: { access_token: secretFingerprint("abc") },
       },
     ]);
   });
@@ -265,16 +269,82 @@ describe("the request log", () => {
     );
 
     const log = JSON.stringify(requests);
-    expect(log).not.toContain(token);
-    expect(log).not.toContain(token.split(".")[2]);
+    for (const secret of [token, other]) {
+      expect(log).not.toContain(secret);
+      expect(log).not.toContain(secret.split(".")[2]);
+    }
     expect(requests.map((request) => request.authorization)).toEqual([
       bearerFingerprint(token),
       bearerFingerprint(other),
       bearerFingerprint(token),
     ]);
     expect(bearerFingerprint(token)).not.toBe(bearerFingerprint(other));
-    // The body is what the call sent, logged as such; only the header is fingerprinted.
-    expect(requests[2]).toMatchObject({ body: { access_token: other } });
+    expect(requests[2]).toMatchObject({ body: { access_token: secretFingerprint(other) } });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      "the sign-in body",
+      { Code: "c0de-4711", grantType: "authorization_code" },
+      { Code: secretFingerprint("c0de-4711"), grantType: "authorization_code" },
+    ],
+    [
+      "secrets at any depth",
+      { user: { name: "Ana", password: "hunter2" }, items: [{ token: "t-1" }, { id: 1 }] },
+      {
+        user: { name: "Ana", password: secretFingerprint("hunter2") },
+        items: [{ token: secretFingerprint("t-1") }, { id: 1 }],
+      },
+    ],
+    [
+      "other spellings of tokens and secrets",
+      { refresh_token: "r-1", RefreshToken: "r-2", "api-token": "a-1", client_secret: "s-1" },
+      {
+        refresh_token: secretFingerprint("r-1"),
+        RefreshToken: secretFingerprint("r-2"),
+        "api-token": secretFingerprint("a-1"),
+        client_secret: secretFingerprint("s-1"),
+      },
+    ],
+    [
+      "a secret that is no text",
+      { password: { pin: 1234 }, access_token: 42 },
+      { password: secretFingerprint({ pin: 1234 }), access_token: secretFingerprint(42) },
+    ],
+    ["a missing secret, kept as null", { access_token: null }, { access_token: null }],
+    [
+      "names that only look like secrets",
+      { countryCode: "ID", tokenType: "Bearer", grantType: "authorization_code" },
+      { countryCode: "ID", tokenType: "Bearer", grantType: "authorization_code" },
+    ],
+    [
+      "a list at the top",
+      [{ access_token: "abc" }, "abc"],
+      [{ access_token: secretFingerprint("abc") }, "abc"],
+    ],
+  ])("logs %s with its secret members fingerprinted", async (_title, body, logged) => {
+    await sandbox.api("login", { body });
+
+    const [entry] = await sandbox.control<{ body: unknown }[]>("GET", "/__sandbox/requests");
+
+    expect(entry?.body).toEqual(logged);
+  });
+
+  it("signs in with the code although the log keeps only its fingerprint", async () => {
+    const { code } = await sandbox.control<{ code: string }>("POST", "/__sandbox/code", {
+      user: "demo",
+    });
+
+    const response = await sandbox.api("login", {
+      body: { Code: code, grantType: "authorization_code" },
+    });
+    const log = await sandbox.control<{ body: unknown }[]>("GET", "/__sandbox/requests");
+
+    expect(response.status).toBe(200);
+    expect(log.map((entry) => entry.body)).toEqual([
+      { Code: secretFingerprint(code), grantType: "authorization_code" },
+    ]);
+    expect(JSON.stringify(log)).not.toContain(code);
   });
 
   it.each([
@@ -293,6 +363,7 @@ describe("the request log", () => {
     // SHA-256 of "abc" begins ba7816bf8f01cfea.
     expect(bearerFingerprint("abc")).toBe("Bearer ba7816bf8f01cfea");
     expect(authorizationFingerprint("Bearer   abc ")).toBe("Bearer ba7816bf8f01cfea");
+    expect(secretFingerprint("abc")).toBe("sha256:ba7816bf8f01cfea");
   });
 
   it("is emptied by DELETE", async () => {

@@ -1,9 +1,19 @@
 import { inject } from "vitest";
 
 import type { FaultRequest } from "../../sandbox/control/faults";
-import { bearerFingerprint, type LoggedRequest } from "../../sandbox/control/request_log";
+import {
+  bearerFingerprint,
+  secretFingerprint,
+  type LoggedRequest,
+} from "../../sandbox/control/request_log";
 
 export type { LoggedRequest };
+/**
+ * What the request log holds in a body for a secret member (`access_token`,
+ * the sign-in `Code`, any token or password): compare
+ * `request.body` with `{ access_token: secretFingerprint(token) }`.
+ */
+export { secretFingerprint };
 /** A fault as the sandbox's control API takes it (see sandbox/README.md). */
 export type FaultSpec = FaultRequest;
 

@@ -20,6 +20,40 @@ export function bearerFingerprint(token: string): string {
   return authorizationFingerprint(`Bearer ${token}`);
 }
 
+/**
+ * What the log keeps of a secret in a body ("sha256:3f2a…"): the first 16 hex
+ * digits of the SHA-256 of the value's text, or of its JSON when it is no text.
+ */
+export function secretFingerprint(value: unknown): string {
+  // JSON has no text for undefined, whatever its type says.
+  const json = JSON.stringify(value) as string | undefined;
+  const text = typeof value === "string" ? value : (json ?? String(value));
+  const digest = createHash("sha256").update(text, "utf8").digest("hex");
+  return `sha256:${digest.slice(0, fingerprintLength)}`;
+}
+
+/**
+ * Members whose values are secrets: the sign-in code ("Code"), tokens
+ * ("access_token", "refreshToken", "token"), passwords and client secrets.
+ * Compared without case, "_" or "-".
+ */
+function isSecretMember(name: string): boolean {
+  const plain = name.toLowerCase().replace(/[_-]/g, "");
+  return plain === "code" || /(?:token|password|secret)$/.test(plain);
+}
+
+/** A body as the log keeps it: every secret member's value, at any depth, fingerprinted. */
+export function withoutSecrets(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(withoutSecrets);
+  if (typeof body !== "object" || body === null) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([name, value]) => [
+      name,
+      isSecretMember(name) && value !== null ? secretFingerprint(value) : withoutSecrets(value),
+    ]),
+  );
+}
+
 export interface LoggedRequest {
   readonly method: string;
   /** The path as received, environment prefix included. */
@@ -28,11 +62,18 @@ export interface LoggedRequest {
   readonly query: string;
   /** The header's fingerprint (see `authorizationFingerprint`), or null when none was sent. */
   readonly authorization: string | null;
-  /** The body parsed as JSON, or null when there is none or it is not JSON. */
+  /**
+   * The body parsed as JSON, or null when there is none or it is not JSON;
+   * secret members hold their fingerprint (see `secretFingerprint`).
+   */
   readonly body: unknown;
 }
 
-/** The API calls received, oldest first. Bounded, so that a long `npm start` does not grow without end. */
+/**
+ * The API calls received, oldest first. Bounded, so that a long `npm start`
+ * does not grow without end. It keeps no secret that would still work: bodies
+ * are stored with their secret members fingerprinted.
+ */
 export class RequestLog {
   readonly #limit: number;
   #entries: LoggedRequest[] = [];
@@ -42,7 +83,7 @@ export class RequestLog {
   }
 
   add(entry: LoggedRequest): void {
-    this.#entries.push(entry);
+    this.#entries.push({ ...entry, body: withoutSecrets(entry.body) });
     if (this.#entries.length > this.#limit) {
       this.#entries = this.#entries.slice(this.#entries.length - this.#limit);
     }

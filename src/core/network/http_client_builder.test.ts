@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { bearerFingerprint } from "../../../sandbox/control/request_log";
+import { bearerFingerprint, secretFingerprint } from "../../../sandbox/control/request_log";
 import { Env } from "./env";
 import { ApiUsecase } from "./api_usecase";
 import { HttpClientBuilder, serviceBaseUrl } from "./http_client_builder";
@@ -134,7 +134,7 @@ describe("requests on the wire", () => {
     expect(request).toMatchObject({
       method: "POST",
       path: `${prefix}login`,
-      body: { Code: code, grantType: "authorization_code" },
+      body: { Code: secretFingerprint(code), grantType: "authorization_code" },
     });
     expect(typeof response.data.WardenToken).toBe("string");
   });
