@@ -62,7 +62,8 @@ function scrollToEnd(page: Page): Promise<Omit<ListRun, "longTasks"> & { since: 
       ) as HTMLIonContentElement | undefined;
       if (!content) throw new Error("no merchant list is shown");
       const scroller = await content.getScrollElement();
-      const rows = () => scroller.querySelectorAll('[role="listitem"]');
+      // The rows are the content's own children; the scroller is in its shadow root.
+      const rows = () => content.querySelectorAll('[role="listitem"]');
       const loaded = () => {
         const last = [...rows()].at(-1);
         return Number(last?.getAttribute("data-index") ?? -1) + 1;
@@ -79,7 +80,7 @@ function scrollToEnd(page: Page): Promise<Omit<ListRun, "longTasks"> & { since: 
         previous = now;
         maxRows = Math.max(maxRows, rows().length);
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        const more = scroller.querySelector(".paged-list__more") !== null;
+        const more = content.querySelector(".paged-list__more") !== null;
         if (atEnd && !more && loaded() >= expected) break;
         if (now > deadline) throw new Error(`the list stopped at ${loaded()} rows`);
         scroller.scrollTop += step;

@@ -23,6 +23,9 @@ import "./paged_list.css";
 /** How many items before the end of the loaded ones the next page is asked for. */
 const invisibleItemsThreshold = 3;
 
+/** Pixels built beyond the viewport, so a fling meets rows already drawn. */
+const overscan = { top: 200, bottom: 400 } as const;
+
 export interface PagedListProps<T> {
   readonly controller: PagingController<T>;
   readonly renderItem: (item: T, index: number) => ReactNode;
@@ -90,8 +93,10 @@ export function PagedList<T>({
   const paging = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
-  // The last item built, for the list as it stood in that generation.
-  const [lastBuilt, setLastBuilt] = useState({ generation: -1, index: -1 });
+  // The furthest item built, for the list as it stood in that generation.
+  // Kept out of React state: it changes with nearly every frame of a scroll,
+  // and only the page requests depend on it.
+  const lastBuilt = useRef({ generation: -1, index: -1 });
   const generation = controller.generation;
 
   useEffect(() => {
@@ -106,24 +111,36 @@ export function PagedList<T>({
     };
   }, []);
 
-  useEffect(() => {
-    const key = paging.nextKey;
-    if (key === undefined || paging.error !== undefined) return;
-    const count = paging.items.length;
+  const askIfWanted = useCallback(() => {
+    const { items, nextKey, error } = controller.value;
+    if (nextKey === undefined || error !== undefined) return;
+    const built = lastBuilt.current;
     const nearEnd =
-      lastBuilt.generation === generation && lastBuilt.index >= count - invisibleItemsThreshold;
-    if (count === 0 || nearEnd) controller.requestPage(key);
-  }, [controller, paging, lastBuilt, generation]);
+      built.generation === controller.generation &&
+      built.index >= items.length - invisibleItemsThreshold;
+    if (items.length === 0 || nearEnd) controller.requestPage(nextKey);
+  }, [controller]);
+
+  useEffect(askIfWanted, [askIfWanted, paging]);
 
   const onRange = useCallback(
     (range: ListRange) => {
-      setLastBuilt((built) =>
-        built.generation === generation && built.index >= range.endIndex
-          ? built
-          : { generation, index: range.endIndex },
-      );
+      const built = lastBuilt.current;
+      if (built.generation === controller.generation && built.index >= range.endIndex) return;
+      lastBuilt.current = { generation: controller.generation, index: range.endIndex };
+      // After the list's own update, so the page's answer does not land inside it.
+      queueMicrotask(askIfWanted);
     },
-    [generation],
+    [controller, askIfWanted],
+  );
+
+  const itemContent = useCallback(
+    (index: number, item: T) => renderItem(item, index),
+    [renderItem],
+  );
+  const computeItemKey = useMemo(
+    () => (itemKey ? (index: number, item: T) => itemKey(item, index) : undefined),
+    [itemKey],
   );
 
   const status = controller.status;
@@ -157,10 +174,10 @@ export function PagedList<T>({
           data={paging.items}
           context={context}
           components={components as Components<T, ListContext>}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
+          increaseViewportBy={overscan}
           rangeChanged={onRange}
-          {...(itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {})}
-          itemContent={(index, item) => renderItem(item, index)}
+          {...(computeItemKey ? { computeItemKey } : {})}
+          itemContent={itemContent}
         />
       )}
     </IonContent>

@@ -1,7 +1,11 @@
+import { memo } from "react";
 import type { Merchant } from "../../model/merchant";
 
-/** One merchant of the list: name, legal entity and owner, address and its tier chips. */
-export function MerchantItem({
+/**
+ * One merchant of the list: name, legal entity and owner, address and its
+ * tier chips. Drawn again only when the merchant or the tap action changes.
+ */
+export const MerchantItem = memo(function MerchantItem({
   merchant,
   onTap,
 }: {
@@ -30,4 +34,4 @@ export function MerchantItem({
       )}
     </button>
   );
-}
+});

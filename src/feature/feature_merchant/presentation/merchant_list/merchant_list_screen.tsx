@@ -73,14 +73,7 @@ export class MerchantListScreen extends DynamicScreen<MerchantListScreenControll
           controller={c.pagingController}
           label={MerchantText.yourMerchant}
           itemKey={merchantKey}
-          renderItem={(merchant) => (
-            <MerchantItem
-              merchant={merchant}
-              onTap={(tapped) => {
-                c.onMerchantDetailClick(tapped);
-              }}
-            />
-          )}
+          renderItem={(merchant) => <MerchantItem merchant={merchant} onTap={c.openMerchant} />}
         />
       </>
     );

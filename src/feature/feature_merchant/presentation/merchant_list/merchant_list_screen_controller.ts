@@ -80,6 +80,11 @@ export class MerchantListScreenController extends Trackable(
     if (merchant.id !== undefined) FeatureMerchant.navToMerchantDetail(merchant.id);
   }
 
+  /** `onMerchantDetailClick` as one function for every row, so rows need not redraw. */
+  readonly openMerchant = (merchant: Merchant): void => {
+    this.onMerchantDetailClick(merchant);
+  };
+
   async _getMerchantList(): Promise<void> {
     const { page, filterBy, sort, search } = this.state;
     const generation = this.pagingController.generation;

@@ -57,6 +57,11 @@ export class StoreListController extends Trackable(
     FeatureMerchant.navToStoreDetail(this.merchantId, this.view.merchantName, store.id);
   }
 
+  /** `seeStoreDetail` as one function for every row, so rows need not redraw. */
+  readonly openStore = (store: Store): void => {
+    this.seeStoreDetail(store);
+  };
+
   async _getStoreList(): Promise<void> {
     const { page, search } = this.state;
     const generation = this.pagingController.generation;
