@@ -1,5 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark, filter, swapVertical } from "ionicons/icons";
+import { memo, useCallback } from "react";
 import { PagedList } from "../../../../design/paged_list/paged_list";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
@@ -13,68 +14,88 @@ import "./merchant_list_screen.css";
 const merchantKey = (merchant: Merchant, index: number): string =>
   merchant.id !== undefined ? `id:${merchant.id}` : `at:${index}`;
 
+/** The sort and filter actions; the filter icon carries a badge while a filter is set. */
+const ListActions = memo(function ListActions({
+  controller,
+  filtered,
+}: {
+  controller: MerchantListScreenController;
+  filtered: boolean;
+}) {
+  return (
+    <div className="merchant-list__actions">
+      <button
+        type="button"
+        className="merchant-list__action"
+        onClick={() => {
+          void controller.pickSort();
+        }}
+      >
+        <IonIcon icon={swapVertical} aria-hidden="true" />
+        <span>{MerchantText.sort}</span>
+      </button>
+      <span className="merchant-list__action-divider" aria-hidden="true" />
+      <button
+        type="button"
+        className="merchant-list__action"
+        onClick={() => {
+          void controller.pickFilter();
+        }}
+      >
+        <span className="merchant-list__filter-icon">
+          <IonIcon icon={filter} aria-hidden="true" />
+          {filtered && (
+            <span className="merchant-list__badge" role="img" aria-label="filtered">
+              <IonIcon icon={checkmark} aria-hidden="true" />
+            </span>
+          )}
+        </span>
+        <span>{MerchantText.filter}</span>
+      </button>
+    </div>
+  );
+});
+
+/** The paged merchant rows; a row's tap opens the merchant. */
+const MerchantRows = memo(function MerchantRows({
+  controller,
+}: {
+  controller: MerchantListScreenController;
+}) {
+  const renderItem = useCallback(
+    (merchant: Merchant) => <MerchantItem merchant={merchant} onTap={controller.openMerchant} />,
+    [controller],
+  );
+  return (
+    <PagedList
+      controller={controller.pagingController}
+      label={MerchantText.yourMerchant}
+      itemKey={merchantKey}
+      renderItem={renderItem}
+    />
+  );
+});
+
 /** The user's merchants: searchable, filterable by tier, sortable, page by page. */
 export class MerchantListScreen extends DynamicScreen<MerchantListScreenController> {
   createController(): MerchantListScreenController {
     return new MerchantListScreenController();
   }
 
-  render(context: ViewContext, c: MerchantListScreenController) {
-    const { isSearching } = c.state;
-    const filtered = c.isFiltered();
+  render(_context: ViewContext, c: MerchantListScreenController) {
     return (
       <>
         <SearchAppBar
           title={MerchantText.yourMerchant}
-          isSearching={isSearching}
+          isSearching={c.state.isSearching}
           hint={MerchantText.searchMerchant}
           textField={c.textFieldController}
-          onBack={() => {
-            context.pop();
-          }}
-          onSearchMode={(on) => {
-            c.setSearchMode(on);
-          }}
-          onSubmit={(text) => {
-            c.search(text);
-          }}
+          onBack={c.back}
+          onSearchMode={c.onSearchMode}
+          onSubmit={c.onSubmitSearch}
         />
-        <div className="merchant-list__actions">
-          <button
-            type="button"
-            className="merchant-list__action"
-            onClick={() => {
-              void c.pickSort();
-            }}
-          >
-            <IonIcon icon={swapVertical} aria-hidden="true" />
-            <span>{MerchantText.sort}</span>
-          </button>
-          <span className="merchant-list__action-divider" aria-hidden="true" />
-          <button
-            type="button"
-            className="merchant-list__action"
-            onClick={() => {
-              void c.pickFilter();
-            }}
-          >
-            <span className="merchant-list__filter-icon">
-              <IonIcon icon={filter} aria-hidden="true" />
-              {filtered && (
-                <span className="merchant-list__badge" role="img" aria-label="filtered">
-                  <IonIcon icon={checkmark} aria-hidden="true" />
-                </span>
-              )}
-            </span>
-            <span>{MerchantText.filter}</span>
-          </button>
-        </div>
-        <PagedList
-          controller={c.pagingController}
-          label={MerchantText.yourMerchant}
-          itemKey={merchantKey}
-          renderItem={(merchant) => <MerchantItem merchant={merchant} onTap={c.openMerchant} />}
-        />
+        <ListActions controller={c} filtered={c.isFiltered()} />
+        <MerchantRows controller={c} />
       </>
     );
   }

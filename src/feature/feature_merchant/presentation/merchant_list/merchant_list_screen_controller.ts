@@ -80,7 +80,17 @@ export class MerchantListScreenController extends Trackable(
     if (merchant.id !== undefined) FeatureMerchant.navToMerchantDetail(merchant.id);
   }
 
-  /** `onMerchantDetailClick` as one function for every row, so rows need not redraw. */
+  // The screen's handlers, one function each for the controller's life, so
+  // the parts they are handed to need not redraw when pages arrive.
+  readonly back = (): void => {
+    this.context.pop();
+  };
+  readonly onSearchMode = (on: boolean): void => {
+    this.setSearchMode(on);
+  };
+  readonly onSubmitSearch = (text: string): void => {
+    this.search(text);
+  };
   readonly openMerchant = (merchant: Merchant): void => {
     this.onMerchantDetailClick(merchant);
   };

@@ -57,7 +57,17 @@ export class StoreListController extends Trackable(
     FeatureMerchant.navToStoreDetail(this.merchantId, this.view.merchantName, store.id);
   }
 
-  /** `seeStoreDetail` as one function for every row, so rows need not redraw. */
+  // The screen's handlers, one function each for the controller's life, so
+  // the parts they are handed to need not redraw when pages arrive.
+  readonly back = (): void => {
+    this.context.pop();
+  };
+  readonly onSearchMode = (on: boolean): void => {
+    this.setSearchMode(on);
+  };
+  readonly onSubmitSearch = (text: string): void => {
+    this.search(text);
+  };
   readonly openStore = (store: Store): void => {
     this.seeStoreDetail(store);
   };

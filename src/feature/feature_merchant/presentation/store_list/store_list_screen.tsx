@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import { PagedList } from "../../../../design/paged_list/paged_list";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
@@ -33,6 +33,28 @@ const StoreItem = memo(function StoreItem({
 const storeKey = (store: Store, index: number): string =>
   store.id !== undefined ? `id:${store.id}` : `at:${index}`;
 
+/** The paged store rows; a row's tap opens the store. */
+const StoreRows = memo(function StoreRows({
+  controller,
+  merchantName,
+}: {
+  controller: StoreListController;
+  merchantName: string;
+}) {
+  const renderItem = useCallback(
+    (store: Store) => <StoreItem store={store} onTap={controller.openStore} />,
+    [controller],
+  );
+  return (
+    <PagedList
+      controller={controller.pagingController}
+      label={`${MerchantText.stores}: ${merchantName}`}
+      itemKey={storeKey}
+      renderItem={renderItem}
+    />
+  );
+});
+
 /** One merchant's stores, searchable, page by page. */
 export class StoreListScreen extends DynamicScreen<StoreListController> {
   constructor(
@@ -46,7 +68,7 @@ export class StoreListScreen extends DynamicScreen<StoreListController> {
     return new StoreListController();
   }
 
-  render(context: ViewContext, c: StoreListController) {
+  render(_context: ViewContext, c: StoreListController) {
     return (
       <>
         <SearchAppBar
@@ -54,22 +76,11 @@ export class StoreListScreen extends DynamicScreen<StoreListController> {
           isSearching={c.state.isSearching}
           hint={MerchantText.searchStore}
           textField={c.textFieldController}
-          onBack={() => {
-            context.pop();
-          }}
-          onSearchMode={(on) => {
-            c.setSearchMode(on);
-          }}
-          onSubmit={(text) => {
-            c.search(text);
-          }}
+          onBack={c.back}
+          onSearchMode={c.onSearchMode}
+          onSubmit={c.onSubmitSearch}
         />
-        <PagedList
-          controller={c.pagingController}
-          label={`${MerchantText.stores}: ${this.merchantName}`}
-          itemKey={storeKey}
-          renderItem={(store) => <StoreItem store={store} onTap={c.openStore} />}
-        />
+        <StoreRows controller={c} merchantName={this.merchantName} />
       </>
     );
   }

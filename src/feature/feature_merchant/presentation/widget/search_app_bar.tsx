@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack, close, search } from "ionicons/icons";
+import { memo } from "react";
 import type { TextFieldController } from "./text_field_controller";
 import "./search_app_bar.css";
 
@@ -18,9 +19,10 @@ export interface SearchAppBarProps {
 /**
  * A list's app bar: back, the centred title and a search icon; in search
  * mode a close icon and the search field instead. Typing sends nothing; only
- * submitting the field searches.
+ * submitting the field searches. Drawn again only when its props change, so
+ * pages arriving in the list below leave it alone.
  */
-export function SearchAppBar(props: SearchAppBarProps) {
+export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps) {
   const { title, isSearching, hint, textField, onBack, onSearchMode, onSubmit } = props;
   return (
     <IonHeader className="search-app-bar">
@@ -84,4 +86,4 @@ export function SearchAppBar(props: SearchAppBarProps) {
       </IonToolbar>
     </IonHeader>
   );
-}
+});
