@@ -162,6 +162,9 @@ describe("the statistics dashboard", () => {
       ["setMerchantId", [""]],
       ["setPageName", [portfolioPage]],
     ]);
+    await expect
+      .poll(() => frame.childFrames().some((child) => child.url().includes("/powerbi/reportEmbed")))
+      .toBe(true);
     const standIn = frame
       .childFrames()
       .find((child) => child.url().includes("/powerbi/reportEmbed"));
@@ -247,6 +250,31 @@ describe("the statistics dashboard", () => {
     await choosePeriod(page, "Last 3 Months");
     await page.waitForTimeout(300);
     expect(await rankingQueries()).toEqual([]);
+  });
+
+  it("says why the ranking did not load, and loads another period", async () => {
+    await sandbox.addFault({
+      match: "top-merchants",
+      status: 503,
+      body: { message: "Ranking is resting" },
+      times: 1,
+    });
+    await openDashboard();
+    await page.getByRole("tab", { name: "Top Merchants" }).click();
+    await page.getByText("Ranking is resting").first().waitFor();
+    // The list keeps its indicator for that page; the user picks another period.
+    await page.getByLabel("Loading").first().waitFor();
+    await screenshot(page, "statistic_top_merchants_failed");
+
+    await page.getByRole("button", { name: /^Period / }).click();
+    await page.locator("ion-modal").getByRole("button", { name: "Confirm" }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, "statistic_period_sheet");
+    expect(await a11yFindings(page)).toEqual([]);
+    await page.locator("ion-modal").getByRole("button", { name: "Last Month" }).click();
+    await page.locator("ion-modal").getByRole("button", { name: "Confirm" }).click();
+    const lastMonth = await ranking("last_month");
+    await page.getByText(lastMonth[0]?.name ?? "?", { exact: true }).waitFor();
   });
 
   it("says the ranking is empty for a portfolio without sales", async () => {
