@@ -68,8 +68,6 @@ async function moveFocusTo(page: Page, target: Locator, key: "Tab" | "Shift+Tab"
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  // A tap's ripple fades out over the button it lights; judge the colours after it.
-  await expect.poll(() => page.locator("ion-ripple-effect .ripple-effect").count()).toBe(0);
   expect(await a11yFindings(page)).toEqual([]);
 }
 

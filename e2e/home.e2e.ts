@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { a11yFindings } from "./support/a11y";
+import { a11yFindings, ripplesFaded } from "./support/a11y";
 import { openPhone, screenshot, type PhoneSession } from "./support/browser";
 import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
@@ -34,12 +34,7 @@ async function monthlyFiguresOf(user: string): Promise<Record<string, Figure>> {
 
 /** Looks at the screen as a person would: no serious accessibility finding, and a picture of it. */
 async function look(page: Page, name: string): Promise<void> {
-  // Once the ink of the last tap has faded: the screen as it rests.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll("ion-ripple-effect")].every(
-      (ripple) => !ripple.shadowRoot?.querySelector(".ripple-effect"),
-    ),
-  );
+  await ripplesFaded(page);
   await screenshot(page, name);
   expect(await a11yFindings(page)).toEqual([]);
 }
