@@ -435,17 +435,22 @@ describe("merchants and stores", () => {
   });
 
   it("drops a late answer of a query the list has left", async () => {
-    await sandbox.addFault({ match: "merchants", latencyMs: 1500 });
+    const kopi = (await allMerchants("kopi")).map((merchant) => merchant.name);
+    // The first page of the unfiltered list answers only after the search.
+    await sandbox.addFault({ match: "merchants", latencyMs: 4000 });
     await openList(page);
     await page.getByRole("button", { name: "Search", exact: true }).click();
     await page.getByRole("searchbox", { name: "Search merchants" }).fill("kopi");
     await page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
-    await page.getByRole("listitem").first().waitFor();
-    await page.waitForTimeout(1800);
+    await expect.poll(merchantQueries).toContainEqual(pageParams(1, { search: "kopi" }));
+    const searched = Date.now();
+    await page.getByText(kopi[0] ?? "", { exact: true }).waitFor();
+    // Past the late answer's arrival.
+    await page.waitForTimeout(Math.max(0, 4500 - (Date.now() - searched)));
     const names = await rowNames(page);
     expect(names.length).toBeGreaterThan(0);
-    expect(names.every((name) => /kopi/i.test(name))).toBe(true);
-    expect(new Set(names).size).toBe(names.length);
+    expect(names.every((name) => kopi.includes(name))).toBe(true);
+    expect(names).toEqual(kopi.slice(0, names.length));
   });
 
   it("shows the empty message for a portfolio without merchants", async () => {
