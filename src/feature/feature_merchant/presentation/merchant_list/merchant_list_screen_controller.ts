@@ -1,6 +1,5 @@
 import { PagingController } from "../../../../design/paged_list/paging_controller";
 import { Trackable } from "../../../../core/service/tracker/trackable";
-import type { Result } from "../../../../core/network/result";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import { Controller } from "../../../../framework/state/controller";
 import { DataWaiter } from "../../../../framework/state/data_waiter";
@@ -13,7 +12,7 @@ import {
   FetchMerchantListUseCase,
   merchantPageSize,
 } from "../../usecase/fetch_merchant_list_use_case";
-import { appendAnswer } from "../widget/paged_answer";
+import { loadPage } from "../widget/paged_answer";
 import { TextFieldController } from "../widget/text_field_controller";
 import { FilterPicker } from "./filter_picker";
 import type { MerchantListScreen } from "./merchant_list_screen";
@@ -97,21 +96,13 @@ export class MerchantListScreenController extends Trackable(
 
   async _getMerchantList(): Promise<void> {
     const { page, filterBy, sort, search } = this.state;
-    const generation = this.pagingController.generation;
-    const result = await this.useCase.getMerchantList(page, filterBy.join(","), sort.value, search);
-    // An answer for a list that was started over since belongs to another query.
-    if (!this.mounted || generation !== this.pagingController.generation) return;
-    this._handleResult(result);
-  }
-
-  _handleResult(result: Result<MerchantListResult>): void {
-    if (!result.isSuccess()) {
-      this.pagingController.error = result.exception ?? result.message;
-      this.context.showSnackBar(result.message);
-      return;
-    }
-    const { merchants } = result.data;
-    appendAnswer(this.pagingController, merchants, this.state.page, merchantPageSize);
+    const merchants = await loadPage(
+      this,
+      page,
+      merchantPageSize,
+      () => this.useCase.getMerchantList(page, filterBy.join(","), sort.value, search),
+      (answer: MerchantListResult) => answer.merchants,
+    );
     if (merchants === undefined) return;
     this.updateState(
       this.state.copyWith({ merchantList: [...(this.state.merchantList ?? []), ...merchants] }),

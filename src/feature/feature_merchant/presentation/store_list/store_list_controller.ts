@@ -1,4 +1,3 @@
-import type { Result } from "../../../../core/network/result";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { PagingController } from "../../../../design/paged_list/paging_controller";
 import { Vdi } from "../../../../framework/di/vendra_di";
@@ -9,7 +8,7 @@ import type { Store } from "../../model/store";
 import type { StoreListResult } from "../../model/store_list_result";
 import { StoreRepository } from "../../repository/store_repository";
 import { FetchStoreListUseCase, storePageSize } from "../../usecase/fetch_store_list_use_case";
-import { appendAnswer } from "../widget/paged_answer";
+import { loadPage } from "../widget/paged_answer";
 import { TextFieldController } from "../widget/text_field_controller";
 import type { StoreListScreen } from "./store_list_screen";
 import { StoreListState } from "./store_list_state";
@@ -74,21 +73,13 @@ export class StoreListController extends Trackable(
 
   async _getStoreList(): Promise<void> {
     const { page, search } = this.state;
-    const generation = this.pagingController.generation;
-    const result = await this.useCase.getStoreList(this.merchantId, page, search);
-    // An answer for a list that was started over since belongs to another search.
-    if (!this.mounted || generation !== this.pagingController.generation) return;
-    this._handleResult(result);
-  }
-
-  _handleResult(result: Result<StoreListResult>): void {
-    if (!result.isSuccess()) {
-      this.pagingController.error = result.exception ?? result.message;
-      this.context.showSnackBar(result.message);
-      return;
-    }
-    const { stores } = result.data;
-    appendAnswer(this.pagingController, stores, this.state.page, storePageSize);
+    const stores = await loadPage(
+      this,
+      page,
+      storePageSize,
+      () => this.useCase.getStoreList(this.merchantId, page, search),
+      (answer: StoreListResult) => answer.stores,
+    );
     if (stores === undefined) return;
     this.updateState(this.state.copyWith({ stores: [...this.state.stores, ...stores] }));
   }

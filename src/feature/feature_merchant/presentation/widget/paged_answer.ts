@@ -1,21 +1,53 @@
+import type { Result } from "../../../../core/network/result";
 import type { PagingController } from "../../../../design/paged_list/paging_controller";
+
+/** What `loadPage` needs of the controller whose list it fills. */
+export interface PagedListOwner<T> {
+  readonly pagingController: PagingController<T>;
+  readonly mounted: boolean;
+  readonly context: { showSnackBar(message: string): void };
+}
+
+/**
+ * Asks for one page and hands its answer to the owner's paged list. An answer
+ * that arrives after the screen has gone, or for a list that was started over
+ * since it was asked for, belongs to another query and is dropped; a failure
+ * shows on the list and in a snack bar. Yields the items that were added, or
+ * `undefined` when the answer was dropped, failed or had no list.
+ */
+export async function loadPage<R, T>(
+  owner: PagedListOwner<T>,
+  page: number,
+  pageSize: number,
+  request: () => Promise<Result<R>>,
+  itemsOf: (answer: NonNullable<R>) => readonly T[] | undefined,
+): Promise<readonly T[] | undefined> {
+  const paging = owner.pagingController;
+  const generation = paging.generation;
+  const result = await request();
+  if (!owner.mounted || generation !== paging.generation) return undefined;
+  if (!result.isSuccess()) {
+    paging.error = result.exception ?? result.message;
+    owner.context.showSnackBar(result.message);
+    return undefined;
+  }
+  const items = itemsOf(result.data);
+  appendAnswer(paging, items, page, pageSize);
+  return items;
+}
 
 /**
  * Hands one answered page to the paged list: a full page may be followed by
  * the page after `page`, a shorter one is the last, and an answer without a
- * list ends the list. Yields the items that were added.
+ * list ends the list.
  */
-export function appendAnswer<T>(
+function appendAnswer<T>(
   paging: PagingController<T>,
   items: readonly T[] | undefined,
   page: number,
   pageSize: number,
-): readonly T[] {
-  if (items === undefined) {
-    paging.appendLastPage([]);
-    return [];
-  }
-  if (items.length >= pageSize) paging.appendPage(items, page + 1);
+): void {
+  if (items === undefined) paging.appendLastPage([]);
+  else if (items.length >= pageSize) paging.appendPage(items, page + 1);
   else paging.appendLastPage(items);
-  return items;
 }
