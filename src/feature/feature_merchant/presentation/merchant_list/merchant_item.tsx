@@ -1,5 +1,6 @@
 import { memo } from "react";
 import type { Merchant } from "../../model/merchant";
+import "../widget/list_row.css";
 
 /**
  * One merchant of the list: name, legal entity and owner, address and its
@@ -15,14 +16,14 @@ export const MerchantItem = memo(function MerchantItem({
   return (
     <button
       type="button"
-      className="merchant-item"
+      className="list-row merchant-item"
       onClick={() => {
         onTap(merchant);
       }}
     >
-      <span className="merchant-item__name">{merchant.name}</span>
+      <span className="list-row__name merchant-item__name">{merchant.name}</span>
       <span className="merchant-item__line">{`${merchant.legalEntity} • ${merchant.owner}`}</span>
-      <span className="merchant-item__address">{merchant.address}</span>
+      <span className="list-row__address">{merchant.address}</span>
       {merchant.tier !== undefined && (
         <span className="merchant-item__tiers">
           {merchant.tier.map((tier, i) => (

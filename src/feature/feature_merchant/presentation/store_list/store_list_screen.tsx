@@ -6,7 +6,7 @@ import type { Store } from "../../model/store";
 import { MerchantText } from "../../res/merchant_text";
 import { SearchAppBar } from "../widget/search_app_bar";
 import { StoreListController } from "./store_list_controller";
-import "./store_list_screen.css";
+import "../widget/list_row.css";
 
 /** One store of the list, drawn again only when the store or the tap action changes. */
 const StoreItem = memo(function StoreItem({
@@ -19,13 +19,13 @@ const StoreItem = memo(function StoreItem({
   return (
     <button
       type="button"
-      className="store-item"
+      className="list-row"
       onClick={() => {
         onTap(store);
       }}
     >
-      <span className="store-item__name">{store.name}</span>
-      <span className="store-item__address">{store.address}</span>
+      <span className="list-row__name">{store.name}</span>
+      <span className="list-row__address">{store.address}</span>
     </button>
   );
 });
