@@ -1,9 +1,15 @@
-import { IonContent } from "@ionic/react";
-import { LoadingIndicator } from "../../../../design/loading_indicator";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { MerchantText } from "../../res/merchant_text";
-import { ContactRow, DetailAppBar, InfoBlock, NavCard } from "../widget/detail_parts";
+import {
+  ContactRow,
+  DetailAppBar,
+  DetailContent,
+  emailAction,
+  InfoBlock,
+  NavCard,
+  phoneAction,
+} from "../widget/detail_parts";
 import { MerchantDetailScreenController } from "./merchant_detail_screen_controller";
 
 /** One merchant: its information, the contact actions, its stores and its performance. */
@@ -17,7 +23,6 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
   }
 
   render(context: ViewContext, c: MerchantDetailScreenController) {
-    const { merchant } = c.state;
     return (
       <>
         <DetailAppBar
@@ -26,24 +31,18 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
             context.pop();
           }}
         />
-        <IonContent className="detail-page">
-          {merchant === undefined ? (
-            <LoadingIndicator />
-          ) : (
-            <div className="detail-body">
+        <DetailContent record={c.state.merchant}>
+          {(merchant) => (
+            <>
               <InfoBlock
                 name={merchant.name}
                 lines={[`${merchant.legalEntity} • ${merchant.owner}`, merchant.address]}
               />
               <ContactRow
                 actions={[
-                  {
-                    icon: "assets/images/ic_phone.svg",
-                    label: MerchantText.telephone,
-                    onTap: () => {
-                      c.callNumber();
-                    },
-                  },
+                  phoneAction(() => {
+                    c.callNumber();
+                  }),
                   {
                     icon: "assets/images/ic_whatsapp.svg",
                     label: MerchantText.whatsapp,
@@ -51,13 +50,9 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
                       c.sendWhatsapp();
                     },
                   },
-                  {
-                    icon: "assets/images/ic_email.svg",
-                    label: MerchantText.email,
-                    onTap: () => {
-                      c.sendEmail();
-                    },
-                  },
+                  emailAction(() => {
+                    c.sendEmail();
+                  }),
                 ]}
               />
               <NavCard
@@ -76,9 +71,9 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
                   c.goToMerchantPerformanceScreen();
                 }}
               />
-            </div>
+            </>
           )}
-        </IonContent>
+        </DetailContent>
       </>
     );
   }

@@ -1,9 +1,15 @@
-import { IonContent } from "@ionic/react";
-import { LoadingIndicator } from "../../../../design/loading_indicator";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { MerchantText } from "../../res/merchant_text";
-import { ContactRow, DetailAppBar, InfoBlock, NavCard } from "../widget/detail_parts";
+import {
+  ContactRow,
+  DetailAppBar,
+  DetailContent,
+  emailAction,
+  InfoBlock,
+  NavCard,
+  phoneAction,
+} from "../widget/detail_parts";
 import { StoreDetailScreenController } from "./store_detail_screen_controller";
 
 /** The title while no store with a name is loaded. */
@@ -35,28 +41,18 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
             context.pop();
           }}
         />
-        <IonContent className="detail-page">
-          {store === undefined ? (
-            <LoadingIndicator />
-          ) : (
-            <div className="detail-body">
+        <DetailContent record={store}>
+          {(store) => (
+            <>
               <InfoBlock name={store.name} lines={[store.address]} />
               <ContactRow
                 actions={[
-                  {
-                    icon: "assets/images/ic_phone.svg",
-                    label: MerchantText.telephone,
-                    onTap: () => {
-                      c.callNumber();
-                    },
-                  },
-                  {
-                    icon: "assets/images/ic_email.svg",
-                    label: MerchantText.email,
-                    onTap: () => {
-                      c.sendEmail();
-                    },
-                  },
+                  phoneAction(() => {
+                    c.callNumber();
+                  }),
+                  emailAction(() => {
+                    c.sendEmail();
+                  }),
                 ]}
               />
               <NavCard
@@ -67,9 +63,9 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
                   c.goToPerfScreen();
                 }}
               />
-            </div>
+            </>
           )}
-        </IonContent>
+        </DetailContent>
       </>
     );
   }

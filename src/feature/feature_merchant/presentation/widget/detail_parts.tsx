@@ -1,6 +1,16 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 import { arrowBack, chevronForward } from "ionicons/icons";
-import { Fragment } from "react";
+import { Fragment, type ReactNode } from "react";
+import { LoadingIndicator } from "../../../../design/loading_indicator";
+import { MerchantText } from "../../res/merchant_text";
 import "./detail_parts.css";
 
 /** A detail page's app bar: back, and a centred title when there is one. */
@@ -33,6 +43,37 @@ export interface ContactAction {
   readonly label: string;
   readonly onTap: () => void;
 }
+
+/** The page under a detail app bar: loading until its record is there, then the parts drawn from it. */
+export function DetailContent<T>({
+  record,
+  children,
+}: {
+  record: T | undefined;
+  children: (record: T) => ReactNode;
+}) {
+  return (
+    <IonContent className="detail-page">
+      {record === undefined ? (
+        <LoadingIndicator />
+      ) : (
+        <div className="detail-body">{children(record)}</div>
+      )}
+    </IonContent>
+  );
+}
+
+export const phoneAction = (onTap: () => void): ContactAction => ({
+  icon: "assets/images/ic_phone.svg",
+  label: MerchantText.telephone,
+  onTap,
+});
+
+export const emailAction = (onTap: () => void): ContactAction => ({
+  icon: "assets/images/ic_email.svg",
+  label: MerchantText.email,
+  onTap,
+});
 
 /** Equal contact buttons side by side, with short thin dividers between them. */
 export function ContactRow({ actions }: { actions: readonly ContactAction[] }) {
