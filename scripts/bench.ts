@@ -199,7 +199,8 @@ async function main(): Promise<void> {
         name: "app",
         url: `${appServer.url}/`,
         distDir: appDir,
-        ready: [".v-page ion-content.hydrated", ".v-page ion-button.hydrated"],
+        // The login screen, drawn in plain HTML with its sign-in button.
+        ready: [".v-page .auth-screen__login"],
       },
       {
         name: "blank",

@@ -21,6 +21,11 @@ function firstFeatureLoad(router: VRouter): Promise<unknown> | undefined {
   return first instanceof Feature ? preloadFeature(first) : undefined;
 }
 
+function whenIdle(work: () => void): void {
+  if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 /**
  * The entry point: the start sequence under the error guard, whose handler
  * hands every error that escapes to the crash reporter.
@@ -41,19 +46,23 @@ function main(): void {
       show(<StartScreen />);
 
       let router;
-      let MyApp;
+      let shellModule;
       try {
         router = await runSetup();
         // The first feature's code comes alongside the shell's, so its page
         // is drawn at once instead of behind a placeholder.
         const [loaded] = await Promise.all([shell, firstFeatureLoad(router)]);
         loaded.setupToolkit();
-        MyApp = loaded.MyApp;
+        shellModule = loaded;
       } catch (error) {
         show(<StartScreen failure="start" />);
         throw error;
       }
+      const { MyApp, preloadOverlays } = shellModule;
       show(<MyApp router={router} />);
+      // Dialogs and snack bars bring Ionic's overlay code; it is fetched once
+      // the first screen is up, so it is there (even offline) when needed.
+      whenIdle(() => void preloadOverlays());
 
       const route = deepLinkRoute(location.search);
       if (route !== undefined) router.pushNamed(route);

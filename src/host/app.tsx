@@ -1,7 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { IonApp, setupIonicReact } from "@ionic/react";
-import { useEffect } from "react";
+import { useEffect, type CSSProperties, type ReactNode } from "react";
 import { Seraya } from "../design/seraya";
 import { RouterHost } from "../framework/router/router_host";
 import { installSystemBack } from "../framework/router/system_back";
@@ -13,9 +12,16 @@ export const appTitle = "Kestrel Field Desk";
 /** The toolkit's locale: the app formats and labels its controls in US English only. */
 export const appLocale = "en-US";
 
-/** Readies Ionic (Material look on every platform); before the first Ionic view is drawn. */
-export function setupToolkit(): void {
-  setupIonicReact({ mode: "md" });
+export { setupToolkit } from "./toolkit";
+export { preloadOverlays } from "../framework/widget/overlay_host";
+
+declare module "react" {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      "ion-app": { style?: CSSProperties; children?: ReactNode };
+    }
+  }
 }
 
 function leaveApp(): void {
@@ -34,9 +40,9 @@ export function MyApp({ router }: { router: VRouter }) {
     [router],
   );
   return (
-    <IonApp style={Seraya.theme.style}>
+    <ion-app style={Seraya.theme.style}>
       <RouterHost router={router} />
       <OverlayHost />
-    </IonApp>
+    </ion-app>
   );
 }

@@ -2,14 +2,19 @@ import { AppState } from "../../core/state/app_state";
 import { Vdi } from "../../framework/di/vendra_di";
 import type { Register } from "../../framework/router/feature";
 import type { RouteSettings } from "../../framework/router/route_settings";
+import { lazyModule } from "../../framework/router/lazy_module";
 import { vPage, type VPage } from "../../framework/router/v_page";
 import { ObservableValue } from "../../framework/state/observable_value";
+import { LazyScreen } from "../../framework/widget/lazy_screen";
 import { AuthApiClient } from "./api/auth_api_client";
 import { FeatureAuth } from "./feature_auth";
 import { AuthScreen } from "./presentation/auth/auth_screen";
-import { CognitoAuthScreen } from "./presentation/cognito_auth/cognito_auth_screen";
 import { WardenAuthScreen } from "./presentation/warden_auth/warden_auth_screen";
 import { AuthRepository, AuthRepositoryImpl } from "./repository/auth_repository";
+
+// The country form draws with Ionic's components; the login screen and the
+// SSO page need none, so a start does not wait for them.
+const cognitoScreen = lazyModule(() => import("./presentation/cognito_auth/cognito_auth_screen"));
 
 /** The SSO service's path segment. */
 export const iamPath = "wardeniam";
@@ -40,7 +45,12 @@ export function authPages(settings: RouteSettings): VPage[] {
   if (path === FeatureAuth.wardenPath) {
     pages.push(vPage(new WardenAuthScreen(iamPath, wardenUserAgent), FeatureAuth.wardenPath));
   } else if (path === FeatureAuth.cognitoPath) {
-    pages.push(vPage(new CognitoAuthScreen(), FeatureAuth.cognitoPath));
+    const screen = new LazyScreen(
+      "CognitoAuthScreen",
+      cognitoScreen,
+      ({ CognitoAuthScreen }) => new CognitoAuthScreen(),
+    );
+    pages.push(vPage(screen, FeatureAuth.cognitoPath));
   }
   return pages;
 }

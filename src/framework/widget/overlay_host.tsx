@@ -1,109 +1,59 @@
-import { IonAlert, IonModal, IonToast } from "@ionic/react";
-import { useRef, useSyncExternalStore } from "react";
-import { Overlays, type Overlay } from "./overlays";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { lazyModule } from "../router/lazy_module";
+import { logE } from "../utils/v_logger";
+import type * as OverlayViewsModule from "./overlay_views";
+import { Overlays } from "./overlays";
 
-type Of<K extends Overlay["kind"]> = Extract<Overlay, { kind: K }>;
+type Views = typeof OverlayViewsModule;
+
+const views = lazyModule<Views>(() => import("./overlay_views"));
+
+function loadedViews(): Views | undefined {
+  try {
+    return views.current;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * Takes a dismissed overlay off the list in a later task. Ionic removes a
- * dismissed overlay element from the document and puts it back only a few
- * promise steps later; the list's change re-renders synchronously, so React
- * would try to remove the element in between, fail, and tear the app down.
+ * Fetches the overlays' code ahead of the first overlay (the app does so once
+ * its first screen is drawn), so a snack bar can still show when the network
+ * is gone by then.
  */
-function closedLater(id: number): void {
-  setTimeout(() => {
-    Overlays.i.closed(id);
-  }, 0);
-}
-
-function SnackBar({ item }: { item: Of<"snack"> }) {
-  return (
-    <IonToast
-      isOpen
-      message={item.message}
-      duration={item.durationMs}
-      position="bottom"
-      className="v-snack-bar"
-      onDidDismiss={() => {
-        closedLater(item.id);
-      }}
-    />
-  );
-}
-
-function Dialog({ item }: { item: Of<"dialog"> }) {
-  const chosen = useRef<unknown>(undefined);
-  const { options } = item;
-  return (
-    <IonAlert
-      isOpen
-      {...(options.title !== undefined ? { header: options.title } : {})}
-      message={options.message}
-      backdropDismiss={options.dismissible ?? true}
-      buttons={options.buttons.map((button) => ({
-        text: button.text,
-        ...(button.role ? { role: button.role } : {}),
-        ...(button.cssClass ? { cssClass: button.cssClass } : {}),
-        handler: () => {
-          button.onTap?.();
-          if (button.keepsOpen) return false;
-          chosen.current = button.value;
-          return true;
-        },
-      }))}
-      onDidDismiss={() => {
-        item.resolve(chosen.current);
-        closedLater(item.id);
-      }}
-    />
+export function preloadOverlays(): Promise<void> {
+  return views.load().then(
+    () => undefined,
+    (error: unknown) => {
+      logE(`The overlays could not be loaded: ${String(error)}`);
+    },
   );
 }
 
 /**
- * A modal bottom sheet as tall as its content (up to the screen) with rounded
- * top corners (styled in `design/seraya.css`). It yields what `close`
- * was first called with; a tap outside, a swipe down or the back action
- * yields undefined.
+ * Draws the open overlays; snack bars one at a time, in order. The drawing
+ * code comes with Ionic's overlay elements, fetched on first need: until it
+ * is there, overlays wait in the list, and a failed fetch is tried again
+ * with the next overlay.
  */
-function Sheet({ item }: { item: Of<"sheet"> }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const closing = useRef<{ value: unknown } | undefined>(undefined);
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="v-bottom-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={() => {
-        item.resolve(closing.current?.value);
-        closedLater(item.id);
-      }}
-    >
-      <div className="v-bottom-sheet__body">
-        {item.content((value) => {
-          if (closing.current) return;
-          closing.current = { value };
-          void modal.current?.dismiss();
-        })}
-      </div>
-    </IonModal>
-  );
-}
-
-/** Draws the open overlays; snack bars one at a time, in order. */
 export function OverlayHost() {
   const items = useSyncExternalStore(Overlays.i.subscribe, Overlays.i.snapshot);
-  const snack = items.find((item): item is Of<"snack"> => item.kind === "snack");
-  return (
-    <>
-      {snack && <SnackBar key={snack.id} item={snack} />}
-      {items.map((item) => {
-        if (item.kind === "dialog") return <Dialog key={item.id} item={item} />;
-        if (item.kind === "sheet") return <Sheet key={item.id} item={item} />;
-        return null;
-      })}
-    </>
-  );
+  const [loaded, setLoaded] = useState(loadedViews);
+  const waiting = loaded === undefined && items.length > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    views.load().then(
+      (module) => {
+        if (live) setLoaded(module);
+      },
+      (error: unknown) => {
+        logE(`The overlays could not be loaded: ${String(error)}`);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, items]);
+  return loaded ? <loaded.OverlayViews items={items} /> : null;
 }

@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from "@ionic/react";
 import { useDevMenuTaps } from "../../../../core/utils/dev_menu_taps";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
@@ -19,7 +18,11 @@ function VersionText({ version }: { version: string }) {
   );
 }
 
-/** The login screen: logo, version, illustration and the button that opens the SSO page. */
+/**
+ * The login screen: logo, version, illustration and the button that opens
+ * the SSO page. Drawn in plain HTML: it is the first screen of a first start,
+ * and needs none of the toolkit's code to show.
+ */
 export class AuthScreen extends DynamicScreen<AuthScreenController> {
   createController(): AuthScreenController {
     return new AuthScreenController();
@@ -27,7 +30,7 @@ export class AuthScreen extends DynamicScreen<AuthScreenController> {
 
   render(_context: ViewContext, controller: AuthScreenController) {
     return (
-      <IonContent className="auth-screen">
+      <div className="auth-screen">
         <main className="auth-screen__column">
           <header className="auth-screen__title">
             <h1 className="auth-screen__logo">
@@ -43,17 +46,17 @@ export class AuthScreen extends DynamicScreen<AuthScreenController> {
             width={390}
             height={260}
           />
-          <IonButton
+          <button
+            type="button"
             className="auth-screen__login"
-            expand="block"
             onClick={() => {
               controller.loginClick();
             }}
           >
             {`${AuthText.loginAs} ${AuthText.accountManager}`}
-          </IonButton>
+          </button>
         </main>
-      </IonContent>
+      </div>
     );
   }
 }
