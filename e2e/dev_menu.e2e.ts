@@ -3,12 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { build } from "vite";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { projectRoot, sandboxDeploymentSettings } from "../sandbox/build_app";
 import { reservePort } from "../sandbox/ports";
 import { startSandbox } from "../sandbox/server";
 import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { openPhone, screenshot, usePhone, type PhoneSession } from "./support/browser";
 import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { seedStorage, type StoredValues } from "./support/session";
 
@@ -72,52 +72,37 @@ async function expectAccessible(page: Page): Promise<void> {
 }
 
 describe("the developer menu", () => {
-  let phone: PhoneSession;
-  let page: Page;
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    page = phone.page;
-  });
-
-  afterAll(async () => {
-    await phone.close();
-  });
-
-  beforeEach(async () => {
-    await sandbox.reset();
-    phone.console.clear();
-  });
+  const phone = usePhone();
 
   it("opens with five taps on the login screen's version text and lists its pages in order", async () => {
-    await seedStorage(page, baseUrl(), {});
-    await page.goto(`${baseUrl()}/`);
-    const version = page.getByText(/^v?\d+\.\d+\.\d+/);
+    await seedStorage(phone.page, baseUrl(), {});
+    await phone.page.goto(`${baseUrl()}/`);
+    const version = phone.page.getByText(/^v?\d+\.\d+\.\d+/);
     await version.waitFor();
     for (let tap = 0; tap < 5; tap++) await version.click();
 
-    await heading(page, "Developer Menu").waitFor();
-    const rows = page.locator("ion-item");
+    await heading(phone.page, "Developer Menu").waitFor();
+    const rows = phone.page.locator("ion-item");
     expect((await rows.allInnerTexts()).map((text) => text.trim())).toEqual(
       pages.map((entry) => entry.row),
     );
-    await expectAccessible(page);
-    await screenshot(page, "dev_menu");
+    await expectAccessible(phone.page);
+    await screenshot(phone.page, "dev_menu");
 
-    await page.getByRole("button", { name: "Back" }).click();
-    await expect.poll(() => heading(page, "Developer Menu").count()).toBe(0);
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => heading(phone.page, "Developer Menu").count()).toBe(0);
   });
 
   it("opens each page over the menu, and back returns to the menu", async () => {
-    await openRoute(page, "/dev-menu");
-    await heading(page, "Developer Menu").waitFor();
+    await openRoute(phone.page, "/dev-menu");
+    await heading(phone.page, "Developer Menu").waitFor();
     for (const entry of pages) {
-      await page.getByRole("button", { name: entry.row, exact: true }).click();
-      await heading(page, entry.title).waitFor();
-      await expectAccessible(page);
-      await screenshot(page, `dev_${entry.path}`);
-      await page.getByRole("button", { name: "Back" }).click();
-      await heading(page, "Developer Menu").waitFor();
+      await phone.page.getByRole("button", { name: entry.row, exact: true }).click();
+      await heading(phone.page, entry.title).waitFor();
+      await expectAccessible(phone.page);
+      await screenshot(phone.page, `dev_${entry.path}`);
+      await phone.page.getByRole("button", { name: "Back" }).click();
+      await heading(phone.page, "Developer Menu").waitFor();
     }
   });
 
@@ -125,65 +110,65 @@ describe("the developer menu", () => {
     ["/dev-menu/env", "Select Environment"],
     ["/dev-menu/other", "Developer Menu"],
   ])("opened on %s shows %s", async (route, title) => {
-    await openRoute(page, route);
-    await heading(page, title).waitFor();
-    await page.getByRole("button", { name: "Back" }).click();
-    if (title !== "Developer Menu") await heading(page, "Developer Menu").waitFor();
+    await openRoute(phone.page, route);
+    await heading(phone.page, title).waitFor();
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    if (title !== "Developer Menu") await heading(phone.page, "Developer Menu").waitFor();
   });
 
   it("works with the keyboard alone", async () => {
-    await openRoute(page, "/dev-menu");
-    await heading(page, "Developer Menu").waitFor();
-    await moveFocusTo(page, page.locator("ion-item", { hasText: "Setup Charles Proxy" }), "Tab");
-    await page.keyboard.press("Enter");
-    await heading(page, "Setup Charless").waitFor();
+    await openRoute(phone.page, "/dev-menu");
+    await heading(phone.page, "Developer Menu").waitFor();
+    await moveFocusTo(
+      phone.page,
+      phone.page.locator("ion-item", { hasText: "Setup Charles Proxy" }),
+      "Tab",
+    );
+    await phone.page.keyboard.press("Enter");
+    await heading(phone.page, "Setup Charless").waitFor();
 
-    await moveFocusTo(page, page.getByLabel("Charles IP / Proxy"), "Tab");
-    await page.keyboard.type("10.0.2.2:8888");
-    await moveFocusTo(page, page.locator("ion-button", { hasText: "Save" }), "Shift+Tab");
-    await page.keyboard.press("Enter");
-    await expectSnackBar(page, 'CharlesProxy Updated to "10.0.2.2:8888". Please Restart the app');
+    await moveFocusTo(phone.page, phone.page.getByLabel("Charles IP / Proxy"), "Tab");
+    await phone.page.keyboard.type("10.0.2.2:8888");
+    await moveFocusTo(
+      phone.page,
+      phone.page.locator("ion-button", { hasText: "Save" }),
+      "Shift+Tab",
+    );
+    await phone.page.keyboard.press("Enter");
+    await expectSnackBar(
+      phone.page,
+      'CharlesProxy Updated to "10.0.2.2:8888". Please Restart the app',
+    );
 
-    await moveFocusTo(page, page.getByRole("button", { name: "Back" }), "Shift+Tab");
-    await page.keyboard.press("Enter");
-    await moveFocusTo(page, page.locator("ion-item", { hasText: "Mock Location" }), "Tab");
-    await page.keyboard.press("Enter");
-    const enabled = page.getByRole("switch", { name: "Enabled" });
-    await moveFocusTo(page, enabled, "Tab");
-    await page.keyboard.press("Space");
+    await moveFocusTo(phone.page, phone.page.getByRole("button", { name: "Back" }), "Shift+Tab");
+    await phone.page.keyboard.press("Enter");
+    await moveFocusTo(
+      phone.page,
+      phone.page.locator("ion-item", { hasText: "Mock Location" }),
+      "Tab",
+    );
+    await phone.page.keyboard.press("Enter");
+    const enabled = phone.page.getByRole("switch", { name: "Enabled" });
+    await moveFocusTo(phone.page, enabled, "Tab");
+    await phone.page.keyboard.press("Space");
     await expect.poll(() => enabled.isChecked()).toBe(true);
   });
 });
 
 describe("the environment page", () => {
-  let phone: PhoneSession;
-  let page: Page;
+  const phone = usePhone();
 
-  beforeAll(async () => {
-    phone = await openPhone();
-    page = phone.page;
-  });
-
-  afterAll(async () => {
-    await phone.close();
-  });
-
-  beforeEach(async () => {
-    await sandbox.reset();
-    phone.console.clear();
-  });
-
-  const active = () => page.getByRole("region", { name: "Currently Active" });
-  const custom = () => page.getByRole("region", { name: "Custom Option" });
+  const active = () => phone.page.getByRole("region", { name: "Currently Active" });
+  const custom = () => phone.page.getByRole("region", { name: "Custom Option" });
 
   async function signedInOnEnvPage(): Promise<void> {
     const token = await sandbox.token("demo");
-    await openRoute(page, "/dev-menu/env", {
+    await openRoute(phone.page, "/dev-menu/env", {
       jwtToken: `${token}|0`,
       kestrel_id: "WRD-100234|0",
       mockedPosition: '{"isEnabled":true,"latitude":-6.2,"longitude":106.8}|0',
     });
-    await heading(page, "Select Environment").waitFor();
+    await heading(phone.page, "Select Environment").waitFor();
     await expect.poll(() => active().getByLabel("Name").inputValue()).toBe("Prod");
   }
 
@@ -191,32 +176,32 @@ describe("the environment page", () => {
     await signedInOnEnvPage();
     expect(await active().getByLabel("Base Url").inputValue()).toBe(baseUrl());
 
-    await page.getByRole("button", { name: "Staging", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Staging", exact: true }).click();
     await expect.poll(() => active().getByLabel("Name").inputValue()).toBe("Staging");
     expect(await active().getByLabel("Base Url").inputValue()).toBe(`${baseUrl()}/staging`);
-    await page.getByRole("button", { name: "Save" }).click();
+    await phone.page.getByRole("button", { name: "Save" }).click();
 
-    await expectSnackBar(page, 'Env Updated to "Staging". Please Restart the app');
-    await screenshot(page, "dev_env_saved");
-    expect(await stored(page, "networkEnv")).toBe(
+    await expectSnackBar(phone.page, 'Env Updated to "Staging". Please Restart the app');
+    await screenshot(phone.page, "dev_env_saved");
+    expect(await stored(phone.page, "networkEnv")).toBe(
       `${JSON.stringify({ name: "Staging", baseUrl: `${baseUrl()}/staging` })}|1`,
     );
     for (const key of ["jwtToken", "kestrel_id", "mockedPosition"]) {
-      expect(await stored(page, key)).toBeNull();
+      expect(await stored(phone.page, key)).toBeNull();
     }
 
     await sandbox.clearRequests();
-    await page.goto(`${baseUrl()}/`);
-    const login = page.getByRole("button", { name: logInButton });
+    await phone.page.goto(`${baseUrl()}/`);
+    const login = phone.page.getByRole("button", { name: logInButton });
     await login.click();
     // The sign-in page itself comes from the staging environment.
     await expect
       .poll(async () => {
-        const source = (await page.locator("iframe").getAttribute("src")) ?? "";
+        const source = (await phone.page.locator("iframe").getAttribute("src")) ?? "";
         return source.split("?")[0];
       })
       .toBe(`${baseUrl()}/staging/wardeniam/v1/oauth/authorize`);
-    const sso = page.frameLocator("iframe");
+    const sso = phone.page.frameLocator("iframe");
     await sso.getByLabel("Username").fill("demo");
     await sso.getByLabel("Password").fill("demo1234");
     await sso.getByRole("button", { name: "Sign in" }).click();
@@ -231,103 +216,90 @@ describe("the environment page", () => {
 
   it("does nothing when the running environment is saved", async () => {
     await signedInOnEnvPage();
-    await page.getByRole("button", { name: "Save" }).click();
-    await page.getByRole("button", { name: "Prod", exact: true }).click();
-    await page.getByRole("button", { name: "Save" }).click();
+    await phone.page.getByRole("button", { name: "Save" }).click();
+    await phone.page.getByRole("button", { name: "Prod", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Save" }).click();
 
-    await expectNoSnackBar(page);
-    expect(await stored(page, "networkEnv")).toBeNull();
-    expect(await stored(page, "kestrel_id")).toBe("WRD-100234|0");
+    await expectNoSnackBar(phone.page);
+    expect(await stored(phone.page, "networkEnv")).toBeNull();
+    expect(await stored(phone.page, "kestrel_id")).toBe("WRD-100234|0");
   });
 
   it("takes a custom environment with both fields, and refuses one with an empty field", async () => {
-    await openRoute(page, "/dev-menu/env");
-    await heading(page, "Select Environment").waitFor();
+    await openRoute(phone.page, "/dev-menu/env");
+    await heading(phone.page, "Select Environment").waitFor();
 
     await custom().getByLabel("Name").fill("QA");
-    await page.getByRole("button", { name: "Select", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Select", exact: true }).click();
     expect(await active().getByLabel("Name").inputValue()).toBe("Prod");
 
     await custom().getByLabel("Base Url").fill("https://qa.invalid");
-    await page.getByRole("button", { name: "Select", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Select", exact: true }).click();
     await expect.poll(() => active().getByLabel("Name").inputValue()).toBe("QA");
     expect(await active().getByLabel("Base Url").inputValue()).toBe("https://qa.invalid");
-    await expectAccessible(page);
-    await screenshot(page, "dev_env_custom");
+    await expectAccessible(phone.page);
+    await screenshot(phone.page, "dev_env_custom");
 
-    await page.getByRole("button", { name: "Save" }).click();
-    await expectSnackBar(page, 'Env Updated to "QA". Please Restart the app');
-    expect(await stored(page, "networkEnv")).toBe('{"name":"QA","baseUrl":"https://qa.invalid"}|1');
+    await phone.page.getByRole("button", { name: "Save" }).click();
+    await expectSnackBar(phone.page, 'Env Updated to "QA". Please Restart the app');
+    expect(await stored(phone.page, "networkEnv")).toBe(
+      '{"name":"QA","baseUrl":"https://qa.invalid"}|1',
+    );
   });
 
   it("clears the custom fields when a built-in option is chosen, so Select then changes nothing", async () => {
-    await openRoute(page, "/dev-menu/env");
-    await heading(page, "Select Environment").waitFor();
+    await openRoute(phone.page, "/dev-menu/env");
+    await heading(phone.page, "Select Environment").waitFor();
     await custom().getByLabel("Name").fill("QA");
     await custom().getByLabel("Base Url").fill("https://qa.invalid");
 
-    await page.getByRole("button", { name: "Staging", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Staging", exact: true }).click();
     expect(await custom().getByLabel("Name").inputValue()).toBe("");
     expect(await custom().getByLabel("Base Url").inputValue()).toBe("");
-    await page.getByRole("button", { name: "Select", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Select", exact: true }).click();
     expect(await active().getByLabel("Name").inputValue()).toBe("Staging");
   });
 });
 
 describe("the proxy, mock location and tracking pages", () => {
-  let phone: PhoneSession;
-  let page: Page;
+  const phone = usePhone();
 
-  beforeAll(async () => {
-    phone = await openPhone();
-    page = phone.page;
-  });
-
-  afterAll(async () => {
-    await phone.close();
-  });
-
-  beforeEach(async () => {
-    await sandbox.reset();
-    phone.console.clear();
-  });
-
-  const save = () => page.getByRole("button", { name: "Save" }).click();
+  const save = () => phone.page.getByRole("button", { name: "Save" }).click();
 
   it("stores a proxy address, then an emptied one, with their two messages", async () => {
-    await openRoute(page, "/dev-menu/charles");
-    const field = page.getByLabel("Charles IP / Proxy");
+    await openRoute(phone.page, "/dev-menu/charles");
+    const field = phone.page.getByLabel("Charles IP / Proxy");
     await field.fill("192.168.1.7:8888");
     await save();
     await expectSnackBar(
-      page,
+      phone.page,
       'CharlesProxy Updated to "192.168.1.7:8888". Please Restart the app',
     );
-    expect(await stored(page, "charlesProxy")).toBe("192.168.1.7:8888|1");
-    await screenshot(page, "dev_charles_saved");
+    expect(await stored(phone.page, "charlesProxy")).toBe("192.168.1.7:8888|1");
+    await screenshot(phone.page, "dev_charles_saved");
 
-    await page.getByRole("button", { name: "Empty", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Empty", exact: true }).click();
     expect(await field.inputValue()).toBe("");
-    expect(await stored(page, "charlesProxy")).toBe("192.168.1.7:8888|1");
+    expect(await stored(phone.page, "charlesProxy")).toBe("192.168.1.7:8888|1");
     await save();
-    await expectSnackBar(page, "CharlesProxy Updated to Empty. Please Restart the app");
-    expect(await stored(page, "charlesProxy")).toBe("|1");
+    await expectSnackBar(phone.page, "CharlesProxy Updated to Empty. Please Restart the app");
+    expect(await stored(phone.page, "charlesProxy")).toBe("|1");
   });
 
   it("shows the stored proxy address and saves nothing unchanged", async () => {
-    await openRoute(page, "/dev-menu/charles", { charlesProxy: "10.0.2.2:8888|1" });
+    await openRoute(phone.page, "/dev-menu/charles", { charlesProxy: "10.0.2.2:8888|1" });
     await expect
-      .poll(() => page.getByLabel("Charles IP / Proxy").inputValue())
+      .poll(() => phone.page.getByLabel("Charles IP / Proxy").inputValue())
       .toBe("10.0.2.2:8888");
     await save();
-    await expectNoSnackBar(page);
+    await expectNoSnackBar(phone.page);
   });
 
   it("stores a valid mock location, refuses an invalid one while enabled, and stores 0.0, 0.0 when disabled", async () => {
-    await openRoute(page, "/dev-menu/location");
-    const enabled = page.getByRole("switch", { name: "Enabled" });
-    const latitude = page.getByLabel("Latitude");
-    const longitude = page.getByLabel("Longitude");
+    await openRoute(phone.page, "/dev-menu/location");
+    const enabled = phone.page.getByRole("switch", { name: "Enabled" });
+    const latitude = phone.page.getByLabel("Latitude");
+    const longitude = phone.page.getByLabel("Longitude");
     await expect.poll(() => latitude.inputValue()).toBe("0.0");
     expect(await longitude.inputValue()).toBe("0.0");
 
@@ -335,83 +307,83 @@ describe("the proxy, mock location and tracking pages", () => {
     await latitude.fill("-6.2");
     await longitude.fill("106.8");
     await save();
-    await expectSnackBar(page, "Mock Location Updated: true");
-    expect(await stored(page, "mockedPosition")).toBe(
+    await expectSnackBar(phone.page, "Mock Location Updated: true");
+    expect(await stored(phone.page, "mockedPosition")).toBe(
       '{"isEnabled":true,"latitude":-6.2,"longitude":106.8}|0',
     );
 
     await latitude.fill("abc");
     await save();
-    await expectSnackBar(page, "latitude / longitude is not valid");
-    await screenshot(page, "dev_location_invalid");
-    expect(await stored(page, "mockedPosition")).toBe(
+    await expectSnackBar(phone.page, "latitude / longitude is not valid");
+    await screenshot(phone.page, "dev_location_invalid");
+    expect(await stored(phone.page, "mockedPosition")).toBe(
       '{"isEnabled":true,"latitude":-6.2,"longitude":106.8}|0',
     );
 
     await enabled.click();
     await save();
-    await expectSnackBar(page, "Mock Location Updated: false");
-    expect(await stored(page, "mockedPosition")).toBe(
+    await expectSnackBar(phone.page, "Mock Location Updated: false");
+    expect(await stored(phone.page, "mockedPosition")).toBe(
       '{"isEnabled":false,"latitude":0,"longitude":0}|0',
     );
 
-    await page.reload();
-    await expect.poll(() => page.getByLabel("Latitude").inputValue()).toBe("0.0");
-    expect(await page.getByLabel("Longitude").inputValue()).toBe("0.0");
-    expect(await page.getByRole("switch", { name: "Enabled" }).isChecked()).toBe(false);
+    await phone.page.reload();
+    await expect.poll(() => phone.page.getByLabel("Latitude").inputValue()).toBe("0.0");
+    expect(await phone.page.getByLabel("Longitude").inputValue()).toBe("0.0");
+    expect(await phone.page.getByRole("switch", { name: "Enabled" }).isChecked()).toBe(false);
   });
 
   it("shows a stored mock location as decimal texts", async () => {
-    await openRoute(page, "/dev-menu/location", {
+    await openRoute(phone.page, "/dev-menu/location", {
       mockedPosition: '{"isEnabled":true,"latitude":-6,"longitude":106.816666}|0',
     });
-    await expect.poll(() => page.getByLabel("Latitude").inputValue()).toBe("-6.0");
-    expect(await page.getByLabel("Longitude").inputValue()).toBe("106.816666");
-    expect(await page.getByRole("switch", { name: "Enabled" }).isChecked()).toBe(true);
+    await expect.poll(() => phone.page.getByLabel("Latitude").inputValue()).toBe("-6.0");
+    expect(await phone.page.getByLabel("Longitude").inputValue()).toBe("106.816666");
+    expect(await phone.page.getByRole("switch", { name: "Enabled" }).isChecked()).toBe(true);
   });
 
   it("stops sending events at once when Sent Tracking Enabled is switched off", async () => {
     const tracked = () => phone.console.startingWith("[quill_kit] track");
-    await openRoute(page, "/dev-menu/quill");
-    await heading(page, "Quill Setting").waitFor();
-    const sending = page.getByRole("switch", { name: "Sent Tracking Enabled" });
-    const logging = page.getByRole("switch", { name: "Local Log Enabled" });
+    await openRoute(phone.page, "/dev-menu/quill");
+    await heading(phone.page, "Quill Setting").waitFor();
+    const sending = phone.page.getByRole("switch", { name: "Sent Tracking Enabled" });
+    const logging = phone.page.getByRole("switch", { name: "Local Log Enabled" });
     await expect.poll(() => sending.isChecked()).toBe(true);
     expect(await logging.isChecked()).toBe(false);
 
     // Opening a page logs a line, and each log line is an event while sending is on.
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Quill Logging", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: "Quill Logging", exact: true }).click();
     await expect.poll(() => tracked().length).toBeGreaterThan(0);
 
-    await page.getByRole("switch", { name: "Sent Tracking Enabled" }).click();
+    await phone.page.getByRole("switch", { name: "Sent Tracking Enabled" }).click();
     await save();
     await expectSnackBar(
-      page,
+      phone.page,
       "      Quill Tracking is now DISABLED\n      Quill Logging is now DISABLED\n      ",
     );
-    await screenshot(page, "dev_quill_saved");
-    expect(await stored(page, "shouldSentQuill")).toBe("0|1");
+    await screenshot(phone.page, "dev_quill_saved");
+    expect(await stored(phone.page, "shouldSentQuill")).toBe("0|1");
 
     phone.console.clear();
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Mock Location", exact: true }).click();
-    await heading(page, "Mock Location").waitFor();
-    await page.waitForTimeout(500);
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: "Mock Location", exact: true }).click();
+    await heading(phone.page, "Mock Location").waitFor();
+    await phone.page.waitForTimeout(500);
     expect(tracked()).toEqual([]);
   });
 
   it("reports both switches even when nothing changed", async () => {
-    await openRoute(page, "/dev-menu/quill", { shouldLogQuill: "1|1" });
+    await openRoute(phone.page, "/dev-menu/quill", { shouldLogQuill: "1|1" });
     await expect
-      .poll(() => page.getByRole("switch", { name: "Local Log Enabled" }).isChecked())
+      .poll(() => phone.page.getByRole("switch", { name: "Local Log Enabled" }).isChecked())
       .toBe(true);
     await save();
     await expectSnackBar(
-      page,
+      phone.page,
       "      Quill Tracking is now ENABLED\n      Quill Logging is now ENABLED\n      ",
     );
-    expect(await stored(page, "shouldSentQuill")).toBeNull();
+    expect(await stored(phone.page, "shouldSentQuill")).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot as saveScreenshot, type PhoneSession } from "./support/browser";
+import { screenshot as saveScreenshot, usePhone } from "./support/browser";
 import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
@@ -127,14 +127,9 @@ const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 describe("merchants and stores", () => {
-  let phone: PhoneSession;
-  let page: Page;
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    page = phone.page;
-    // On the web the launcher hands addresses to window.open; keep them instead.
-    await phone.context.addInitScript(() => {
+  // On the web the launcher hands addresses to window.open; keep them instead.
+  const phone = usePhone(async (opened) => {
+    await opened.context.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { opened: string[] }).opened = seen;
       window.open = (url?: string | URL) => {
@@ -144,109 +139,100 @@ describe("merchants and stores", () => {
     });
   });
 
-  afterAll(async () => {
-    await phone.close();
-  });
-
-  beforeEach(async () => {
-    await sandbox.reset();
-    phone.console.clear();
-  });
-
   it("opens from home and pages through all 124 merchants, asking for each page once", async () => {
-    await startSignedIn(page, baseUrl(), { extra: english });
-    await page.getByRole("button", { name: /Merchants/ }).click();
-    await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
-    await page.getByRole("listitem").first().waitFor();
-    await screenshot(page, "merchant_list");
-    expect(await a11yFindings(page)).toEqual([]);
+    await startSignedIn(phone.page, baseUrl(), { extra: english });
+    await phone.page.getByRole("button", { name: /Merchants/ }).click();
+    await phone.page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+    await phone.page.getByRole("listitem").first().waitFor();
+    await screenshot(phone.page, "merchant_list");
+    expect(await a11yFindings(phone.page)).toEqual([]);
 
     const merchants = await allMerchants();
     expect(merchants).toHaveLength(124);
-    await scrollUntil(page, async () => (await merchantQueries()).length >= 13);
-    const last = page.getByText(merchants.at(-1)?.name ?? "", { exact: true });
-    await scrollUntil(page, async () => (await last.count()) > 0);
+    await scrollUntil(phone.page, async () => (await merchantQueries()).length >= 13);
+    const last = phone.page.getByText(merchants.at(-1)?.name ?? "", { exact: true });
+    await scrollUntil(phone.page, async () => (await last.count()) > 0);
     await last.waitFor();
-    await page.waitForTimeout(500);
+    await phone.page.waitForTimeout(500);
 
     expect(await merchantQueries()).toEqual(
       Array.from({ length: 13 }, (_, i) => pageParams(i + 1)),
     );
     // A short last page ends the list: no indicator, no empty message.
-    expect(await page.locator(".paged-list__more").count()).toBe(0);
-    expect(await page.getByText("No items found").count()).toBe(0);
+    expect(await phone.page.locator(".paged-list__more").count()).toBe(0);
+    expect(await phone.page.getByText("No items found").count()).toBe(0);
     // Only the rows near the viewport are in the document.
-    expect(await page.getByRole("listitem").count()).toBeLessThan(25);
-    await screenshot(page, "merchant_list_end");
+    expect(await phone.page.getByRole("listitem").count()).toBeLessThan(25);
+    await screenshot(phone.page, "merchant_list_end");
     expect(phone.console.errors().filter((l) => !l.text.includes("favicon"))).toEqual([]);
   });
 
   it("searches only on submit, and closing search keeps the search", async () => {
-    await openList(page);
-    await page.getByRole("button", { name: "Search", exact: true }).click();
-    const field = page.getByRole("searchbox", { name: "Search merchants" });
+    await openList(phone.page);
+    await phone.page.getByRole("button", { name: "Search", exact: true }).click();
+    const field = phone.page.getByRole("searchbox", { name: "Search merchants" });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await secondPageAsked({});
     await sandbox.clearRequests();
     await field.pressSequentially("kopi");
-    await page.waitForTimeout(400);
+    await phone.page.waitForTimeout(400);
     expect(await merchantQueries()).toEqual([]);
 
     await field.press("Enter");
     await expect.poll(merchantQueries).toContainEqual(pageParams(1, { search: "kopi" }));
     await expect
       .poll(async () => {
-        const names = await rowNames(page);
+        const names = await rowNames(phone.page);
         return names.length > 0 && names.every((name) => /kopi/i.test(name));
       })
       .toBe(true);
-    const found = await rowNames(page);
-    await screenshot(page, "merchant_list_search");
-    expect(await a11yFindings(page)).toEqual([]);
+    const found = await rowNames(phone.page);
+    await screenshot(phone.page, "merchant_list_search");
+    expect(await a11yFindings(phone.page)).toEqual([]);
 
     const asked = (await merchantQueries()).length;
-    await page.getByRole("button", { name: "Close search" }).click();
-    await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
-    expect(await rowNames(page)).toEqual(found);
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await phone.page.getByRole("button", { name: "Close search" }).click();
+    await phone.page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+    expect(await rowNames(phone.page)).toEqual(found);
+    await phone.page.getByRole("button", { name: "Search", exact: true }).click();
     await expect(field.inputValue()).resolves.toBe("kopi");
     expect((await merchantQueries()).length).toBe(asked);
   });
 
   it("filters by two tiers in the order chosen, changes nothing when closed, and resets", async () => {
-    await openList(page);
+    await openList(phone.page);
     await secondPageAsked({});
     await sandbox.clearRequests();
 
-    await page.getByRole("button", { name: "Filter" }).click();
-    await page.getByRole("checkbox", { name: "Tier 3" }).click();
-    await page.getByRole("checkbox", { name: "Tier 1" }).click();
+    await phone.page.getByRole("button", { name: "Filter" }).click();
+    await phone.page.getByRole("checkbox", { name: "Tier 3" }).click();
+    await phone.page.getByRole("checkbox", { name: "Tier 1" }).click();
     await expect(
-      page.getByRole("checkbox", { name: "Tier 3" }).getAttribute("aria-checked"),
+      phone.page.getByRole("checkbox", { name: "Tier 3" }).getAttribute("aria-checked"),
     ).resolves.toBe("true");
-    await screenshot(page, "merchant_filter_sheet");
-    expect(await a11yFindings(page)).toEqual([]);
-    await page.getByRole("button", { name: "Done" }).click();
+    await screenshot(phone.page, "merchant_filter_sheet");
+    expect(await a11yFindings(phone.page)).toEqual([]);
+    await phone.page.getByRole("button", { name: "Done" }).click();
     await expect.poll(merchantQueries).toContainEqual(pageParams(1, { filterBy: "tier 3,tier 1" }));
-    await page.getByRole("img", { name: "filtered" }).waitFor();
+    await phone.page.getByRole("img", { name: "filtered" }).waitFor();
 
     // Closed with its icon after a change: nothing changes, nothing reloads.
-    await page.getByRole("button", { name: "Filter" }).click();
-    await page.getByRole("checkbox", { name: "Tier 2" }).click();
-    await page.getByRole("button", { name: "Close" }).click();
-    await page.getByRole("dialog").waitFor({ state: "detached" });
-    await page.waitForTimeout(300);
+    await phone.page.getByRole("button", { name: "Filter" }).click();
+    await phone.page.getByRole("checkbox", { name: "Tier 2" }).click();
+    await phone.page.getByRole("button", { name: "Close" }).click();
+    await phone.page.getByRole("dialog").waitFor({ state: "detached" });
+    await phone.page.waitForTimeout(300);
     expect((await merchantQueries()).every((q) => q.filterBy === "tier 3,tier 1")).toBe(true);
 
     await sandbox.clearRequests();
-    await page.getByRole("button", { name: "Filter" }).click();
+    await phone.page.getByRole("button", { name: "Filter" }).click();
     await expect(
-      page.getByRole("checkbox", { name: "Tier 2" }).getAttribute("aria-checked"),
+      phone.page.getByRole("checkbox", { name: "Tier 2" }).getAttribute("aria-checked"),
     ).resolves.toBe("false");
-    await page.getByRole("button", { name: "Reset" }).click();
-    await page.getByRole("button", { name: "Done" }).click();
+    await phone.page.getByRole("button", { name: "Reset" }).click();
+    await phone.page.getByRole("button", { name: "Done" }).click();
     await expect.poll(merchantQueries).toContainEqual(pageParams(1));
-    await expect.poll(() => page.getByRole("img", { name: "filtered" }).count()).toBe(0);
+    await expect.poll(() => phone.page.getByRole("img", { name: "filtered" }).count()).toBe(0);
   });
 
   it.each([
@@ -254,76 +240,76 @@ describe("merchants and stores", () => {
     ["Lower tier first", "desc tier"],
     ["Higher tier first", "asc tier"],
   ])("sorts %s as %s, and reset goes back to ascending", async (title, value) => {
-    await openList(page);
+    await openList(phone.page);
     await secondPageAsked({});
     await sandbox.clearRequests();
-    await page.getByRole("button", { name: "Sort" }).click();
-    await page.getByRole("radio", { name: title }).check();
+    await phone.page.getByRole("button", { name: "Sort" }).click();
+    await phone.page.getByRole("radio", { name: title }).check();
     if (value === "desc") {
-      await screenshot(page, "merchant_sort_sheet");
-      expect(await a11yFindings(page)).toEqual([]);
+      await screenshot(phone.page, "merchant_sort_sheet");
+      expect(await a11yFindings(phone.page)).toEqual([]);
     }
-    await page.getByRole("button", { name: "Done" }).click();
+    await phone.page.getByRole("button", { name: "Done" }).click();
     await expect.poll(merchantQueries).toContainEqual(pageParams(1, { sort: value }));
     await secondPageAsked({ sort: value });
 
     await sandbox.clearRequests();
-    await page.getByRole("button", { name: "Sort" }).click();
-    await expect(page.getByRole("radio", { name: title }).isChecked()).resolves.toBe(true);
-    await page.getByRole("button", { name: "Reset" }).click();
+    await phone.page.getByRole("button", { name: "Sort" }).click();
+    await expect(phone.page.getByRole("radio", { name: title }).isChecked()).resolves.toBe(true);
+    await phone.page.getByRole("button", { name: "Reset" }).click();
     await expect.poll(merchantQueries).toContainEqual(pageParams(1));
     await secondPageAsked({});
     // Reset while ascending is chosen changes nothing.
     await sandbox.clearRequests();
-    await page.getByRole("button", { name: "Sort" }).click();
-    await page.getByRole("button", { name: "Reset" }).click();
-    await page.getByRole("dialog").waitFor({ state: "detached" });
-    await page.waitForTimeout(300);
+    await phone.page.getByRole("button", { name: "Sort" }).click();
+    await phone.page.getByRole("button", { name: "Reset" }).click();
+    await phone.page.getByRole("dialog").waitFor({ state: "detached" });
+    await phone.page.waitForTimeout(300);
     expect(await merchantQueries()).toEqual([]);
   });
 
   it("opens a merchant whose contact actions open the right addresses, then its stores", async () => {
     const merchant = await api<MerchantJson>("merchant/MCH-0001");
-    await openList(page);
-    await page.getByRole("button", { name: "Search", exact: true }).click();
-    await page.getByRole("searchbox", { name: "Search merchants" }).fill(merchant.name);
-    await page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
-    await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).click();
-    await page.getByRole("heading", { name: merchant.name }).waitFor();
-    await page
+    await openList(phone.page);
+    await phone.page.getByRole("button", { name: "Search", exact: true }).click();
+    await phone.page.getByRole("searchbox", { name: "Search merchants" }).fill(merchant.name);
+    await phone.page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
+    await phone.page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).click();
+    await phone.page.getByRole("heading", { name: merchant.name }).waitFor();
+    await phone.page
       .locator(".detail-info")
       .getByText(`${merchant.legalEntity} • ${merchant.owner}`)
       .waitFor();
-    await screenshot(page, "merchant_detail");
-    expect(await a11yFindings(page)).toEqual([]);
+    await screenshot(phone.page, "merchant_detail");
+    expect(await a11yFindings(phone.page)).toEqual([]);
 
-    await page.getByRole("button", { name: "Call" }).click();
-    await page.getByRole("button", { name: "WhatsApp" }).click();
-    await page.getByRole("button", { name: "Email" }).click();
+    await phone.page.getByRole("button", { name: "Call" }).click();
+    await phone.page.getByRole("button", { name: "WhatsApp" }).click();
+    await phone.page.getByRole("button", { name: "Email" }).click();
     expect(merchant.phoneNumber && merchant.mobileNumber && merchant.email).toBeTruthy();
     await expect
-      .poll(() => opened(page))
+      .poll(() => opened(phone.page))
       .toEqual([
         `tel:${merchant.phoneNumber ?? ""}`,
         `https://api.whatsapp.com/send?phone=${merchant.mobileNumber ?? ""}`,
         `mailto:${merchant.email ?? ""}`,
       ]);
 
-    await page.getByRole("button", { name: `Stores (${merchant.numOfStores ?? 0})` }).click();
-    await page.getByRole("heading", { name: merchant.name }).waitFor();
-    await page.getByRole("listitem").first().waitFor();
-    await screenshot(page, "store_list");
-    expect(await a11yFindings(page)).toEqual([]);
-    await scrollUntil(page, async () => (await storeQueries("MCH-0001")).length >= 3);
+    await phone.page.getByRole("button", { name: `Stores (${merchant.numOfStores ?? 0})` }).click();
+    await phone.page.getByRole("heading", { name: merchant.name }).waitFor();
+    await phone.page.getByRole("listitem").first().waitFor();
+    await screenshot(phone.page, "store_list");
+    expect(await a11yFindings(phone.page)).toEqual([]);
+    await scrollUntil(phone.page, async () => (await storeQueries("MCH-0001")).length >= 3);
     expect(await storeQueries("MCH-0001")).toEqual([
       { page: "1", pageSize: "10", search: "" },
       { page: "2", pageSize: "10", search: "" },
       { page: "3", pageSize: "10", search: "" },
     ]);
 
-    await page.getByRole("button", { name: "Search", exact: true }).click();
-    await page.getByRole("searchbox", { name: "Search stores" }).fill("Mall");
-    await page.getByRole("searchbox", { name: "Search stores" }).press("Enter");
+    await phone.page.getByRole("button", { name: "Search", exact: true }).click();
+    await phone.page.getByRole("searchbox", { name: "Search stores" }).fill("Mall");
+    await phone.page.getByRole("searchbox", { name: "Search stores" }).press("Enter");
     await expect
       .poll(() => storeQueries("MCH-0001"))
       .toContainEqual({ page: "1", pageSize: "10", search: "Mall" });
@@ -332,20 +318,20 @@ describe("merchants and stores", () => {
     );
     const store = malls.stores.find((s) => s.id);
     if (!store?.id) throw new Error("the sandbox has no store in a mall");
-    await page.getByRole("button", { name: new RegExp(`^${store.name}`) }).click();
-    await page.getByRole("heading", { name: store.name }).waitFor();
-    await page.getByText("Store Performance").waitFor();
-    await screenshot(page, "store_detail");
-    expect(await a11yFindings(page)).toEqual([]);
+    await phone.page.getByRole("button", { name: new RegExp(`^${store.name}`) }).click();
+    await phone.page.getByRole("heading", { name: store.name }).waitFor();
+    await phone.page.getByText("Store Performance").waitFor();
+    await screenshot(phone.page, "store_detail");
+    expect(await a11yFindings(phone.page)).toEqual([]);
 
     // Back through the stores to the merchant and to the list.
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("searchbox", { name: "Search stores" }).waitFor();
-    await page.getByRole("button", { name: "Close search" }).click();
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Merchant Performance" }).waitFor();
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("searchbox", { name: "Search merchants" }).waitFor();
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("searchbox", { name: "Search stores" }).waitFor();
+    await phone.page.getByRole("button", { name: "Close search" }).click();
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: "Merchant Performance" }).waitFor();
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("searchbox", { name: "Search merchants" }).waitFor();
 
     const tracked = phone.console
       .startingWith("[quill_kit] track")
@@ -359,25 +345,25 @@ describe("merchants and stores", () => {
   });
 
   it("comes back from a merchant to the same place in the list without reloading", async () => {
-    await openList(page);
-    await scrollUntil(page, async () => (await merchantQueries()).length >= 4);
-    await page.waitForTimeout(300);
-    await scrollList(page, 1500);
-    await page.waitForTimeout(300);
-    const top = await listScrollTop(page);
+    await openList(phone.page);
+    await scrollUntil(phone.page, async () => (await merchantQueries()).length >= 4);
+    await phone.page.waitForTimeout(300);
+    await scrollList(phone.page, 1500);
+    await phone.page.waitForTimeout(300);
+    const top = await listScrollTop(phone.page);
     const asked = await merchantQueries();
-    const shown = page.getByRole("listitem").nth(3).locator(".merchant-item__name");
+    const shown = phone.page.getByRole("listitem").nth(3).locator(".merchant-item__name");
     const name = await shown.textContent();
-    await page.getByRole("button", { name: new RegExp(`^${name ?? ""}`) }).click();
-    await page.getByRole("button", { name: "Back" }).waitFor();
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+    await phone.page.getByRole("button", { name: new RegExp(`^${name ?? ""}`) }).click();
+    await phone.page.getByRole("button", { name: "Back" }).waitFor();
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("heading", { name: "Your Merchants" }).waitFor();
 
-    expect(await listScrollTop(page)).toBe(top);
+    expect(await listScrollTop(phone.page)).toBe(top);
     expect(await merchantQueries()).toEqual(asked);
-    const names = await rowNames(page);
+    const names = await rowNames(phone.page);
     expect(new Set(names).size).toBe(names.length);
-    await page.getByText(name ?? "", { exact: true }).waitFor();
+    await phone.page.getByText(name ?? "", { exact: true }).waitFor();
   });
 
   it("shows a merchant without any optional field, whose actions do nothing", async () => {
@@ -391,76 +377,79 @@ describe("merchants and stores", () => {
         legalEntity: "UD Sederhana",
       },
     });
-    await startSignedIn(page, baseUrl(), { extra: english, path: "?route=/merchants/MCH-0005" });
-    await page.getByRole("heading", { name: "Warung Sederhana" }).waitFor();
-    await page.getByRole("button", { name: "Call" }).click();
-    await page.getByRole("button", { name: "WhatsApp" }).click();
-    await page.getByRole("button", { name: "Email" }).click();
-    await page.getByRole("button", { name: "Stores (0)" }).waitFor();
-    await screenshot(page, "merchant_detail_without_optional_fields");
-    expect(await opened(page)).toEqual([]);
+    await startSignedIn(phone.page, baseUrl(), {
+      extra: english,
+      path: "?route=/merchants/MCH-0005",
+    });
+    await phone.page.getByRole("heading", { name: "Warung Sederhana" }).waitFor();
+    await phone.page.getByRole("button", { name: "Call" }).click();
+    await phone.page.getByRole("button", { name: "WhatsApp" }).click();
+    await phone.page.getByRole("button", { name: "Email" }).click();
+    await phone.page.getByRole("button", { name: "Stores (0)" }).waitFor();
+    await screenshot(phone.page, "merchant_detail_without_optional_fields");
+    expect(await opened(phone.page)).toEqual([]);
   });
 
   it("keeps what was loaded when a page fails, and a new search recovers", async () => {
     const merchants = await allMerchants();
-    const named = (i: number) => page.getByText(merchants[i]?.name ?? "", { exact: true });
-    await openList(page);
+    const named = (i: number) => phone.page.getByText(merchants[i]?.name ?? "", { exact: true });
+    await openList(phone.page);
     await secondPageAsked({});
-    await page.waitForTimeout(500);
+    await phone.page.waitForTimeout(500);
     await sandbox.addFault({
       match: "merchants",
       status: 500,
       body: { message: "Server is down" },
     });
-    await scrollUntil(page, async () => (await merchantQueries()).length >= 3);
-    await page.getByText("Server is down").waitFor();
-    await screenshot(page, "merchant_list_page_failed");
-    await scrollList(page, "end");
-    await page.waitForTimeout(400);
+    await scrollUntil(phone.page, async () => (await merchantQueries()).length >= 3);
+    await phone.page.getByText("Server is down").waitFor();
+    await screenshot(phone.page, "merchant_list_page_failed");
+    await scrollList(phone.page, "end");
+    await phone.page.waitForTimeout(400);
     expect((await merchantQueries()).map((q) => q.page)).toEqual(["1", "2", "3"]);
-    expect(await page.locator(".paged-list__more").count()).toBe(1);
-    expect(await page.getByText("Server is down").count()).toBeGreaterThan(0);
+    expect(await phone.page.locator(".paged-list__more").count()).toBe(1);
+    expect(await phone.page.getByText("Server is down").count()).toBeGreaterThan(0);
     // The two pages loaded stay, and nothing of the failed one is shown.
     await named(19).waitFor();
     expect(await named(20).count()).toBe(0);
-    await scrollList(page, 0);
+    await scrollList(phone.page, 0);
     await named(0).waitFor();
 
-    await page.getByRole("button", { name: "Search", exact: true }).click();
-    await page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
+    await phone.page.getByRole("button", { name: "Search", exact: true }).click();
+    await phone.page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
     await expect.poll(async () => (await merchantQueries()).length).toBeGreaterThanOrEqual(5);
     expect((await merchantQueries()).slice(3, 5)).toEqual([pageParams(1), pageParams(2)]);
     await named(0).waitFor();
-    await expect.poll(() => page.locator(".paged-list__more").count()).toBe(1);
+    await expect.poll(() => phone.page.locator(".paged-list__more").count()).toBe(1);
   });
 
   it("drops a late answer of a query the list has left", async () => {
     const kopi = (await allMerchants("kopi")).map((merchant) => merchant.name);
     // The first page of the unfiltered list answers only after the search.
     await sandbox.addFault({ match: "merchants", latencyMs: 4000 });
-    await openList(page);
-    await page.getByRole("button", { name: "Search", exact: true }).click();
-    await page.getByRole("searchbox", { name: "Search merchants" }).fill("kopi");
-    await page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
+    await openList(phone.page);
+    await phone.page.getByRole("button", { name: "Search", exact: true }).click();
+    await phone.page.getByRole("searchbox", { name: "Search merchants" }).fill("kopi");
+    await phone.page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
     await expect.poll(merchantQueries).toContainEqual(pageParams(1, { search: "kopi" }));
     const searched = Date.now();
-    await page.getByText(kopi[0] ?? "", { exact: true }).waitFor();
+    await phone.page.getByText(kopi[0] ?? "", { exact: true }).waitFor();
     // Past the late answer's arrival.
-    await page.waitForTimeout(Math.max(0, 4500 - (Date.now() - searched)));
-    const names = await rowNames(page);
+    await phone.page.waitForTimeout(Math.max(0, 4500 - (Date.now() - searched)));
+    const names = await rowNames(phone.page);
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((name) => kopi.includes(name))).toBe(true);
     expect(names).toEqual(kopi.slice(0, names.length));
   });
 
   it("shows the empty message for a portfolio without merchants", async () => {
-    await openList(page, "empty");
+    await openList(phone.page, "empty");
     // Home, below the list, tells this user once that the portfolio is empty.
-    await page.getByRole("button", { name: "OK" }).click();
-    await page.getByRole("alertdialog").waitFor({ state: "detached" });
-    await page.getByText("No items found").waitFor();
-    await page.getByText("The list is currently empty.").waitFor();
-    await screenshot(page, "merchant_list_empty");
-    expect(await a11yFindings(page)).toEqual([]);
+    await phone.page.getByRole("button", { name: "OK" }).click();
+    await phone.page.getByRole("alertdialog").waitFor({ state: "detached" });
+    await phone.page.getByText("No items found").waitFor();
+    await phone.page.getByText("The list is currently empty.").waitFor();
+    await screenshot(phone.page, "merchant_list_empty");
+    expect(await a11yFindings(phone.page)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { screenshot, usePhone, type PhoneSession } from "./support/browser";
 import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
@@ -164,34 +164,18 @@ async function embedReportStored(page: Page): Promise<void> {
 }
 
 describe("performance reports", () => {
-  let phone: PhoneSession;
-  let page: Page;
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    page = phone.page;
-    await phone.context.addInitScript(recordReportCalls);
-  });
-
-  afterAll(async () => {
-    await phone.close();
-  });
-
-  beforeEach(async () => {
-    await sandbox.reset();
-    phone.console.clear();
-  });
+  const phone = usePhone((opened) => opened.context.addInitScript(recordReportCalls));
 
   async function openMerchantPerformance(merchantId: string, extra = {}): Promise<void> {
-    await startSignedIn(page, baseUrl(), {
+    await startSignedIn(phone.page, baseUrl(), {
       extra: { ...english, ...extra },
       path: `?route=/merchants/${merchantId}`,
     });
-    await page.getByRole("button", { name: "Merchant Performance" }).waitFor();
-    await embedReportStored(page);
+    await phone.page.getByRole("button", { name: "Merchant Performance" }).waitFor();
+    await embedReportStored(phone.page);
     phone.console.clear();
-    await page.getByRole("button", { name: "Merchant Performance" }).click();
-    await page.getByRole("tablist", { name: "Performance reports" }).waitFor();
+    await phone.page.getByRole("button", { name: "Merchant Performance" }).click();
+    await phone.page.getByRole("tablist", { name: "Performance reports" }).waitFor();
   }
 
   it("shows a merchant's five reports narrowed to its wallet id, with tab events", async () => {
@@ -203,14 +187,14 @@ describe("performance reports", () => {
     if (!merchant?.id || !walletId) throw new Error("the sandbox has no merchant with a wallet id");
 
     await openMerchantPerformance(merchant.id);
-    const report = await storedEmbedReport(page);
+    const report = await storedEmbedReport(phone.page);
 
-    await page.getByRole("heading", { name: merchant.name, level: 1 }).waitFor();
-    const tabs = page.getByRole("tab");
+    await phone.page.getByRole("heading", { name: merchant.name, level: 1 }).waitFor();
+    const tabs = phone.page.getByRole("tab");
     expect(await tabs.allTextContents()).toEqual(reportTabs.map(([title]) => title));
-    expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("Overview");
+    expect(await phone.page.getByRole("tab", { selected: true }).textContent()).toBe("Overview");
 
-    const overview = await reportFrame(page, "Overview report");
+    const overview = await reportFrame(phone.page, "Overview report");
     const calls = await reportCalls(overview);
     // The token itself stays out of the test's output.
     expect(
@@ -245,44 +229,44 @@ describe("performance reports", () => {
     // Once loaded, the page's own message gives way to the report.
     await expect.poll(() => overview.locator("#report-status").textContent()).toBe("Report loaded");
     expect(await overview.getByRole("status").count()).toBe(0);
-    await screenshot(page, "merchant_performance_overview");
-    expect(await a11yFindings(page)).toEqual([]);
+    await screenshot(phone.page, "merchant_performance_overview");
+    expect(await a11yFindings(phone.page)).toEqual([]);
     // Opening the page sends no tab event; nothing else was built yet.
     expect(defaultEvents(phone)).toEqual([]);
-    expect(await page.locator("iframe.report-webview").count()).toBe(1);
+    expect(await phone.page.locator("iframe.report-webview").count()).toBe(1);
 
-    await page.getByRole("tab", { name: "Menu" }).click();
+    await phone.page.getByRole("tab", { name: "Menu" }).click();
     await expect.poll(() => defaultEvents(phone)).toHaveLength(2);
     expect(defaultEvents(phone)).toEqual([
       tabEvent("INSIGHTS_MERCHANT_MENU"),
       tabEvent("INSIGHTS_MERCHANT_MENU"),
     ]);
-    const menu = await reportFrame(page, "Menu report");
+    const menu = await reportFrame(phone.page, "Menu report");
     expect((await standIn(menu)).pageName).toBe("ReportSection3ad6b4a99de84a4a0099");
-    await page.waitForTimeout(400);
-    await screenshot(page, "merchant_performance_menu");
+    await phone.page.waitForTimeout(400);
+    await screenshot(phone.page, "merchant_performance_menu");
 
     phone.console.clear();
-    await swipe(page, "left");
+    await swipe(phone.page, "left");
     await expect
-      .poll(() => page.getByRole("tab", { selected: true }).textContent())
+      .poll(() => phone.page.getByRole("tab", { selected: true }).textContent())
       .toBe("Customer");
-    await page.waitForTimeout(400);
+    await phone.page.waitForTimeout(400);
     expect(defaultEvents(phone)).toEqual([tabEvent("INSIGHTS_MERCHANT_CUSTOMER")]);
-    expect((await standIn(await reportFrame(page, "Customer report"))).pageName).toBe(
+    expect((await standIn(await reportFrame(phone.page, "Customer report"))).pageName).toBe(
       "ReportSectionf9a73f20069b1070d955",
     );
-    await screenshot(page, "merchant_performance_customer_swiped");
-    expect(await a11yFindings(page)).toEqual([]);
+    await screenshot(phone.page, "merchant_performance_customer_swiped");
+    expect(await a11yFindings(phone.page)).toEqual([]);
 
     // The tab list works from the keyboard as well.
     phone.console.clear();
-    await page.getByRole("tab", { name: "Customer" }).focus();
-    await page.keyboard.press("Home");
+    await phone.page.getByRole("tab", { name: "Customer" }).focus();
+    await phone.page.keyboard.press("Home");
     await expect
-      .poll(() => page.getByRole("tab", { selected: true }).textContent())
+      .poll(() => phone.page.getByRole("tab", { selected: true }).textContent())
       .toBe("Overview");
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Overview");
+    expect(await phone.page.evaluate(() => document.activeElement?.textContent)).toBe("Overview");
     await expect
       .poll(() => defaultEvents(phone))
       .toEqual([tabEvent("INSIGHTS_MERCHANT_OVERVIEW"), tabEvent("INSIGHTS_MERCHANT_OVERVIEW")]);
@@ -298,17 +282,20 @@ describe("performance reports", () => {
     const store = stores.stores.find((s) => s.id);
     if (!store?.id) throw new Error("MCH-0002 has no store with an id");
 
-    await startSignedIn(page, baseUrl(), { extra: english, path: "?route=/merchants/MCH-0002" });
-    await page.getByRole("button", { name: `Stores (${merchant.numOfStores ?? 0})` }).click();
-    await page.getByRole("button", { name: new RegExp(`^${store.name}`) }).click();
-    await page.getByRole("heading", { name: store.name, level: 1 }).waitFor();
-    await embedReportStored(page);
+    await startSignedIn(phone.page, baseUrl(), {
+      extra: english,
+      path: "?route=/merchants/MCH-0002",
+    });
+    await phone.page.getByRole("button", { name: `Stores (${merchant.numOfStores ?? 0})` }).click();
+    await phone.page.getByRole("button", { name: new RegExp(`^${store.name}`) }).click();
+    await phone.page.getByRole("heading", { name: store.name, level: 1 }).waitFor();
+    await embedReportStored(phone.page);
     phone.console.clear();
-    await page.getByRole("button", { name: "Store Performance" }).click();
-    await page.getByRole("tablist", { name: "Performance reports" }).waitFor();
-    await page.getByRole("heading", { name: store.name, level: 1 }).last().waitFor();
+    await phone.page.getByRole("button", { name: "Store Performance" }).click();
+    await phone.page.getByRole("tablist", { name: "Performance reports" }).waitFor();
+    await phone.page.getByRole("heading", { name: store.name, level: 1 }).last().waitFor();
 
-    const overview = await reportFrame(page, "Overview report");
+    const overview = await reportFrame(phone.page, "Overview report");
     const calls = await reportCalls(overview);
     expect(calls.slice(0, 3)).toEqual([
       ["setStoreId", [store.id]],
@@ -320,28 +307,33 @@ describe("performance reports", () => {
     expect(received.filters).toEqual([
       expect.objectContaining({ table: "Store", column: "StoreId", values: [store.id] }),
     ]);
-    await screenshot(page, "store_performance_overview");
-    expect(await a11yFindings(page)).toEqual([]);
+    await screenshot(phone.page, "store_performance_overview");
+    expect(await a11yFindings(phone.page)).toEqual([]);
 
     for (const [title, pageId, viewName] of reportTabs.slice(1)) {
       phone.console.clear();
-      await page.getByRole("tab", { name: title }).click();
+      await phone.page.getByRole("tab", { name: title }).click();
       await expect
         .poll(() => defaultEvents(phone))
         .toEqual([tabEvent(viewName), tabEvent(viewName)]);
-      expect((await standIn(await reportFrame(page, `${title} report`))).pageName).toBe(pageId);
+      expect((await standIn(await reportFrame(phone.page, `${title} report`))).pageName).toBe(
+        pageId,
+      );
     }
   });
 
   it("hands the page null embed values when the session has no embed report, and the page says so", async () => {
     await sandbox.addFault({ match: "analytic/embed-report", status: 500 });
-    await startSignedIn(page, baseUrl(), { extra: english, path: "?route=/merchants/MCH-0001" });
-    await page.getByRole("button", { name: "Merchant Performance" }).waitFor();
+    await startSignedIn(phone.page, baseUrl(), {
+      extra: english,
+      path: "?route=/merchants/MCH-0001",
+    });
+    await phone.page.getByRole("button", { name: "Merchant Performance" }).waitFor();
     await expect.poll(() => sandbox.requestsTo("analytic/embed-report")).toHaveLength(1);
-    await page.waitForTimeout(300);
-    await page.getByRole("button", { name: "Merchant Performance" }).click();
+    await phone.page.waitForTimeout(300);
+    await phone.page.getByRole("button", { name: "Merchant Performance" }).click();
 
-    const overview = await reportFrame(page, "Overview report");
+    const overview = await reportFrame(phone.page, "Overview report");
     const calls = await reportCalls(overview);
     expect(calls.slice(3)).toEqual([
       ["setEmbedToken", [null]],
@@ -354,8 +346,8 @@ describe("performance reports", () => {
       .filter({ hasText: "The report cannot be shown: its embed details did not arrive." })
       .waitFor();
     expect(overview.childFrames()).toEqual([]);
-    await screenshot(page, "merchant_performance_without_embed_report");
-    expect(await a11yFindings(page)).toEqual([]);
+    await screenshot(phone.page, "merchant_performance_without_embed_report");
+    expect(await a11yFindings(phone.page)).toEqual([]);
   });
 
   it("hands the page a value with a quote, a backslash and line breaks unchanged", async () => {
@@ -365,7 +357,7 @@ describe("performance reports", () => {
 
     await openMerchantPerformance("MCH-0001", { "embed-report": `${saved}|0` });
 
-    const overview = await reportFrame(page, "Overview report");
+    const overview = await reportFrame(phone.page, "Overview report");
     const calls = await reportCalls(overview);
     expect(calls.find(([name]) => name === "setEmbedReportId")).toEqual([
       "setEmbedReportId",
@@ -383,15 +375,15 @@ describe("performance reports", () => {
       .getByRole("status")
       .filter({ hasText: "The report could not be loaded." })
       .waitFor();
-    await screenshot(page, "merchant_performance_refused_report");
+    await screenshot(phone.page, "merchant_performance_refused_report");
   });
 
   it("answers the page again with the same values after it reloads itself", async () => {
     await openMerchantPerformance("MCH-0001");
-    const before = await reportCalls(await reportFrame(page, "Overview report"));
+    const before = await reportCalls(await reportFrame(phone.page, "Overview report"));
     phone.console.clear();
 
-    const frame = await reportFrame(page, "Overview report");
+    const frame = await reportFrame(phone.page, "Overview report");
     await frame.evaluate(() => {
       location.reload();
     });
@@ -431,7 +423,7 @@ describe("performance reports", () => {
     // It is there, in the report page's own code.
     const reportHtml = await text("/assets/html_report/index.html");
     const reportEntry = /<script[^>]+src="\.\.\/\.\.\/(assets\/[^"]+\.js)"/.exec(reportHtml)?.[1];
-    if (!reportEntry) throw new Error("the report page has no script");
+    if (!reportEntry) throw new Error("the report phone.page has no script");
     expect(startUp.has(reportEntry)).toBe(false);
     const reportCode = await text(`/${reportEntry}`);
     const clientChunk = /"\.\/(powerbi-[^"]+\.js)"/.exec(reportCode)?.[1];

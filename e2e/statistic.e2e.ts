@@ -1,7 +1,7 @@
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { screenshot, usePhone, type PhoneSession } from "./support/browser";
 import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
@@ -116,42 +116,29 @@ async function choosePeriod(page: Page, title: string): Promise<void> {
 }
 
 describe("the statistics dashboard", () => {
-  let phone: PhoneSession;
-  let page: Page;
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    page = phone.page;
-    await phone.context.addInitScript(recordReportCalls);
-  });
-
-  afterAll(async () => {
-    await phone.close();
-  });
-
-  beforeEach(async () => {
-    await sandbox.reset();
-    phone.console.clear();
-  });
+  const phone = usePhone((opened) => opened.context.addInitScript(recordReportCalls));
 
   async function openDashboard(): Promise<void> {
-    await startSignedIn(page, baseUrl(), { extra: english });
-    const card = page.getByRole("button", { name: /^Monthly Statistics/ });
+    await startSignedIn(phone.page, baseUrl(), { extra: english });
+    const card = phone.page.getByRole("button", { name: /^Monthly Statistics/ });
     await card.waitFor();
-    await page.waitForFunction(
+    await phone.page.waitForFunction(
       () => localStorage.getItem("capacitor-storage_embed-report") !== null,
     );
     phone.console.clear();
     await card.click();
-    await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor();
+    await phone.page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor();
   }
 
   it("shows the portfolio report, then the ranking, with an event per tab change", async () => {
     await openDashboard();
-    expect(await page.getByRole("tab").allTextContents()).toEqual(["Statistics", "Top Merchants"]);
-    expect(await page.getByRole("tab", { selected: true }).textContent()).toBe("Statistics");
+    expect(await phone.page.getByRole("tab").allTextContents()).toEqual([
+      "Statistics",
+      "Top Merchants",
+    ]);
+    expect(await phone.page.getByRole("tab", { selected: true }).textContent()).toBe("Statistics");
 
-    const frame = await portfolioFrame(page);
+    const frame = await portfolioFrame(phone.page);
     await frame.waitForFunction(() =>
       (window as unknown as { reportCalls?: [string][] }).reportCalls?.some(
         ([name]) => name === "loadPowerBi",
@@ -174,48 +161,48 @@ describe("the statistics dashboard", () => {
       .toBe("Report loaded");
     expect(await standIn.locator("#page").textContent()).toBe(`Portfolio (${portfolioPage})`);
     expect(await standIn.locator("#filter").textContent()).toBe("None (whole portfolio)");
-    await screenshot(page, "statistic_dashboard_report");
-    expect(await a11yFindings(page)).toEqual([]);
+    await screenshot(phone.page, "statistic_dashboard_report");
+    expect(await a11yFindings(phone.page)).toEqual([]);
     expect(tabEvents(phone)).toEqual([]);
 
-    await page.getByRole("tab", { name: "Top Merchants" }).click();
+    await phone.page.getByRole("tab", { name: "Top Merchants" }).click();
     const thisMonth = await ranking("this_month");
-    await page.getByText(thisMonth[0]?.name ?? "?", { exact: true }).waitFor();
+    await phone.page.getByText(thisMonth[0]?.name ?? "?", { exact: true }).waitFor();
     await expect
       .poll(() => tabEvents(phone))
       .toEqual(["INSIGHTS_TOP_MERCHANTS", "INSIGHTS_TOP_MERCHANTS"]);
     const first = thisMonth[0];
     if (!first) throw new Error("nothing was sold this month in the sandbox");
-    const row = page.getByRole("listitem").filter({ hasText: first.name });
+    const row = phone.page.getByRole("listitem").filter({ hasText: first.name });
     expect(await row.textContent()).toBe(
       `${first.name}Total sales(${first.tier[0]?.storeCount ?? 0} Stores)${first.totalSales}`,
     );
-    await screenshot(page, "statistic_dashboard_top_merchants");
-    expect(await a11yFindings(page)).toEqual([]);
+    await screenshot(phone.page, "statistic_dashboard_top_merchants");
+    expect(await a11yFindings(phone.page)).toEqual([]);
 
     phone.console.clear();
-    await page.getByRole("tab", { name: "Statistics" }).click();
+    await phone.page.getByRole("tab", { name: "Statistics" }).click();
     await expect
       .poll(() => tabEvents(phone))
       .toEqual(["INSIGHTS_STATISTICS", "INSIGHTS_STATISTICS"]);
     // The report was kept, not loaded again.
     expect((await calls(frame)).filter(([name]) => name === "loadPowerBi")).toHaveLength(1);
 
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: /^Monthly Statistics/ }).waitFor();
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: /^Monthly Statistics/ }).waitFor();
     expect(phone.console.errors()).toEqual([]);
   });
 
   it("pages through the ranking to its end, and reloads it for each period", async () => {
     await openDashboard();
-    await page.getByRole("tab", { name: "Top Merchants" }).click();
+    await phone.page.getByRole("tab", { name: "Top Merchants" }).click();
     const thisMonth = await ranking("this_month");
     const pages = Math.floor(thisMonth.length / 10) + 1;
     for (let i = 0; i < 40 && (await rankingQueries()).length < pages; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(150);
+      await scrollToEnd(phone.page);
+      await phone.page.waitForTimeout(150);
     }
-    await page.waitForTimeout(300);
+    await phone.page.waitForTimeout(300);
     expect(await rankingQueries()).toEqual(
       Array.from({ length: pages }, (_, i) => ({
         page: String(i + 1),
@@ -223,11 +210,11 @@ describe("the statistics dashboard", () => {
         filterBy: "this_month",
       })),
     );
-    await page.getByText(thisMonth.at(-1)?.name ?? "?", { exact: true }).waitFor();
+    await phone.page.getByText(thisMonth.at(-1)?.name ?? "?", { exact: true }).waitFor();
 
     for (const [title, filterBy] of periods.slice(1)) {
       await sandbox.clearRequests();
-      await choosePeriod(page, title);
+      await choosePeriod(phone.page, title);
       // Page 1 of the new period first; the list may ask for the next page at once.
       await expect
         .poll(async () => (await rankingQueries())[0])
@@ -237,18 +224,18 @@ describe("the statistics dashboard", () => {
           filterBy,
         });
       const expected = await ranking(filterBy);
-      await page.getByText(expected[0]?.name ?? "?", { exact: true }).waitFor();
-      expect(await page.getByRole("button", { name: /^Period / }).textContent()).toBe(title);
+      await phone.page.getByText(expected[0]?.name ?? "?", { exact: true }).waitFor();
+      expect(await phone.page.getByRole("button", { name: /^Period / }).textContent()).toBe(title);
       expect(new Set((await rankingQueries()).map((query) => query.filterBy))).toEqual(
         new Set([filterBy]),
       );
     }
-    await screenshot(page, "statistic_top_merchants_last_3_months");
+    await screenshot(phone.page, "statistic_top_merchants_last_3_months");
 
     // The period already chosen asks for nothing.
     await sandbox.clearRequests();
-    await choosePeriod(page, "Last 3 Months");
-    await page.waitForTimeout(300);
+    await choosePeriod(phone.page, "Last 3 Months");
+    await phone.page.waitForTimeout(300);
     expect(await rankingQueries()).toEqual([]);
   });
 
@@ -260,38 +247,38 @@ describe("the statistics dashboard", () => {
       times: 1,
     });
     await openDashboard();
-    await page.getByRole("tab", { name: "Top Merchants" }).click();
-    await page.getByText("Ranking is resting").first().waitFor();
+    await phone.page.getByRole("tab", { name: "Top Merchants" }).click();
+    await phone.page.getByText("Ranking is resting").first().waitFor();
     // The list keeps its indicator for that page; the user picks another period.
-    await page.getByLabel("Loading").first().waitFor();
-    await screenshot(page, "statistic_top_merchants_failed");
+    await phone.page.getByLabel("Loading").first().waitFor();
+    await screenshot(phone.page, "statistic_top_merchants_failed");
 
-    await page.getByRole("button", { name: /^Period / }).click();
-    await page.locator("ion-modal").getByRole("button", { name: "Confirm" }).waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, "statistic_period_sheet");
-    expect(await a11yFindings(page)).toEqual([]);
-    await page.locator("ion-modal").getByRole("button", { name: "Last Month" }).click();
-    await page.locator("ion-modal").getByRole("button", { name: "Confirm" }).click();
+    await phone.page.getByRole("button", { name: /^Period / }).click();
+    await phone.page.locator("ion-modal").getByRole("button", { name: "Confirm" }).waitFor();
+    await phone.page.waitForTimeout(400);
+    await screenshot(phone.page, "statistic_period_sheet");
+    expect(await a11yFindings(phone.page)).toEqual([]);
+    await phone.page.locator("ion-modal").getByRole("button", { name: "Last Month" }).click();
+    await phone.page.locator("ion-modal").getByRole("button", { name: "Confirm" }).click();
     const lastMonth = await ranking("last_month");
-    await page.getByText(lastMonth[0]?.name ?? "?", { exact: true }).waitFor();
+    await phone.page.getByText(lastMonth[0]?.name ?? "?", { exact: true }).waitFor();
   });
 
   it("says the ranking is empty for a portfolio without sales", async () => {
-    await startSignedIn(page, baseUrl(), {
+    await startSignedIn(phone.page, baseUrl(), {
       user: "empty",
       extra: english,
       path: "?route=/all-statistic",
     });
-    await page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor();
+    await phone.page.getByRole("heading", { name: "Dashboard", level: 1 }).waitFor();
     // The home shell under the dashboard says the portfolio is empty.
-    await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
-    await page.getByRole("alertdialog").waitFor({ state: "detached" });
-    await page.getByRole("tab", { name: "Top Merchants" }).click();
-    await page.getByText("No items found").waitFor();
-    await page.getByText("The list is currently empty.").waitFor();
+    await phone.page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await phone.page.getByRole("alertdialog").waitFor({ state: "detached" });
+    await phone.page.getByRole("tab", { name: "Top Merchants" }).click();
+    await phone.page.getByText("No items found").waitFor();
+    await phone.page.getByText("The list is currently empty.").waitFor();
     expect(await rankingQueries()).toEqual([{ page: "1", pageSize: "10", filterBy: "this_month" }]);
-    await screenshot(page, "statistic_top_merchants_empty");
-    expect(await a11yFindings(page)).toEqual([]);
+    await screenshot(phone.page, "statistic_top_merchants_empty");
+    expect(await a11yFindings(phone.page)).toEqual([]);
   });
 });

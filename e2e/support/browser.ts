@@ -1,8 +1,10 @@
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { projectRoot } from "../../sandbox/build_app";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium.mjs";
+import { sandbox } from "./sandbox_control";
 
 export const screenshotDir = resolve(projectRoot, "e2e/.artifacts/screenshots");
 
@@ -96,4 +98,48 @@ export async function openPhone(): Promise<PhoneSession> {
     await browser.close();
     throw error;
   }
+}
+
+/**
+ * One phone for the tests of the calling `describe`: opened before them, with
+ * `setUp` run on it once (init scripts, say), and closed after them. Before
+ * each test the sandbox starts over and the console is cleared. The answer's
+ * members may be used from the first test on.
+ */
+export function usePhone(setUp?: (phone: PhoneSession) => Promise<unknown>): PhoneSession {
+  let opened: PhoneSession | undefined;
+  const current = (): PhoneSession => {
+    if (opened === undefined) throw new Error("the phone is opened before the first test");
+    return opened;
+  };
+
+  beforeAll(async () => {
+    opened = await openPhone();
+    await setUp?.(opened);
+  });
+
+  afterAll(async () => {
+    await opened?.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+    current().console.clear();
+  });
+
+  return {
+    get browser() {
+      return current().browser;
+    },
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    get console() {
+      return current().console;
+    },
+    close: () => current().close(),
+  };
 }
