@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
 import { screenshot as saveScreenshot, usePhone } from "./support/browser";
-import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { askService, baseUrl, sandbox } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
 // English texts: the stored country is one whose language is English.
@@ -32,20 +32,10 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name);
 }
 
-/** What the sandbox answers for `operation`, asked directly with a demo token. */
-async function api<T>(operation: string): Promise<T> {
-  const token = await sandbox.token("demo");
-  const response = await fetch(`${baseUrl()}${servicePath}${operation}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  if (!response.ok) throw new Error(`${operation} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 async function allMerchants(query = ""): Promise<MerchantJson[]> {
   const merchants: MerchantJson[] = [];
   for (let page = 1; ; page++) {
-    const answer = await api<{ merchants: MerchantJson[] }>(
+    const answer = await askService<{ merchants: MerchantJson[] }>(
       `merchants?page=${page}&pageSize=100&sort=asc&filterBy=&search=${query}`,
     );
     merchants.push(...answer.merchants);
@@ -269,7 +259,7 @@ describe("merchants and stores", () => {
   });
 
   it("opens a merchant whose contact actions open the right addresses, then its stores", async () => {
-    const merchant = await api<MerchantJson>("merchant/MCH-0001");
+    const merchant = await askService<MerchantJson>("merchant/MCH-0001");
     await openList(phone.page);
     await phone.page.getByRole("button", { name: "Search", exact: true }).click();
     await phone.page.getByRole("searchbox", { name: "Search merchants" }).fill(merchant.name);
@@ -313,7 +303,7 @@ describe("merchants and stores", () => {
     await expect
       .poll(() => storeQueries("MCH-0001"))
       .toContainEqual({ page: "1", pageSize: "10", search: "Mall" });
-    const malls = await api<{ stores: StoreJson[] }>(
+    const malls = await askService<{ stores: StoreJson[] }>(
       "merchant/MCH-0001/stores?page=1&pageSize=10&search=Mall",
     );
     const store = malls.stores.find((s) => s.id);

@@ -1,8 +1,9 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
-import { screenshot, usePhone, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { screenshot, trackCalls, usePhone, type PhoneSession } from "./support/browser";
+import { recordedCalls, recordReportCalls, reportPagePath } from "./support/report_frame";
+import { askService, baseUrl, sandbox } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
 const english = { country: "Singapore|1" };
@@ -29,55 +30,23 @@ interface StandInState {
   embedToken: string;
 }
 
-async function api<T>(operation: string, user = "demo"): Promise<T> {
-  const token = await sandbox.token(user);
-  const response = await fetch(`${baseUrl()}${servicePath}${operation}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  if (!response.ok) throw new Error(`${operation} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
-/**
- * Records, in every report page, each call of its seven functions with its
- * arguments, before the page's own function runs.
- */
-function recordReportCalls(): void {
-  if (!location.pathname.endsWith("/assets/html_report/index.html")) return;
-  const calls: [string, unknown[]][] = [];
-  Object.assign(window, { reportCalls: calls });
-  const names = [
-    "setStoreId",
-    "setMerchantId",
-    "setPageName",
-    "setEmbedToken",
-    "setEmbedUrl",
-    "setEmbedReportId",
-    "loadPowerBi",
-  ];
-  for (const name of names) {
-    let own: ((...args: unknown[]) => unknown) | undefined;
-    Object.defineProperty(window, name, {
-      configurable: true,
-      set: (fn: (...args: unknown[]) => unknown) => {
-        own = fn;
-      },
-      get:
-        () =>
-        (...args: unknown[]) => {
-          calls.push([name, args]);
-          return own?.(...args);
-        },
-    });
-  }
-}
+/** The report page's functions whose calls are recorded. */
+const reportFunctions = [
+  "setStoreId",
+  "setMerchantId",
+  "setPageName",
+  "setEmbedToken",
+  "setEmbedUrl",
+  "setEmbedReportId",
+  "loadPowerBi",
+];
 
 /** The report view's frame titled `title` ("Overview report", …). */
 async function reportFrame(page: Page, title: string): Promise<Frame> {
   await page.locator(`iframe[title="${title}"]`).waitFor({ state: "attached" });
   for (let i = 0; i < 100; i++) {
     for (const frame of page.frames()) {
-      if (!frame.url().endsWith("/assets/html_report/index.html")) continue;
+      if (!frame.url().endsWith(reportPagePath)) continue;
       const element = await frame.frameElement();
       if ((await element.getAttribute("title")) === title) return frame;
     }
@@ -91,9 +60,7 @@ async function reportCalls(frame: Frame): Promise<[string, unknown[]][]> {
     const calls = (window as unknown as { reportCalls?: [string][] }).reportCalls;
     return calls?.some(([name]) => name === "loadPowerBi") ?? false;
   });
-  return frame.evaluate(
-    () => (window as unknown as { reportCalls: [string, unknown[]][] }).reportCalls,
-  );
+  return recordedCalls(frame);
 }
 
 /** What the Power BI stand-in inside a report frame was asked for, once it has decided. */
@@ -114,15 +81,7 @@ async function standIn(frame: Frame): Promise<StandInState> {
 /** The "DEFAULT" events sent since the console was last cleared, with their own attributes. */
 function defaultEvents(phone: PhoneSession): Record<string, unknown>[] {
   const common = new Set(["COUNTRY", "USER_ROLE", "USER_KESTREL_ID"]);
-  return phone.console
-    .startingWith("[quill_kit] track ")
-    .map(
-      (line) =>
-        JSON.parse(line.slice("[quill_kit] track ".length)) as {
-          event: string;
-          params: Record<string, unknown>;
-        },
-    )
+  return trackCalls(phone)
     .filter((call) => call.event === "info.DEFAULT")
     .map((call) =>
       Object.fromEntries(Object.entries(call.params).filter(([key]) => !common.has(key))),
@@ -164,7 +123,9 @@ async function embedReportStored(page: Page): Promise<void> {
 }
 
 describe("performance reports", () => {
-  const phone = usePhone((opened) => opened.context.addInitScript(recordReportCalls));
+  const phone = usePhone((opened) =>
+    opened.context.addInitScript(recordReportCalls, reportFunctions),
+  );
 
   async function openMerchantPerformance(merchantId: string, extra = {}): Promise<void> {
     await startSignedIn(phone.page, baseUrl(), {
@@ -179,7 +140,7 @@ describe("performance reports", () => {
   }
 
   it("shows a merchant's five reports narrowed to its wallet id, with tab events", async () => {
-    const { merchants } = await api<{
+    const { merchants } = await askService<{
       merchants: { id?: string | null; name: string; kestrelPayKestrelID?: string | null }[];
     }>("merchants?page=1&pageSize=100&filterBy=&sort=asc&search=");
     const merchant = merchants.find((m) => m.id && m.kestrelPayKestrelID);
@@ -275,8 +236,8 @@ describe("performance reports", () => {
   });
 
   it("shows a store's reports narrowed to the store, under the same tab names", async () => {
-    const merchant = await api<{ name: string; numOfStores?: number }>("merchant/MCH-0002");
-    const stores = await api<{ stores: { id?: string | null; name: string }[] }>(
+    const merchant = await askService<{ name: string; numOfStores?: number }>("merchant/MCH-0002");
+    const stores = await askService<{ stores: { id?: string | null; name: string }[] }>(
       "merchant/MCH-0002/stores?page=1&pageSize=10&search=",
     );
     const store = stores.stores.find((s) => s.id);
@@ -351,7 +312,7 @@ describe("performance reports", () => {
   });
 
   it("hands the page a value with a quote, a backslash and line breaks unchanged", async () => {
-    const report = await api<EmbedReportJson>("analytic/embed-report");
+    const report = await askService<EmbedReportJson>("analytic/embed-report");
     const odd = `r"1\\2\n3\r4\u20285'</script>`;
     const saved = JSON.stringify({ ...report, reportId: odd });
 

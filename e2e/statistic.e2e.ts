@@ -1,8 +1,9 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
-import { screenshot, usePhone, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { screenshot, trackCalls, usePhone, type PhoneSession } from "./support/browser";
+import { recordedCalls, recordReportCalls, reportPagePath } from "./support/report_frame";
+import { askService, baseUrl, sandbox } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
 const english = { country: "Singapore|1" };
@@ -23,14 +24,12 @@ interface TopMerchantJson {
 }
 
 async function ranking(filterBy: string, user = "demo"): Promise<TopMerchantJson[]> {
-  const token = await sandbox.token(user);
   const all: TopMerchantJson[] = [];
   for (let page = 1; ; page++) {
-    const response = await fetch(
-      `${baseUrl()}${servicePath}top-merchants?page=${page}&pageSize=100&filterBy=${filterBy}`,
-      { headers: { authorization: `Bearer ${token}` } },
+    const { merchants } = await askService<{ merchants: TopMerchantJson[] }>(
+      `top-merchants?page=${page}&pageSize=100&filterBy=${filterBy}`,
+      user,
     );
-    const { merchants } = (await response.json()) as { merchants: TopMerchantJson[] };
     all.push(...merchants);
     if (merchants.length < 100) return all;
   }
@@ -44,52 +43,22 @@ async function rankingQueries(): Promise<Record<string, string>[]> {
     .filter((query) => query.pageSize !== "100");
 }
 
-/** Records each call of the report page's functions in every report frame. */
-function recordReportCalls(): void {
-  if (!location.pathname.endsWith("/assets/html_report/index.html")) return;
-  const calls: [string, unknown[]][] = [];
-  Object.assign(window, { reportCalls: calls });
-  for (const name of ["setStoreId", "setMerchantId", "setPageName", "loadPowerBi"]) {
-    let own: ((...args: unknown[]) => unknown) | undefined;
-    Object.defineProperty(window, name, {
-      configurable: true,
-      set: (fn: (...args: unknown[]) => unknown) => {
-        own = fn;
-      },
-      get:
-        () =>
-        (...args: unknown[]) => {
-          calls.push([name, args]);
-          return own?.(...args);
-        },
-    });
-  }
-}
+/** The report page's functions whose calls are recorded. */
+const reportFunctions = ["setStoreId", "setMerchantId", "setPageName", "loadPowerBi"];
 
 async function portfolioFrame(page: Page): Promise<Frame> {
   await page.locator('iframe[title="Portfolio report"]').waitFor({ state: "attached" });
   for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => f.url().endsWith("/assets/html_report/index.html"));
+    const frame = page.frames().find((f) => f.url().endsWith(reportPagePath));
     if (frame) return frame;
     await page.waitForTimeout(50);
   }
   throw new Error("no report frame");
 }
 
-const calls = (frame: Frame) =>
-  frame.evaluate(() => (window as unknown as { reportCalls: [string, unknown[]][] }).reportCalls);
-
 /** The dashboard's tab events sent since the console was last cleared. */
 function tabEvents(phone: PhoneSession): string[] {
-  return phone.console
-    .startingWith("[quill_kit] track ")
-    .map(
-      (line) =>
-        JSON.parse(line.slice("[quill_kit] track ".length)) as {
-          event: string;
-          params: Record<string, unknown>;
-        },
-    )
+  return trackCalls(phone)
     .filter((call) => call.event === "info.DEFAULT" && !("TIME_SPENT" in call.params))
     .map((call) => String(call.params.STATENAME));
 }
@@ -116,7 +85,9 @@ async function choosePeriod(page: Page, title: string): Promise<void> {
 }
 
 describe("the statistics dashboard", () => {
-  const phone = usePhone((opened) => opened.context.addInitScript(recordReportCalls));
+  const phone = usePhone((opened) =>
+    opened.context.addInitScript(recordReportCalls, reportFunctions),
+  );
 
   async function openDashboard(): Promise<void> {
     await startSignedIn(phone.page, baseUrl(), { extra: english });
@@ -144,7 +115,7 @@ describe("the statistics dashboard", () => {
         ([name]) => name === "loadPowerBi",
       ),
     );
-    expect((await calls(frame)).slice(0, 3)).toEqual([
+    expect((await recordedCalls(frame)).slice(0, 3)).toEqual([
       ["setStoreId", [""]],
       ["setMerchantId", [""]],
       ["setPageName", [portfolioPage]],
@@ -186,7 +157,7 @@ describe("the statistics dashboard", () => {
       .poll(() => tabEvents(phone))
       .toEqual(["INSIGHTS_STATISTICS", "INSIGHTS_STATISTICS"]);
     // The report was kept, not loaded again.
-    expect((await calls(frame)).filter(([name]) => name === "loadPowerBi")).toHaveLength(1);
+    expect((await recordedCalls(frame)).filter(([name]) => name === "loadPowerBi")).toHaveLength(1);
 
     await phone.page.getByRole("button", { name: "Back" }).click();
     await phone.page.getByRole("button", { name: /^Monthly Statistics/ }).waitFor();

@@ -73,6 +73,19 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+export interface TrackCall {
+  readonly event: string;
+  readonly params: Record<string, unknown>;
+}
+
+/** The tracking calls logged since the console was last cleared. */
+export function trackCalls(phone: PhoneSession): TrackCall[] {
+  const prefix = "[quill_kit] track ";
+  return phone.console
+    .startingWith(prefix)
+    .map((line) => JSON.parse(line.slice(prefix.length)) as TrackCall);
+}
+
 export interface PhoneSession {
   readonly browser: Browser;
   readonly context: BrowserContext;

@@ -67,3 +67,13 @@ export const sandbox = {
   setUpdateLevel: (level: string) =>
     call<unknown>("PUT", "/__sandbox/remote-config", { update_level: level }),
 };
+
+/** What the sandbox's service answers for `operation`, asked directly with a token of `user`. */
+export async function askService<T>(operation: string, user = "demo"): Promise<T> {
+  const token = await sandbox.token(user);
+  const response = await fetch(`${baseUrl()}${servicePath}${operation}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`${operation} answered ${response.status}`);
+  return (await response.json()) as T;
+}
