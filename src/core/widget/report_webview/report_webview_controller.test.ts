@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Vdi } from "../../../framework/di/vendra_di";
 import { VLogger } from "../../../framework/utils/v_logger";
-import type { ViewContext } from "../../../framework/widget/view_context";
 import { NoPreloadReportWebviewScreen } from "./no_preload_report_webview_screen";
 import type { ReportWebView } from "./report_web_view";
 import type { ReportWebviewController } from "./report_webview_controller";
+import { attachedController, silentContext } from "./testing/report_screen_fixture";
 
 class FakeWebView implements ReportWebView {
   readonly loaded: string[] = [];
@@ -18,14 +18,6 @@ class FakeWebView implements ReportWebView {
   }
 }
 
-const context: ViewContext = {
-  mounted: true,
-  showSnackBar: () => {},
-  showDialog: () => Promise.resolve(undefined),
-  showBottomSheet: () => Promise.resolve(undefined),
-  pop: () => {},
-};
-
 const statisticView = new NoPreloadReportWebviewScreen(
   "",
   "",
@@ -36,8 +28,7 @@ const statisticView = new NoPreloadReportWebviewScreen(
 );
 
 function startedController(view = statisticView): ReportWebviewController {
-  const controller = view.createController();
-  controller.attach(view, context);
+  const controller = attachedController(view);
   controller.initState();
   return controller;
 }
@@ -112,7 +103,7 @@ describe("ReportWebviewController", () => {
     controller.onWebViewCreated(webView);
     controller.attach(
       new NoPreloadReportWebviewScreen("", "STR-1", "ReportSection", "t", "https://u", "r"),
-      context,
+      silentContext,
     );
 
     controller.jsChannelHandler().onMessageReceived("initReport");

@@ -1,58 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { EmbedReport } from "../../../../core/model/embed_report";
-import { FakeTracker } from "../../../../core/service/tracker/fake_tracking";
-import { Tracker } from "../../../../core/service/tracker/tracker";
 import { tabAnimationMs } from "../../../../core/widget/report_webview/report_tabs/tab_controller";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import { ObservableValue, obs } from "../../../../framework/state/observable_value";
-import type { ViewContext } from "../../../../framework/widget/view_context";
+import {
+  attachedController,
+  trackedReportScreen,
+} from "../../../../core/widget/report_webview/testing/report_screen_fixture";
 import { HomeScreenState } from "../../../feature_home/presentation/home/home_screen_state";
 import { StorePerfomanceScreen } from "../store_performance/store_performance_screen";
 import { MerchantPerformanceScreen } from "./merchant_performance_screen";
 
-const context: ViewContext = {
-  mounted: true,
-  showSnackBar: () => {},
-  showDialog: () => Promise.resolve(undefined),
-  showBottomSheet: () => Promise.resolve(undefined),
-  pop: () => {},
-};
-
 const screens = [
   {
     name: "merchant",
-    open: () => {
-      const screen = new MerchantPerformanceScreen("Kopi Senja", "KP-001");
-      const controller = screen.createController();
-      controller.attach(screen, context);
-      return controller;
-    },
+    open: () => attachedController(new MerchantPerformanceScreen("Kopi Senja", "KP-001")),
     text: "MerchantPerformanceScreenState()",
   },
   {
     name: "store",
-    open: () => {
-      const screen = new StorePerfomanceScreen("Kopi Senja Mall", "STR-1");
-      const controller = screen.createController();
-      controller.attach(screen, context);
-      return controller;
-    },
+    open: () => attachedController(new StorePerfomanceScreen("Kopi Senja Mall", "STR-1")),
     text: "StorePerformanceScreenState()",
   },
 ];
 
-let tracker: FakeTracker;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  Vdi.resetForTest();
-  tracker = new FakeTracker();
-  void Vdi.put(Tracker, tracker);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const fixture = trackedReportScreen();
 
 describe.each(screens)("the $name performance controller", ({ open, text }) => {
   it("opens on the first of five tabs and sends no event", () => {
@@ -62,7 +34,7 @@ describe.each(screens)("the $name performance controller", ({ open, text }) => {
     expect(controller.tabController.index).toBe(0);
     expect(controller.tabController.length).toBe(5);
     expect(String(controller.state)).toBe(text);
-    expect(tracker.events).toEqual([]);
+    expect(fixture.tracker.events).toEqual([]);
   });
 
   it("sends the tab's name twice for a tap and once for a swipe, and nothing else", () => {
@@ -75,7 +47,7 @@ describe.each(screens)("the $name performance controller", ({ open, text }) => {
 
     const menu = { event: "DEFAULT", params: { STATENAME: "INSIGHTS_MERCHANT_MENU" } };
     const promo = { event: "DEFAULT", params: { STATENAME: "INSIGHTS_MERCHANT_PROMO" } };
-    expect(tracker.events).toEqual([menu, menu, promo]);
+    expect(fixture.tracker.events).toEqual([menu, menu, promo]);
   });
 
   it.each([
@@ -86,7 +58,7 @@ describe.each(screens)("the $name performance controller", ({ open, text }) => {
     const controller = open();
     controller.initState();
     controller.onPageSelected(index);
-    expect(tracker.events).toEqual([{ event: "DEFAULT", params: { STATENAME: name } }]);
+    expect(fixture.tracker.events).toEqual([{ event: "DEFAULT", params: { STATENAME: name } }]);
   });
 
   it("sends nothing once disposed, not even the end of a running switch", () => {
@@ -95,7 +67,7 @@ describe.each(screens)("the $name performance controller", ({ open, text }) => {
     controller.tabController.animateTo(1);
     controller.dispose();
     vi.advanceTimersByTime(tabAnimationMs);
-    expect(tracker.events).toHaveLength(1);
+    expect(fixture.tracker.events).toHaveLength(1);
   });
 
   it("reads the home shell's embed report each time, none without a home shell", () => {

@@ -1,38 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeTracker } from "../../../../core/service/tracker/fake_tracking";
-import { Tracker } from "../../../../core/service/tracker/tracker";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import type { ViewContext } from "../../../../framework/widget/view_context";
+import { describe, expect, it, vi } from "vitest";
+import {
+  attachedController,
+  trackedReportScreen,
+} from "../../../../core/widget/report_webview/testing/report_screen_fixture";
 import { StatisticDashboardScreen } from "./statistic_dashboard_screen";
 
-const context: ViewContext = {
-  mounted: true,
-  showSnackBar: () => {},
-  showDialog: () => Promise.resolve(undefined),
-  showBottomSheet: () => Promise.resolve(undefined),
-  pop: () => {},
-};
-
-let tracker: FakeTracker;
+const fixture = trackedReportScreen();
 
 function open() {
-  const screen = new StatisticDashboardScreen();
-  const controller = screen.createController();
-  controller.attach(screen, context);
+  const controller = attachedController(new StatisticDashboardScreen());
   controller.initState();
   return controller;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  Vdi.resetForTest();
-  tracker = new FakeTracker();
-  void Vdi.put(Tracker, tracker);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 const statistics = { event: "DEFAULT", params: { STATENAME: "INSIGHTS_STATISTICS" } };
 const topMerchants = { event: "DEFAULT", params: { STATENAME: "INSIGHTS_TOP_MERCHANTS" } };
@@ -42,7 +21,7 @@ describe("StatisticDashboardScreenController", () => {
     const controller = open();
     vi.runAllTimers();
     expect(String(controller.state)).toBe("StatisticDashboardScreenState(selectedIndex: 0)");
-    expect(tracker.events).toEqual([]);
+    expect(fixture.tracker.events).toEqual([]);
   });
 
   it("shows the tapped tab and names it once per notification", () => {
@@ -53,13 +32,13 @@ describe("StatisticDashboardScreenController", () => {
     controller.tabController.animateTo(0);
     vi.runAllTimers();
     expect(controller.state.selectedIndex).toBe(0);
-    expect(tracker.events).toEqual([topMerchants, topMerchants, statistics, statistics]);
+    expect(fixture.tracker.events).toEqual([topMerchants, topMerchants, statistics, statistics]);
   });
 
   it("stores an index outside the two tabs and sends nothing for it", () => {
     const controller = open();
     controller.onPageSelected(2);
-    expect(tracker.events).toEqual([]);
+    expect(fixture.tracker.events).toEqual([]);
     expect(controller.state.selectedIndex).toBe(0);
   });
 
@@ -68,6 +47,6 @@ describe("StatisticDashboardScreenController", () => {
     controller.tabController.animateTo(1);
     controller.dispose();
     vi.runAllTimers();
-    expect(tracker.events).toEqual([topMerchants]);
+    expect(fixture.tracker.events).toEqual([topMerchants]);
   });
 });
