@@ -22,11 +22,13 @@ import type { VPage } from "../../../framework/router/v_page";
 import { VRouter } from "../../../framework/router/v_router";
 import type { Controller } from "../../../framework/state/controller";
 import { obs, ObservableValue } from "../../../framework/state/observable_value";
-import type { DialogOptions, ViewContext } from "../../../framework/widget/view_context";
 import { FakeQuill } from "../../feature_auth/testing/auth_fixture";
+import { RecordingContext } from "../../../core/testing/recording_context";
 import { registerHome } from "../feature_home_screens";
 
 export { badResponse, offline } from "../../feature_auth/testing/auth_fixture";
+export { deferred, settle } from "../../../core/testing/deferred";
+export { RecordingContext } from "../../../core/testing/recording_context";
 
 /** Operations of the home feature, as the API clients name them. */
 export type Operation = "profile" | "analytic/embed-report" | "monthly-achievement" | "logout";
@@ -48,43 +50,6 @@ export const monthlyJson = {
 
 export const aProfile = () => Profile.fromJson(profileJson);
 export const anEmbedReport = () => EmbedReport.fromJson(embedReportJson);
-
-/** A promise settled from outside, for answers that arrive when a test says so. */
-export function deferred<T = unknown>() {
-  let resolvePromise!: (value: T) => void;
-  let rejectPromise!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolvePromise = res;
-    rejectPromise = rej;
-  });
-  return { promise, resolve: resolvePromise, reject: rejectPromise };
-}
-
-/** Lets pending promise steps (storage, the fake client) run. */
-export const settle = () => new Promise<void>((done) => setTimeout(done, 0));
-
-/** What a controller showed through its context. */
-export class RecordingContext implements ViewContext {
-  mounted = true;
-  readonly snackBars: string[] = [];
-  readonly dialogs: { options: DialogOptions<unknown>; close: (value: unknown) => void }[] = [];
-
-  showSnackBar(message: string): void {
-    this.snackBars.push(message);
-  }
-  showDialog<R>(options: DialogOptions<R>): Promise<R | undefined> {
-    return new Promise((close) => {
-      this.dialogs.push({
-        options,
-        close: close as (value: unknown) => void,
-      });
-    });
-  }
-  showBottomSheet<R>(): Promise<R | undefined> {
-    return Promise.resolve(undefined);
-  }
-  pop(): void {}
-}
 
 /** Starts a controller as its view host would. */
 export function start<C extends Controller>(controller: C, context = new RecordingContext()) {

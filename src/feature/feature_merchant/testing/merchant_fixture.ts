@@ -1,7 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import axios from "axios";
-import type { ReactNode } from "react";
 import { Env } from "../../../core/network/env";
 import { Singapore } from "../../../core/service/localization/country";
 import { AppState } from "../../../core/state/app_state";
@@ -16,31 +15,17 @@ import type { RouteSettings } from "../../../framework/router/route_settings";
 import type { VPage } from "../../../framework/router/v_page";
 import { VRouter } from "../../../framework/router/v_router";
 import type { Controller } from "../../../framework/state/controller";
-import type {
-  CloseSheet,
-  DialogOptions,
-  ViewContext,
-} from "../../../framework/widget/view_context";
 import { Merchant, type MerchantFields } from "../model/merchant";
 import type { MerchantListResult } from "../model/merchant_list_result";
 import { Store, type StoreFields } from "../model/store";
 import type { StoreListResult } from "../model/store_list_result";
 import { MerchantRepository } from "../repository/merchant_repository";
 import { StoreRepository } from "../repository/store_repository";
+import { deferred } from "../../../core/testing/deferred";
+import { RecordingContext } from "../../../core/testing/recording_context";
 
-/** A promise settled from outside, for answers that arrive when a test says so. */
-export function deferred<T>() {
-  let resolvePromise!: (value: T) => void;
-  let rejectPromise!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolvePromise = res;
-    rejectPromise = rej;
-  });
-  return { promise, resolve: resolvePromise, reject: rejectPromise };
-}
-
-/** Lets pending promise steps run. */
-export const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+export { deferred, settle } from "../../../core/testing/deferred";
+export { RecordingContext } from "../../../core/testing/recording_context";
 
 export const aMerchant = (fields: Partial<MerchantFields> = {}): Merchant =>
   new Merchant({
@@ -119,27 +104,6 @@ export class FakeStoreRepository implements StoreRepository {
     this.detailCalls.push({ args: [merchantId, storeId], answer });
     return answer.promise;
   }
-}
-
-/** What a controller showed through its context; sheets close with what the test says. */
-export class RecordingContext implements ViewContext {
-  mounted = true;
-  readonly snackBars: string[] = [];
-  /** The answer of the next bottom sheet: what it closes with (undefined: dismissed). */
-  nextSheetValue: unknown = undefined;
-  sheetsOpened = 0;
-
-  showSnackBar(message: string): void {
-    this.snackBars.push(message);
-  }
-  showDialog<R>(_options: DialogOptions<R>): Promise<R | undefined> {
-    return Promise.resolve(undefined);
-  }
-  showBottomSheet<R>(_content: (close: CloseSheet<R>) => ReactNode): Promise<R | undefined> {
-    this.sheetsOpened++;
-    return Promise.resolve(this.nextSheetValue as R | undefined);
-  }
-  pop(): void {}
 }
 
 class RecordingFeature extends Feature {
