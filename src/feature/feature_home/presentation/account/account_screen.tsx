@@ -1,8 +1,8 @@
 import { IonRippleEffect } from "@ionic/react";
 import { useDevMenuTaps } from "../../../../core/utils/dev_menu_taps";
-import { NetworkImage } from "../../../../design/network_image";
 import { DynamicView } from "../../../../framework/widget/dynamic_view";
 import type { ViewContext } from "../../../../framework/widget/view_context";
+import { ProfileCompany } from "../widget/profile_company";
 import { AuthText } from "../../../feature_auth/res/auth_text";
 import { AccountScreenController } from "./account_screen_controller";
 import "./account_screen.css";
@@ -47,15 +47,7 @@ export class AccountScreen extends DynamicView<AccountScreenController> {
           <header className="account-screen__header">
             <h1 className="account-screen__name">{profile.name}</h1>
             <p className="account-screen__email">{profile.email}</p>
-            <p className="account-screen__company">
-              <NetworkImage
-                src={profile.countryIcon}
-                alt={profile.country}
-                size={16}
-                tint="white"
-              />
-              <span>{profile.companyName}</span>
-            </p>
+            <ProfileCompany profile={profile} className="account-screen__company" />
           </header>
         )}
         <button

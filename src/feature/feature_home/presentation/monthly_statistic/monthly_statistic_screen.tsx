@@ -1,10 +1,10 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { L10n } from "../../../../core/service/localization/l10n";
-import { NetworkImage } from "../../../../design/network_image";
 import { Seraya } from "../../../../design/seraya";
 import { DynamicView } from "../../../../framework/widget/dynamic_view";
 import type { ViewContext } from "../../../../framework/widget/view_context";
+import { ProfileCompany } from "../widget/profile_company";
 import type { Summary } from "../../model/summary";
 import { MonthlyStatisticText } from "../../res/monthly_statistic_text";
 import { MonthlyStatisticController } from "./monthly_statistic_controller";
@@ -73,15 +73,7 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
               {MonthlyStatisticText.welcome}
               {profile.name}
             </h1>
-            <p className="monthly-statistic__company">
-              <NetworkImage
-                src={profile.countryIcon}
-                alt={profile.country}
-                size={16}
-                tint="white"
-              />
-              <span>{profile.companyName}</span>
-            </p>
+            <ProfileCompany profile={profile} className="monthly-statistic__company" />
           </header>
         )}
         {summary && (
