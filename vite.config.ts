@@ -8,6 +8,7 @@ import {
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
 import { startPathPreload } from "./src/host/build/start_path_preload.ts";
+import { toolkitFirst } from "./src/host/build/toolkit_first.ts";
 
 // @ionic/core declares no side-effect-free modules, so by default a build keeps
 // every Ionic component. Its component modules only define elements when asked
@@ -44,7 +45,13 @@ function requireReleaseSettings(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), requireReleaseSettings(), reportPageEntry(), startPathPreload()],
+  plugins: [
+    react(),
+    requireReleaseSettings(),
+    reportPageEntry(),
+    startPathPreload(),
+    toolkitFirst(),
+  ],
   // On devices the app's identity comes from the platform; on the web, from the build.
   define: {
     "import.meta.env.VITE_APP_ID": JSON.stringify(capacitorConfig.appId),

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "./framework/widget/vendra.css";
 import "./design/seraya.css";
+import "./host/app.css";
 import { Feature } from "./framework/router/feature";
 import { preloadFeature } from "./framework/router/page_view";
 import type { VRouter } from "./framework/router/v_router";
@@ -33,10 +34,13 @@ function whenIdle(work: () => void): void {
 function main(): void {
   void runGuarded(
     async () => {
-      // The shell and Ionic come in their own module, fetched and evaluated
-      // while the setup steps wait on storage and files; the start screen
-      // needs neither and shows at once.
+      // The shell comes in its own module, fetched and evaluated while the
+      // setup steps wait on storage and files; the start screen needs
+      // nothing of it and shows at once.
       const shell = import("./host/app");
+      // A build has Ionic's React layer set the toolkit up before its first
+      // component; a development server does not, so it is done up front.
+      const devToolkit = import.meta.env.DEV ? import("./host/toolkit_setup") : undefined;
       const container = document.getElementById("root");
       if (!container) throw new Error("The page has no #root element");
       const root = createRoot(container);
@@ -51,8 +55,7 @@ function main(): void {
         router = await runSetup();
         // The first feature's code comes alongside the shell's, so its page
         // is drawn at once instead of behind a placeholder.
-        const [loaded] = await Promise.all([shell, firstFeatureLoad(router)]);
-        loaded.setupToolkit();
+        const [loaded] = await Promise.all([shell, firstFeatureLoad(router), devToolkit]);
         shellModule = loaded;
       } catch (error) {
         show(<StartScreen failure="start" />);
@@ -60,9 +63,14 @@ function main(): void {
       }
       const { MyApp, preloadOverlays } = shellModule;
       show(<MyApp router={router} />);
-      // Dialogs and snack bars bring Ionic's overlay code; it is fetched once
-      // the first screen is up, so it is there (even offline) when needed.
-      whenIdle(() => void preloadOverlays());
+      // Ionic (its root element, which wires the hardware back button) and
+      // the overlays' code come once the first screen is up, so they are
+      // there (even offline) when a dialog or snack bar opens.
+      whenIdle(() => {
+        // A failed fetch is tried again by whatever needs Ionic next.
+        import("./host/toolkit_setup").catch(() => undefined);
+        void preloadOverlays();
+      });
 
       const route = deepLinkRoute(location.search);
       if (route !== undefined) router.pushNamed(route);

@@ -12,7 +12,6 @@ export const appTitle = "Kestrel Field Desk";
 /** The toolkit's locale: the app formats and labels its controls in US English only. */
 export const appLocale = "en-US";
 
-export { setupToolkit } from "./toolkit";
 export { preloadOverlays } from "../framework/widget/overlay_host";
 
 declare module "react" {

@@ -19,14 +19,19 @@ const asset = (fileName: string) => ({ type: "asset", fileName });
 const bundle = {
   "assets/index-A.js": chunk("assets/index-A.js", ["/app/src/main.tsx"], {
     imports: ["assets/helper-B.js"],
-    dynamicImports: ["assets/app-C.js", "assets/merchant-H.js"],
+    dynamicImports: ["assets/app-C.js", "assets/merchant-H.js", "assets/toolkit-T.js"],
   }),
+  // Ionic's runtime with the toolkit's setup: fetched after the first screen, not up front.
+  "assets/toolkit-T.js": chunk("assets/toolkit-T.js", [
+    "/app/node_modules/@ionic/core/components/p-Runtime.js",
+    "/app/src/host/toolkit_setup.ts",
+  ]),
   "assets/helper-B.js": chunk("assets/helper-B.js", ["/app/node_modules/vite/preload-helper.js"]),
   "assets/app-C.js": chunk("assets/app-C.js", ["/app/src/host/app.tsx"], {
     imports: ["assets/dist-D.js", "assets/helper-B.js"],
   }),
   "assets/dist-D.js": chunk("assets/dist-D.js", ["/app/node_modules/@ionic/react/dist/index.js"], {
-    dynamicImports: ["assets/p-E.js", "assets/merchant-H.js"],
+    dynamicImports: ["assets/p-E.js", "assets/merchant-H.js", "assets/toolkit-T.js"],
   }),
   "assets/p-E.js": chunk("assets/p-E.js", ["/app/node_modules/@ionic/core/components/p-E1.js"]),
   "assets/auth-F.js": chunk(

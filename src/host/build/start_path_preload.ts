@@ -13,7 +13,7 @@ const startModules: readonly RegExp[] = [
   /src[\\/]feature[\\/]feature_auth[\\/]feature_auth_screens\.tsx$/,
 ];
 
-/** Helpers Ionic's components import on first use. */
+/** Helpers Ionic's components import on first use (Ionic's runtime is one of these files too). */
 const ionicHelper = /@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 
 /** The faces the first screens draw with: Tallis regular and semi-bold, the display face. */
@@ -59,7 +59,9 @@ export function startPathPreload(): Plugin {
           for (const imported of chunk.imports) add(imported);
           for (const imported of chunk.dynamicImports) {
             const target = chunks.get(imported);
-            if (target?.moduleIds.some((id) => ionicHelper.test(id))) add(imported);
+            // Only a chunk of helpers alone: one that also carries Ionic's
+            // runtime or its setup is code the start leaves for later.
+            if (target?.moduleIds.every((id) => ionicHelper.test(id))) add(imported);
           }
         };
         // Browsers fetch a few files from a host at a time, so the order counts.
