@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 afterEach(cleanup);
 
-const title = () => document.querySelector(".detail-app-bar__title")?.textContent;
+const title = () => document.querySelector(".app-bar__title")?.textContent;
 
 describe("StoreDetailScreen", () => {
   it.each<[string, string]>([

@@ -1,16 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack, chevronForward } from "ionicons/icons";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
 import { Fragment, type ReactNode } from "react";
 import { LoadingIndicator } from "../../../../design/loading_indicator";
 import { MerchantText } from "../../res/merchant_text";
+import { BackButton } from "./app_bar";
 import "./detail_parts.css";
 
 /** A detail page's app bar: back, and a centred title when there is one. */
@@ -25,14 +18,12 @@ export function DetailAppBar({
   onBack: () => void;
 }) {
   return (
-    <IonHeader className={raised ? "detail-app-bar" : "detail-app-bar detail-app-bar--flat"}>
+    <IonHeader className={raised ? "app-bar" : "app-bar detail-app-bar--flat"}>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
+          <BackButton onBack={onBack} />
         </IonButtons>
-        {title !== undefined && <IonTitle className="detail-app-bar__title">{title}</IonTitle>}
+        {title !== undefined && <IonTitle className="app-bar__title">{title}</IonTitle>}
       </IonToolbar>
     </IonHeader>
   );

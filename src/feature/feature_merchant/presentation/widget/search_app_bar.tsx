@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { arrowBack, close, search } from "ionicons/icons";
+import { close, search } from "ionicons/icons";
 import { memo } from "react";
+import { BackButton } from "./app_bar";
 import type { TextFieldController } from "./text_field_controller";
 import "./search_app_bar.css";
 
@@ -25,7 +26,7 @@ export interface SearchAppBarProps {
 export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps) {
   const { title, isSearching, hint, textField, onBack, onSearchMode, onSubmit } = props;
   return (
-    <IonHeader className="search-app-bar">
+    <IonHeader className="app-bar">
       <IonToolbar>
         <IonButtons slot="start">
           {isSearching ? (
@@ -38,9 +39,7 @@ export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps)
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           ) : (
-            <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <BackButton onBack={onBack} />
           )}
         </IonButtons>
         {isSearching ? (
@@ -68,7 +67,7 @@ export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps)
           </form>
         ) : (
           <>
-            <IonTitle className="search-app-bar__title" role="heading" aria-level={1}>
+            <IonTitle className="app-bar__title" role="heading" aria-level={1}>
               {title}
             </IonTitle>
             <IonButtons slot="end">
