@@ -4,6 +4,7 @@ import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { DevPageFrame } from "../widget/dev_page_frame";
 import { EnvScreenController } from "./env_screen_controller";
+import { DevSection } from "../widget/dev_section";
 
 /** Which backend the app talks to from its next start. */
 export class EnvScreen extends DynamicScreen<EnvScreenController> {
@@ -28,10 +29,7 @@ export class EnvScreen extends DynamicScreen<EnvScreenController> {
   currentlyActive(c: EnvScreenController) {
     const { env } = c.state;
     return (
-      <section className="dev-page__section" aria-labelledby="dev-env-active">
-        <h2 id="dev-env-active" className="dev-page__caption">
-          Currently Active
-        </h2>
+      <DevSection id="dev-env-active" caption="Currently Active">
         <IonInput
           className="dev-page__field"
           label="Name"
@@ -46,16 +44,13 @@ export class EnvScreen extends DynamicScreen<EnvScreenController> {
           readonly
           value={env.baseUrl}
         />
-      </section>
+      </DevSection>
     );
   }
 
   defaultOptions(c: EnvScreenController) {
     return (
-      <section className="dev-page__section" aria-labelledby="dev-env-default">
-        <h2 id="dev-env-default" className="dev-page__caption">
-          Default Option
-        </h2>
+      <DevSection id="dev-env-default" caption="Default Option">
         <div className="dev-page__options">
           {[Env.prod, Env.staging].map((env) => (
             <IonButton key={env.name} className="dev-page__button" onClick={() => c.selectEnv(env)}>
@@ -63,17 +58,14 @@ export class EnvScreen extends DynamicScreen<EnvScreenController> {
             </IonButton>
           ))}
         </div>
-      </section>
+      </DevSection>
     );
   }
 
   customOption(c: EnvScreenController) {
     const { name, url } = c.state;
     return (
-      <section className="dev-page__section" aria-labelledby="dev-env-custom">
-        <h2 id="dev-env-custom" className="dev-page__caption">
-          Custom Option
-        </h2>
+      <DevSection id="dev-env-custom" caption="Custom Option">
         <IonInput
           className="dev-page__field"
           label="Name"
@@ -99,7 +91,7 @@ export class EnvScreen extends DynamicScreen<EnvScreenController> {
         <IonButton className="dev-page__button" expand="block" onClick={() => c.onSelectClick()}>
           Select
         </IonButton>
-      </section>
+      </DevSection>
     );
   }
 }

@@ -3,6 +3,7 @@ import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { DevPageFrame } from "../widget/dev_page_frame";
 import { MockLocationController } from "./mock_location_controller";
+import { DevSection } from "../widget/dev_section";
 
 // Not the decimal keypad: on iOS it has no minus key, and half the world's
 // coordinates are negative.
@@ -32,10 +33,7 @@ export class MockLocationScreen extends DynamicScreen<MockLocationController> {
             </IonToggle>
           </IonItem>
         </IonList>
-        <section className="dev-page__section" aria-labelledby="dev-location-coordinate">
-          <h2 id="dev-location-coordinate" className="dev-page__caption">
-            Coordinate
-          </h2>
+        <DevSection id="dev-location-coordinate" caption="Coordinate">
           <IonInput
             className="dev-page__field"
             label="Latitude"
@@ -52,7 +50,7 @@ export class MockLocationScreen extends DynamicScreen<MockLocationController> {
             value={longitude}
             onIonInput={(event) => c.onLongitudeChange(event.detail.value ?? "")}
           />
-        </section>
+        </DevSection>
       </DevPageFrame>
     );
   }
