@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { OverlayHost } from "./overlay_host";
+import "./vendra.css";
 import { Overlays } from "./overlays";
 
 setupIonicReact({ mode: "md" });
@@ -61,5 +62,24 @@ describe("OverlayHost", () => {
       .toBe("Second");
     await expect.poll(() => document.querySelector("ion-toast")).toBeNull();
     await expect.element(page.getByRole("button", { name: "Open" })).toBeVisible();
+  });
+
+  it("keeps a snack bar that opens over a sheet beneath the sheet", async () => {
+    let sheet: Promise<unknown> | undefined;
+    await screenWith(() => {
+      sheet = Overlays.i.showBottomSheet((close) => (
+        <button type="button" onClick={() => close(undefined)}>
+          Confirm
+        </button>
+      ));
+    });
+    await expect.element(page.getByRole("button", { name: "Confirm" })).toBeVisible();
+    Overlays.i.showSnackBar("Late failure", 300);
+    await expect.poll(() => document.querySelector("ion-toast")).not.toBeNull();
+    const layer = (selector: string) =>
+      Number(getComputedStyle(document.querySelector(selector) as Element).zIndex);
+    expect(layer("ion-toast")).toBeLessThan(layer("ion-modal"));
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await sheet;
   });
 });
