@@ -2,7 +2,7 @@
 // build, as a web server would send it (compressed, cacheable assets). Not
 // part of `npm test`: `npx tsx scripts/bench_lighthouse.ts [runs]`.
 import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
@@ -129,6 +129,9 @@ async function main(): Promise<void> {
         throttlingMethod: "devtools",
       });
       if (!result) throw new Error("Lighthouse gave no result");
+      // LIGHTHOUSE_REPORT=<file> keeps the last run's full report, to see where the time went.
+      const reportFile = process.env.LIGHTHOUSE_REPORT;
+      if (reportFile) await writeFile(reportFile, JSON.stringify(result.lhr, null, 1));
       const { categories, audits } = result.lhr;
       const failedA11y = Object.values(audits)
         .filter((audit) => audit.score === 0 && audit.scoreDisplayMode === "binary")

@@ -27,6 +27,32 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 200);
 }
 
+/** Resolves once every picture in the page has arrived (or failed). */
+function picturesArrived(): Promise<unknown> {
+  const pending = [...document.images].filter((image) => !image.complete);
+  return Promise.all(
+    pending.map(
+      (image) =>
+        new Promise((resolve) => {
+          image.addEventListener("load", resolve, { once: true });
+          image.addEventListener("error", resolve, { once: true });
+        }),
+    ),
+  );
+}
+
+/**
+ * Runs `work` once the first screen is drawn and its pictures are in, so
+ * the code it fetches does not share the network with them.
+ */
+function afterFirstScreen(work: () => void): void {
+  whenIdle(() => {
+    void picturesArrived().then(() => {
+      whenIdle(work);
+    });
+  });
+}
+
 /**
  * The entry point: the start sequence under the error guard, whose handler
  * hands every error that escapes to the crash reporter.
@@ -66,7 +92,7 @@ function main(): void {
       // Ionic (its root element, which wires the hardware back button) and
       // the overlays' code come once the first screen is up, so they are
       // there (even offline) when a dialog or snack bar opens.
-      whenIdle(() => {
+      afterFirstScreen(() => {
         // A failed fetch is tried again by whatever needs Ionic next.
         import("./host/toolkit_setup").catch(() => undefined);
         void preloadOverlays();

@@ -1,6 +1,8 @@
 import type { HtmlTagDescriptor, IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
-import { startPathPreload } from "./start_path_preload";
+import { AppPref } from "../../core/datasource/app_pref";
+import { languageFiles } from "../../core/service/localization/text_source";
+import { firstStartLanguage, startPathPreload } from "./start_path_preload";
 
 const chunk = (
   fileName: string,
@@ -71,8 +73,22 @@ describe("startPathPreload", () => {
       ["modulepreload", "./assets/dist-D.js"],
       ["modulepreload", "./assets/p-E.js"],
       ["modulepreload", "./assets/auth-F.js"],
+      ["preload", "./assets/l10n/app_id.json"],
       ["preload", "./assets/nunito-sans-latin-400-normal-X1.woff2"],
     ]);
+    const language = result.tags.find((tag) => tag.attrs?.as === "fetch")?.attrs;
+    expect(language).toEqual({
+      rel: "preload",
+      as: "fetch",
+      crossorigin: true,
+      href: "./assets/l10n/app_id.json",
+    });
+  });
+
+  it("asks up front for the language of the country a first start has stored", () => {
+    const { languageCode } = AppPref.i.country.defaultValue;
+    const [, file] = languageFiles.find(([code]) => code === languageCode) ?? [];
+    expect(firstStartLanguage).toBe(file);
   });
 
   it("leaves other pages of the build alone", () => {

@@ -20,6 +20,12 @@ const ionicHelper = /@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 const startFonts =
   /^assets\/(?:nunito-sans-latin-(?:400|600)|poppins-latin-400)-normal-[\w-]+\.woff2$/;
 
+/**
+ * The language file of a first start (the default country's), which the
+ * state step waits for: asked for with the code instead of after it.
+ */
+export const firstStartLanguage = "assets/l10n/app_id.json";
+
 interface Chunk {
   readonly type: "chunk";
   readonly fileName: string;
@@ -82,6 +88,17 @@ export function startPathPreload(): Plugin {
             injectTo: "head",
           });
         }
+        // `fetch` asks in CORS mode with same-origin credentials: the preload must match.
+        tags.push({
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            as: "fetch",
+            crossorigin: true,
+            href: `./${firstStartLanguage}`,
+          },
+          injectTo: "head",
+        });
         for (const output of outputs) {
           if (output.type !== "asset" || !startFonts.test(output.fileName)) continue;
           tags.push({
