@@ -25,12 +25,18 @@ afterEach(async () => {
   expect(uncaught).toEqual([]);
 });
 
-async function screenWith(open: () => void) {
+async function screenWith(open: () => void, bottomBar = false) {
   await render(
     <IonApp>
       <button type="button" onClick={open}>
         Open
       </button>
+      {bottomBar && (
+        <div
+          data-v-snack-bar-anchor
+          style={{ position: "fixed", bottom: 0, left: 0, right: 0, height: 56 }}
+        />
+      )}
       <OverlayHost />
     </IonApp>,
   );
@@ -81,5 +87,19 @@ describe("OverlayHost", () => {
     expect(layer("ion-toast")).toBeLessThan(layer("ion-modal"));
     await page.getByRole("button", { name: "Confirm" }).click();
     await sheet;
+  });
+
+  it("sets a snack bar just above a marked bottom bar instead of over it", async () => {
+    await screenWith(() => {
+      Overlays.i.showSnackBar("Above the tabs", 400);
+    }, true);
+    const bar = document.querySelector("[data-v-snack-bar-anchor]") as Element;
+    const wrapperBottom = () =>
+      document
+        .querySelector("ion-toast")
+        ?.shadowRoot?.querySelector(".toast-wrapper")
+        ?.getBoundingClientRect().bottom;
+    await expect.poll(wrapperBottom).toBeLessThanOrEqual(bar.getBoundingClientRect().top + 1);
+    await expect.poll(() => document.querySelector("ion-toast"), { timeout: 3_000 }).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { IonAlert, IonModal, IonToast } from "@ionic/react";
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { Overlays, type Overlay } from "./overlays";
 
 // Ionic's overlay elements and their React layer: fetched when the first
@@ -19,13 +19,25 @@ function closedLater(id: number): void {
   }, 0);
 }
 
+/**
+ * A screen with a bar at its bottom (the home tabs) marks it
+ * `data-v-snack-bar-anchor`; a snack bar of the shown page sits just above
+ * it instead of covering it.
+ */
+export function shownSnackBarAnchor(): HTMLElement | undefined {
+  const marked = document.querySelectorAll<HTMLElement>("[data-v-snack-bar-anchor]");
+  return [...marked].find((element) => !element.closest(".v-page--covered"));
+}
+
 function SnackBar({ item }: { item: Of<"snack"> }) {
+  const [anchor] = useState(shownSnackBarAnchor);
   return (
     <IonToast
       isOpen
       message={item.message}
       duration={item.durationMs}
       position="bottom"
+      {...(anchor ? { positionAnchor: anchor } : {})}
       className="v-snack-bar"
       onDidDismiss={() => {
         closedLater(item.id);

@@ -100,7 +100,12 @@ export class KBottomAppBar extends Component<KBottomAppBarProps, KBottomAppBarSt
 
   override render(): ReactNode {
     return (
-      <div className="k-bottom-app-bar" role="tablist" onKeyDown={this.#onKeyDown}>
+      <div
+        className="k-bottom-app-bar"
+        role="tablist"
+        data-v-snack-bar-anchor
+        onKeyDown={this.#onKeyDown}
+      >
         {this.props.items.map((item, index) =>
           this._buildTabItem(item, index, (i) => {
             this._updateIndex(i);
