@@ -8,6 +8,7 @@ import {
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
 import { startPathPreload } from "./src/host/build/start_path_preload.ts";
+import { startScreenInPage } from "./src/host/build/start_screen_in_page.ts";
 import { toolkitFirst } from "./src/host/build/toolkit_first.ts";
 
 // @ionic/core declares no side-effect-free modules, so by default a build keeps
@@ -50,6 +51,7 @@ export default defineConfig({
     requireReleaseSettings(),
     reportPageEntry(),
     startPathPreload(),
+    startScreenInPage(),
     toolkitFirst(),
   ],
   // On devices the app's identity comes from the platform; on the web, from the build.
