@@ -1,8 +1,7 @@
 import { TypeKey, type Constructor } from "../di/type_key";
 import { runtimeType, runtimeTypeName } from "../utils/identity";
 import { deepEquals } from "../utils/value_record";
-
-type Listener = () => void;
+import { ChangeNotifier } from "./change_notifier";
 
 /** A class or key naming a state type, for holder lookup by type. */
 export type StateType<T> = Constructor<T> | TypeKey<T>;
@@ -14,13 +13,13 @@ const holderKeys = new Map<StateType<unknown>, TypeKey<ObservableValue<unknown>>
  * compare field by field) does nothing; otherwise every listener registered
  * at that moment is called, in the order they were added.
  */
-export class ObservableValue<T> {
+export class ObservableValue<T> extends ChangeNotifier {
   #value: T;
-  #listeners: Listener[] = [];
   /** "ObservableValue<AppState>": the held type's name, from the creator or the first value. */
   readonly [runtimeType]: string;
 
   constructor(value: T, typeName: string = runtimeTypeName(value)) {
+    super();
     this.#value = value;
     this[runtimeType] = `ObservableValue<${typeName}>`;
   }
@@ -45,27 +44,10 @@ export class ObservableValue<T> {
   set value(next: T) {
     if (deepEquals(this.#value, next)) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 
-  addListener(listener: Listener): void {
-    this.#listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const at = this.#listeners.indexOf(listener);
-    if (at >= 0) this.#listeners.splice(at, 1);
-  }
-
-  /** `addListener` with its undo, in the shape React's external stores expect. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => {
-      this.removeListener(listener);
-    };
-  };
-
-  toString(): string {
+  override toString(): string {
     return `ObservableValue<${String(this.#value)}>`;
   }
 }

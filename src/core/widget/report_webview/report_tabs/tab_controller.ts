@@ -1,6 +1,5 @@
+import { ChangeNotifier } from "../../../../framework/state/change_notifier";
 import type { Ticker, TickerProvider } from "./ticker";
-
-type Listener = () => void;
 
 /** How long a tapped tab switch animates. */
 export const tabAnimationMs = 300;
@@ -10,14 +9,13 @@ export const tabAnimationMs = 300;
  * animates to its page and notifies twice, when the switch starts and when
  * its animation ends; a page settled by swiping notifies once.
  */
-export class TabController {
+export class TabController extends ChangeNotifier {
   readonly length: number;
   readonly #ticker: Ticker;
   readonly #durationMs: number;
   #index: number;
   #previousIndex: number;
   #indexIsChanging = false;
-  #listeners: Listener[] = [];
   #version = 0;
   #disposed = false;
 
@@ -27,6 +25,7 @@ export class TabController {
     initialIndex?: number;
     animationDurationMs?: number;
   }) {
+    super();
     const { length, vsync, initialIndex = 0, animationDurationMs = tabAnimationMs } = options;
     if (!Number.isInteger(length) || length < 0) throw new RangeError(`Bad tab count: ${length}`);
     if (length > 0 && (initialIndex < 0 || initialIndex >= length)) {
@@ -62,30 +61,13 @@ export class TabController {
     this.#changeIndex(value, true);
   }
 
-  addListener(listener: Listener): void {
-    this.#listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const at = this.#listeners.indexOf(listener);
-    if (at >= 0) this.#listeners.splice(at, 1);
-  }
-
-  /** For `useSyncExternalStore`. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => {
-      this.removeListener(listener);
-    };
-  };
-
   /** Changes with every notification. */
   version = (): number => this.#version;
 
   dispose(): void {
     this.#disposed = true;
     this.#ticker.dispose();
-    this.#listeners = [];
+    this.removeAllListeners();
   }
 
   #changeIndex(value: number, animate: boolean): void {
@@ -114,6 +96,6 @@ export class TabController {
   #notify(): void {
     if (this.#disposed) return;
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 }
