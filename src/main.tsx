@@ -73,7 +73,10 @@ function main(): void {
       const show = (view: ReactNode) => {
         root.render(<AppErrorBoundary>{view}</AppErrorBoundary>);
       };
-      show(<StartScreen />);
+      // A built page carries the start screen already (start_screen_in_page.ts):
+      // drawing it again would only spend the time the start needs. React
+      // clears the container when it first draws the app.
+      if (container.firstElementChild === null) show(<StartScreen />);
 
       let router;
       let shellModule;
