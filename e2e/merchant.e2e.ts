@@ -83,6 +83,24 @@ async function listScrollTop(page: Page): Promise<number> {
   });
 }
 
+/** The name of the first merchant row wholly inside the list's viewport. */
+async function firstRowOnScreen(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const content = [...document.querySelectorAll("ion-content.paged-list")].find(
+      (element) => element.closest(".v-page--covered") === null,
+    ) as HTMLIonContentElement | undefined;
+    if (!content) throw new Error("no paged list is shown");
+    const view = (await content.getScrollElement()).getBoundingClientRect();
+    const row = [...content.querySelectorAll('[role="listitem"]')].find((item) => {
+      const box = item.getBoundingClientRect();
+      return box.top >= view.top && box.bottom <= view.bottom;
+    });
+    const name = row?.querySelector(".merchant-item__name")?.textContent;
+    if (!name) throw new Error("no merchant row is on screen");
+    return name;
+  });
+}
+
 /** Scrolls down until `done` holds, a few frames at a time. */
 async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 80 && !(await done()); i++) {
@@ -342,9 +360,10 @@ describe("merchants and stores", () => {
     await phone.page.waitForTimeout(300);
     const top = await listScrollTop(phone.page);
     const asked = await merchantQueries();
-    const shown = phone.page.getByRole("listitem").nth(3).locator(".merchant-item__name");
-    const name = await shown.textContent();
-    await phone.page.getByRole("button", { name: new RegExp(`^${name ?? ""}`) }).click();
+    // A row on screen: tapping one built above or below it would first scroll it into view.
+    const name = await firstRowOnScreen(phone.page);
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    await phone.page.getByRole("button", { name: new RegExp(`^${escaped}`) }).click();
     await phone.page.getByRole("button", { name: "Back" }).waitFor();
     await phone.page.getByRole("button", { name: "Back" }).click();
     await phone.page.getByRole("heading", { name: "Your Merchants" }).waitFor();
@@ -353,7 +372,7 @@ describe("merchants and stores", () => {
     expect(await merchantQueries()).toEqual(asked);
     const names = await rowNames(phone.page);
     expect(new Set(names).size).toBe(names.length);
-    await phone.page.getByText(name ?? "", { exact: true }).waitFor();
+    await phone.page.getByText(name, { exact: true }).waitFor();
   });
 
   it("shows a merchant without any optional field, whose actions do nothing", async () => {
