@@ -23,13 +23,8 @@ import "./paged_list.css";
 /** How many items before the end of the loaded ones the next page is asked for. */
 const invisibleItemsThreshold = 3;
 
-/**
- * Pixels built beyond the viewport in the direction of the scroll (and
- * against it), so a fling meets rows already drawn. The list adds rows in
- * steps of about this much instead of one or two every frame: far fewer
- * renders, each a little larger, which a slow phone keeps up with.
- */
-const overscan = { main: 600, reverse: 200 } as const;
+/** Pixels built beyond the viewport, so a fling meets rows already drawn. */
+const overscan = { top: 200, bottom: 400 } as const;
 
 export interface PagedListProps<T> {
   readonly controller: PagingController<T>;
@@ -179,7 +174,7 @@ export function PagedList<T>({
           data={paging.items}
           context={context}
           components={components as Components<T, ListContext>}
-          overscan={overscan}
+          increaseViewportBy={overscan}
           rangeChanged={onRange}
           {...(computeItemKey ? { computeItemKey } : {})}
           itemContent={itemContent}
