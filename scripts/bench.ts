@@ -1,6 +1,8 @@
 // `npm run bench`: cold start to the first screen of the app against a blank
 // Ionic React page built from the same packages, in Chromium at a phone's
-// size with the CPU slowed down, and the JavaScript each needs to start.
+// size with the CPU slowed down, and the JavaScript each needs to start. A
+// third page, the floor, is React alone drawing the login screen's elements:
+// what is left between it and the target is all the start's own work may take.
 // Further cases (e.g. bench_list.ts) are run after it; see bench_support.ts.
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
@@ -69,10 +71,10 @@ async function buildApp(origin: string, outDir: string): Promise<void> {
   );
 }
 
-/** The blank page with the toolkit's default build settings. */
-async function buildBlank(outDir: string): Promise<void> {
+/** A reference page (`scripts/bench_<name>/`) with the toolkit's default build settings. */
+async function buildReference(name: string, outDir: string): Promise<void> {
   await build({
-    root: join(projectRoot, "scripts/bench_blank"),
+    root: join(projectRoot, `scripts/bench_${name}`),
     configFile: false,
     base: "./",
     mode: "production",
@@ -184,15 +186,19 @@ async function main(): Promise<void> {
   try {
     const appDir = join(work, "app");
     const blankDir = join(work, "blank");
+    const floorDir = join(work, "floor");
     const appPort = await reservePort(0, host);
     const appOrigin = `http://${host}:${appPort}`;
-    console.log("Building the app (release settings, sandbox addresses) and the blank page…");
+    console.log("Building the app (release settings, sandbox addresses) and the reference pages…");
     await buildApp(appOrigin, appDir);
-    await buildBlank(blankDir);
+    await buildReference("blank", blankDir);
+    await buildReference("floor", floorDir);
     const appServer = await startSandbox({ port: appPort, host, staticDir: appDir });
     servers.push(appServer);
     const blankServer = await serve(blankDir);
     servers.push(blankServer);
+    const floorServer = await serve(floorDir);
+    servers.push(floorServer);
 
     const targets: Target[] = [
       {
@@ -208,6 +214,12 @@ async function main(): Promise<void> {
         distDir: blankDir,
         ready: ["ion-content.hydrated", "ion-title.hydrated"],
       },
+      {
+        name: "floor",
+        url: `${floorServer.url}/`,
+        distDir: floorDir,
+        ready: [".v-page .auth-screen__login"],
+      },
     ];
 
     browser = await chromium.launch({
@@ -220,7 +232,7 @@ async function main(): Promise<void> {
 
     const results = new Map<string, ColdStart[]>(targets.map((target) => [target.name, []]));
     for (let run = 0; run < runs; run++) {
-      // Interleaved, with the order swapped every run, so drift in the machine's load hits both.
+      // Interleaved, with the order swapped every run, so drift in the machine's load hits all.
       const order = run % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) results.get(target.name)?.push(await coldStart(browser, target));
     }
@@ -240,8 +252,14 @@ async function main(): Promise<void> {
           `first contentful paint median ${ms(median(starts.map((start) => start.firstContentfulPaintMs)))}`,
       );
     }
-    const ratio = (medians.get("app") ?? Number.NaN) / (medians.get("blank") ?? Number.NaN);
+    const blank = medians.get("blank") ?? Number.NaN;
+    const floor = medians.get("floor") ?? Number.NaN;
+    const ratio = (medians.get("app") ?? Number.NaN) / blank;
     console.log(`  ratio app / blank ${ratio.toFixed(2)} (target ≤ 0.60)`);
+    console.log(
+      `  ratio floor / blank ${(floor / blank).toFixed(2)}: the target leaves ` +
+        `${ms(0.6 * blank - floor)} beyond React's own start for all of the start's work`,
+    );
 
     console.log("\nStart-up JavaScript (gzip -9)");
     for (const target of targets) {

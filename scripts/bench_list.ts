@@ -3,7 +3,7 @@
 // page as a user would reach them, in a phone-sized page with the CPU slowed
 // down. Reports long tasks, slow frames and how many rows the document held.
 import type { Page } from "playwright-core";
-import { cpuSlowdown, type BenchContext } from "./bench_support";
+import { cpuSlowdown, median, type BenchContext } from "./bench_support";
 
 const storagePrefix = "capacitor-storage_";
 const largeUser = { name: "large", wardenId: "WRD-100999", merchants: 2000 } as const;
@@ -128,18 +128,36 @@ async function measureOnce(context: BenchContext): Promise<ListRun> {
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-/** One run: a scroll through 2,000 merchants takes minutes at this slowdown. */
+/** How many scrolls to make: the figures of one swing widely with the machine's load. */
+const listRuns = (context: BenchContext) => Math.max(1, Math.min(3, context.runs));
+
+const figures = (values: readonly number[], format: (value: number) => string = String) =>
+  values.length > 1
+    ? `median ${format(median(values))} (runs: ${values.map(format).join(", ")})`
+    : format(values[0] ?? Number.NaN);
+
+/** A few scrolls through 2,000 merchants, each about half a minute at this slowdown. */
 export async function benchMerchantList(context: BenchContext): Promise<string[]> {
-  const run = await measureOnce(context);
-  const slow = run.frames.filter((frame) => frame > slowFrameMs);
-  const longest = run.longTasks.length > 0 ? Math.max(...run.longTasks) : 0;
+  const runs: ListRun[] = [];
+  for (let i = 0; i < listRuns(context); i++) runs.push(await measureOnce(context));
+  const longest = (run: ListRun) => (run.longTasks.length > 0 ? Math.max(...run.longTasks) : 0);
+  const slow = (run: ListRun) => run.frames.filter((frame) => frame > slowFrameMs).length;
+  const first = runs[0];
   return [
-    `user "${largeUser.name}": ${run.rowsLoaded} merchants scrolled top to bottom ` +
-      `in ${ms(run.scrolledMs)}, CPU ${cpuSlowdown}× slower, ${scrollStep} px per frame`,
-    `long tasks over 50 ms while scrolling: ${run.longTasks.length} (target 0)`,
-    `longest task: ${run.longTasks.length > 0 ? ms(longest) : "none over 50 ms"}`,
-    `frames under 60 per second: ${slow.length} of ${run.frames.length} ` +
-      `(slowest ${ms(Math.max(...run.frames))})`,
-    `most list rows in the document at once: ${run.maxRows} (of ${run.rowsLoaded} loaded)`,
+    `user "${largeUser.name}": ${first?.rowsLoaded ?? 0} merchants scrolled top to bottom ` +
+      `${runs.length} times, CPU ${cpuSlowdown}× slower, ${scrollStep} px per frame; ` +
+      `time per scroll ${figures(
+        runs.map((run) => run.scrolledMs),
+        ms,
+      )}`,
+    `long tasks over 50 ms while scrolling: ${figures(runs.map((run) => run.longTasks.length))} (target 0)`,
+    `longest task: ${figures(runs.map(longest), ms)} (0 ms: none over 50 ms)`,
+    `frames under 60 per second: ${figures(runs.map(slow))} of about ${first?.frames.length ?? 0}, ` +
+      `slowest frame ${figures(
+        runs.map((run) => Math.max(...run.frames)),
+        ms,
+      )}`,
+    `most list rows in the document at once: ${Math.max(...runs.map((run) => run.maxRows))} ` +
+      `(of ${first?.rowsLoaded ?? 0} loaded)`,
   ];
 }
