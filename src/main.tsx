@@ -2,7 +2,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import type { ReactNode } from "react";
+import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "./framework/widget/vendra.css";
 import "./design/seraya.css";
@@ -91,7 +91,11 @@ function main(): void {
         throw error;
       }
       const { MyApp, preloadOverlays } = shellModule;
-      show(<MyApp router={router} />);
+      // Drawn as a transition, React builds the first screen in slices and
+      // leaves the thread free between them, instead of in one long task.
+      startTransition(() => {
+        show(<MyApp router={router} />);
+      });
       // Ionic (its root element, which wires the hardware back button) and
       // the overlays' code come once the first screen is up, so they are
       // there (even offline) when a dialog or snack bar opens.
