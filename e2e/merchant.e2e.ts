@@ -59,13 +59,12 @@ async function storeQueries(merchantId: string): Promise<Record<string, string>[
   );
 }
 
+/** The paged list of the page on top: no page covers it. */
+const shownList = (page: Page) => page.locator("ion-content.paged-list:not(.v-page--covered *)");
+
 /** Scrolls the paged list of the page on top: to the end, or to `top` pixels. */
 async function scrollList(page: Page, top: "end" | number): Promise<number> {
-  return page.evaluate(async (to) => {
-    const content = [...document.querySelectorAll("ion-content.paged-list")].find(
-      (element) => element.closest(".v-page--covered") === null,
-    ) as HTMLIonContentElement | undefined;
-    if (!content) throw new Error("no paged list is shown");
+  return shownList(page).evaluate(async (content: HTMLIonContentElement, to) => {
     const scroller = await content.getScrollElement();
     scroller.scrollTop = to === "end" ? scroller.scrollHeight : to;
     scroller.dispatchEvent(new Event("scroll"));
@@ -74,22 +73,14 @@ async function scrollList(page: Page, top: "end" | number): Promise<number> {
 }
 
 async function listScrollTop(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const content = [...document.querySelectorAll("ion-content.paged-list")].find(
-      (element) => element.closest(".v-page--covered") === null,
-    ) as HTMLIonContentElement | undefined;
-    if (!content) throw new Error("no paged list is shown");
-    return (await content.getScrollElement()).scrollTop;
-  });
+  return shownList(page).evaluate(
+    async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+  );
 }
 
 /** The name of the first merchant row wholly inside the list's viewport. */
 async function firstRowOnScreen(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const content = [...document.querySelectorAll("ion-content.paged-list")].find(
-      (element) => element.closest(".v-page--covered") === null,
-    ) as HTMLIonContentElement | undefined;
-    if (!content) throw new Error("no paged list is shown");
+  return shownList(page).evaluate(async (content: HTMLIonContentElement) => {
     const view = (await content.getScrollElement()).getBoundingClientRect();
     const row = [...content.querySelectorAll('[role="listitem"]')].find((item) => {
       const box = item.getBoundingClientRect();
