@@ -54,9 +54,10 @@ describe("PagedList", () => {
   it("asks for the next page only once the rows near the end are built, and once per key", async () => {
     const { paging, asked } = await showList(200);
     await expect.poll(() => asked).toEqual([1]);
-    paging.appendPage(rows(1, 10), 2);
+    paging.appendPage(rows(1, 20), 2);
     await expect.element(page.getByText("Row 1", { exact: true })).toBeVisible();
-    // Four or five rows of 200 fill the screen; the eighth is not built yet.
+    // Five rows of 200 fill the screen; even at the height rows are guessed
+    // at before they are measured, the seventeenth is not built yet.
     expect(asked).toEqual([1]);
 
     await scrollToEnd();

@@ -1,21 +1,19 @@
 import { IonContent } from "@ionic/react";
 import {
+  defaultRangeExtractor,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import {
   useCallback,
   useEffect,
-  useMemo,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import {
-  Virtuoso,
-  type Components,
-  type ContextProp,
-  type ItemProps,
-  type ListProps,
-  type ListRange,
-} from "react-virtuoso";
 import { LoadingIndicator } from "../loading_indicator";
 import type { PagingController } from "./paging_controller";
 import "./paged_list.css";
@@ -26,49 +24,110 @@ const invisibleItemsThreshold = 3;
 /** Pixels built beyond the viewport, so a fling meets rows already drawn. */
 const overscan = { top: 200, bottom: 400 } as const;
 
+/** A row's height before it is measured: about one merchant row. */
+const estimatedRowHeight = 112;
+
 export interface PagedListProps<T> {
   readonly controller: PagingController<T>;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** A stable key per item; the index when absent. */
   readonly itemKey?: (item: T, index: number) => string | number;
-  /** Content above the list, scrolling with it. */
-  readonly header?: ReactNode;
   /** The accessible name of the list. */
   readonly label?: string;
   readonly className?: string;
 }
 
-/** Context handed to the virtualised list's parts. */
-interface ListContext {
-  readonly loadingMore: boolean;
-  readonly label: string | undefined;
+type RowVirtualizer = Virtualizer<HTMLElement, HTMLDivElement>;
+
+/** The rows on screen and those within the overscan's pixels of it. */
+function rowsAround(virtualizer: RowVirtualizer, range: Range): number[] {
+  const offset = virtualizer.scrollOffset;
+  const viewport = virtualizer.scrollRect?.height;
+  const rows = virtualizer.measurementsCache;
+  let start = range.startIndex;
+  let end = range.endIndex;
+  if (offset !== null && viewport !== undefined) {
+    while (start > 0 && (rows[start - 1]?.end ?? 0) > offset - overscan.top) start--;
+    const bottom = offset + viewport + overscan.bottom;
+    while (end < range.count - 1 && (rows[end + 1]?.start ?? bottom) < bottom) end++;
+  }
+  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
 
-function ListElement({ context, ...props }: ListProps & ContextProp<ListContext>) {
-  return <div {...props} role="list" aria-label={context.label} className="paged-list__items" />;
+interface RowsProps<T> extends Omit<PagedListProps<T>, "controller" | "className"> {
+  readonly items: readonly T[];
+  readonly scrollParent: HTMLElement;
+  /** Called after a render with the furthest item built. */
+  readonly onBuilt: (index: number) => void;
 }
 
-function ItemElement({
-  item: _item,
-  context: _context,
-  ...props
-}: ItemProps<unknown> & ContextProp<ListContext>) {
-  return <div {...props} role="listitem" className="paged-list__row" />;
-}
-
-function Footer({ context }: ContextProp<ListContext>) {
-  return context.loadingMore ? (
-    <div className="paged-list__more">
-      <LoadingIndicator />
+function VirtualRows<T>({
+  items,
+  scrollParent,
+  renderItem,
+  itemKey,
+  label,
+  onBuilt,
+}: RowsProps<T>) {
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return itemKey && item !== undefined ? itemKey(item, index) : index;
+    },
+    [items, itemKey],
+  );
+  const virtualizerRef = useRef<RowVirtualizer>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) =>
+      virtualizerRef.current
+        ? rowsAround(virtualizerRef.current, range)
+        : defaultRangeExtractor(range),
+    [],
+  );
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scrollParent,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey,
+    rangeExtractor,
+    // The rows follow the scroll in a task of their own, not inside the
+    // scroll event, and only a changed range renders; positions are written
+    // to the rows directly.
+    useFlushSync: false,
+    useScrollendEvent: true,
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
+  });
+  virtualizerRef.current = virtualizer;
+  const rows = virtualizer.getVirtualItems();
+  const furthest = rows.at(-1)?.index ?? -1;
+  useLayoutEffect(() => {
+    onBuilt(furthest);
+  }, [onBuilt, furthest]);
+  return (
+    <div
+      ref={virtualizer.containerRef}
+      role="list"
+      aria-label={label}
+      className="paged-list__items"
+    >
+      {rows.map((row) => {
+        const item = items[row.index] as T;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            role="listitem"
+            className="paged-list__row"
+          >
+            {renderItem(item, row.index)}
+          </div>
+        );
+      })}
     </div>
-  ) : null;
+  );
 }
-
-const components: Components<unknown, ListContext> = {
-  List: ListElement,
-  Item: ItemElement,
-  Footer,
-};
 
 /**
  * A virtualised, paged list filling an `IonContent`, driven by a
@@ -86,7 +145,6 @@ export function PagedList<T>({
   controller,
   renderItem,
   itemKey,
-  header,
   label,
   className,
 }: PagedListProps<T>) {
@@ -94,8 +152,6 @@ export function PagedList<T>({
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   // The furthest item built, for the list as it stood in that generation.
-  // Kept out of React state: it changes with nearly every frame of a scroll,
-  // and only the page requests depend on it.
   const lastBuilt = useRef({ generation: -1, index: -1 });
   const generation = controller.generation;
 
@@ -123,39 +179,21 @@ export function PagedList<T>({
 
   useEffect(askIfWanted, [askIfWanted, paging]);
 
-  const onRange = useCallback(
-    (range: ListRange) => {
+  const onBuilt = useCallback(
+    (index: number) => {
       const built = lastBuilt.current;
-      if (built.generation === controller.generation && built.index >= range.endIndex) return;
-      lastBuilt.current = { generation: controller.generation, index: range.endIndex };
-      // After the list's own update, so the page's answer does not land inside it.
-      queueMicrotask(askIfWanted);
+      if (built.generation === controller.generation && built.index >= index) return;
+      lastBuilt.current = { generation: controller.generation, index };
+      askIfWanted();
     },
     [controller, askIfWanted],
   );
 
-  const itemContent = useCallback(
-    (index: number, item: T) => renderItem(item, index),
-    [renderItem],
-  );
-  const computeItemKey = useMemo(
-    () => (itemKey ? (index: number, item: T) => itemKey(item, index) : undefined),
-    [itemKey],
-  );
-
   const status = controller.status;
-  const context = useMemo<ListContext>(
-    () => ({
-      loadingMore: paging.items.length > 0 && paging.nextKey !== undefined,
-      label,
-    }),
-    [paging, label],
-  );
-
+  const loadingMore = paging.items.length > 0 && paging.nextKey !== undefined;
   const firstPageLoading = status === "loadingFirstPage" || status === "firstPageError";
   return (
     <IonContent ref={content} className={className ? `paged-list ${className}` : "paged-list"}>
-      {header}
       {firstPageLoading && (
         <div className="paged-list__first">
           <LoadingIndicator />
@@ -168,17 +206,20 @@ export function PagedList<T>({
         </div>
       )}
       {scrollParent && paging.items.length > 0 && (
-        <Virtuoso<T, ListContext>
+        <VirtualRows<T>
           key={generation}
-          customScrollParent={scrollParent}
-          data={paging.items}
-          context={context}
-          components={components as Components<T, ListContext>}
-          increaseViewportBy={overscan}
-          rangeChanged={onRange}
-          {...(computeItemKey ? { computeItemKey } : {})}
-          itemContent={itemContent}
+          items={paging.items}
+          scrollParent={scrollParent}
+          renderItem={renderItem}
+          {...(itemKey ? { itemKey } : {})}
+          {...(label !== undefined ? { label } : {})}
+          onBuilt={onBuilt}
         />
+      )}
+      {loadingMore && (
+        <div className="paged-list__more">
+          <LoadingIndicator />
+        </div>
       )}
     </IonContent>
   );
