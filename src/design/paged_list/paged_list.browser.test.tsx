@@ -15,7 +15,7 @@ setupIonicReact({ mode: "md" });
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => `Row ${from + i}`);
 
-async function showList(rowHeight: number) {
+async function showList(rowHeight: number | ((item: string) => number)) {
   const paging = new PagingController<string>();
   const asked: number[] = [];
   paging.addPageRequestListener((key) => asked.push(key));
@@ -26,7 +26,11 @@ async function showList(rowHeight: number) {
           controller={paging}
           label="Rows"
           itemKey={(item) => item}
-          renderItem={(item) => <div style={{ height: rowHeight }}>{item}</div>}
+          renderItem={(item) => (
+            <div style={{ height: typeof rowHeight === "number" ? rowHeight : rowHeight(item) }}>
+              {item}
+            </div>
+          )}
         />
       </div>
     </IonApp>,
@@ -34,12 +38,46 @@ async function showList(rowHeight: number) {
   return { paging, asked };
 }
 
-async function scrollToEnd(): Promise<void> {
+async function scroller(): Promise<HTMLElement> {
   const content = document.querySelector("ion-content");
   if (!content) throw new Error("no list on the page");
-  const scroller = await content.getScrollElement();
-  scroller.scrollTop = scroller.scrollHeight;
-  scroller.dispatchEvent(new Event("scroll"));
+  return content.getScrollElement();
+}
+
+async function scrollTo(top: number): Promise<void> {
+  const element = await scroller();
+  element.scrollTop = top;
+  element.dispatchEvent(new Event("scroll"));
+}
+
+const scrollToEnd = async () => scrollTo((await scroller()).scrollHeight);
+
+/**
+ * What is wrong with the rows as drawn: rows out of order, apart or
+ * overlapping, or a part of the viewport without a row.
+ */
+function layoutFaults(viewport: HTMLElement): string[] {
+  const drawn = [...document.querySelectorAll('[role="listitem"]')].map((row) => ({
+    index: Number(row.getAttribute("data-index")),
+    box: row.getBoundingClientRect(),
+  }));
+  drawn.sort((a, b) => a.box.top - b.box.top);
+  const faults: string[] = [];
+  drawn.forEach((row, i) => {
+    const above = drawn[i - 1];
+    if (!above) return;
+    if (row.index !== above.index + 1) faults.push(`row ${row.index} drawn after ${above.index}`);
+    if (Math.abs(row.box.top - above.box.bottom) > 0.5) {
+      faults.push(`row ${row.index} starts at ${row.box.top}, not at ${above.box.bottom}`);
+    }
+  });
+  const shown = viewport.getBoundingClientRect();
+  const first = drawn[0]?.box;
+  const last = drawn.at(-1)?.box;
+  if (!first || !last || first.top > shown.top + 0.5 || last.bottom < shown.bottom - 0.5) {
+    faults.push("the viewport is not covered by rows");
+  }
+  return faults;
 }
 
 const renderedRows = () => document.querySelectorAll('[role="listitem"]').length;
@@ -121,6 +159,19 @@ describe("PagedList", () => {
     await scrollToEnd();
     await expect.element(page.getByText("Row 2000", { exact: true })).toBeVisible();
     expect(renderedRows()).toBeLessThan(40);
+  });
+
+  it("stacks rows of unequal heights one under the other wherever the list is scrolled to", async () => {
+    // Rows of 40, 75 and 110 pixels: most are shorter than the height rows
+    // are guessed at before they are measured.
+    const { paging } = await showList((item) => 40 + (Number(item.slice(4)) % 3) * 35);
+    paging.appendLastPage(rows(1, 600));
+    await expect.element(page.getByText("Row 1", { exact: true })).toBeVisible();
+    const viewport = await scroller();
+    for (const top of [0, 1500, 20_000, 9000]) {
+      await scrollTo(top);
+      await expect.poll(() => layoutFaults(viewport)).toEqual([]);
+    }
   });
 
   it("starts over from the first key after a refresh", async () => {
