@@ -76,6 +76,9 @@ function VirtualRows<T>({
     },
     [items, itemKey],
   );
+  // The range extractor is handed item indexes only; the overscan is in
+  // pixels, so it reads the offsets from the virtualiser it serves. It stays
+  // one function for the list's life, since a new one rebuilds the range.
   const virtualizerRef = useRef<RowVirtualizer>(null);
   const rangeExtractor = useCallback(
     (range: Range) =>
