@@ -58,7 +58,8 @@ describe("LauncherUtil", () => {
 
 describe("LauncherUrls with hostile input", () => {
   it.each<[string, string, string]>([
-    ["tel", "123?call=999#x", "tel:123%3Fcall%3D999%23x"],
+    ["tel", "123?call=999#x", "tel:123%3Fcall=999%23x"],
+    ["tel", "/evil.example", "tel:%2Fevil.example"],
     ["tel", "//evil.example/path", "tel:%2F%2Fevil.example%2Fpath"],
     [
       "mailto",
@@ -89,5 +90,31 @@ describe("LauncherUrls with hostile input", () => {
       expect(decodeURIComponent(parsed.pathname)).toBe(input);
       expect(parsed.search + parsed.hash).toBe("");
     }
+  });
+});
+
+describe("LauncherUrls.tel", () => {
+  // What a dialler reads from the address: "," pauses, ";ext=" an extension,
+  // "*" and "#" service codes, and "%" is never taken as an escape of the input.
+  it.each<[string, string, string]>([
+    ["an extension", "+62-21-555-0100;ext=12", "tel:+62-21-555-0100;ext=12"],
+    ["pauses before a code", "0215550100,,123", "tel:0215550100,,123"],
+    ["a service code, whose # ends a path", "*123#", "tel:*123%23"],
+    ["visual separators", "(021) 555.0100", "tel:(021)%20555.0100"],
+    [
+      "a local number with its context",
+      "7042;phone-context=example.test",
+      "tel:7042;phone-context=example.test",
+    ],
+    ["a percent sign, not an escape", "12%3B4", "tel:12%253B4"],
+    ["characters no path allows", '1"<>[]\\^`{|}2', "tel:1%22%3C%3E%5B%5D%5C%5E%60%7B%7C%7D2"],
+    ["digits of another script", "\u0661\u0662", "tel:%D9%A1%D9%A2"],
+  ])("keeps %s", (_case, number, url) => {
+    const built = LauncherUrls.tel(number);
+    expect(built).toBe(url);
+    const parsed = new URL(built);
+    expect(parsed.protocol).toBe("tel:");
+    expect(parsed.search + parsed.hash).toBe("");
+    expect(decodeURIComponent(parsed.pathname)).toBe(number);
   });
 });

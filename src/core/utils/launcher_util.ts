@@ -4,23 +4,41 @@ import { DeviceUtils } from "./device_utils";
 const whatsappSend = "https://api.whatsapp.com/send";
 const storeDetails = "https://play.google.com/store/apps/details";
 
+const unreserved = /^[A-Za-z0-9\-._~]$/;
+
+/** One character as UTF-8 percent-escapes, including those encodeURIComponent leaves alone. */
+function percentEncoded(char: string): string {
+  return encodeURIComponent(char).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
 /**
  * Percent-encodes everything but unreserved characters and those in `keep`,
  * so that no character of the text can end the part it is put in (no "?",
- * "#", "/", "&" or "=" gets through) and change where the address leads.
+ * "#", "/", "&" or "=" gets through unless kept) and change where the
+ * address leads.
  */
 function encodePart(text: string, keep = ""): string {
   let encoded = "";
   for (const char of text) {
-    encoded += keep.includes(char) ? char : encodeURIComponent(char);
+    encoded += unreserved.test(char) || keep.includes(char) ? char : percentEncoded(char);
   }
-  // encodeURIComponent leaves these sub-delimiters alone; they are not needed verbatim.
-  return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encoded;
 }
+
+/**
+ * What a URI path segment allows besides unreserved characters: the
+ * sub-delimiters, ":" and "@". A telephone number needs them as they are
+ * (";ext=", the "," of a pause, "*"); "/" is left out, since a number is one
+ * segment and a leading "//" would read as a host.
+ */
+const pathSegmentChars = "!$&'()*+,;=:@";
 
 /** Addresses of the outside apps the launcher opens. */
 export const LauncherUrls = {
-  tel: (number: string) => `tel:${encodePart(number, "+")}`,
+  tel: (number: string) => `tel:${encodePart(number, pathSegmentChars)}`,
   mailto: (address: string) => `mailto:${encodePart(address, "@")}`,
   whatsapp: (phone: string) => `${whatsappSend}?phone=${encodePart(phone)}`,
   store: (packageName: string) => `${storeDetails}?id=${encodePart(packageName)}`,
