@@ -33,7 +33,6 @@ export class MockLocationController extends LoadableState(
 
   async setup(): Promise<void> {
     const stored = await this.pref.mockedPosition.get();
-    if (!this.mounted) return;
     this.updateState(
       new MockLocationState({
         isEnabled: stored.isEnabled,
@@ -71,6 +70,6 @@ export class MockLocationController extends LoadableState(
   }
 
   showSnackbar(text: string): void {
-    if (this.mounted) this.context.showSnackBar(text);
+    this.context.showSnackBar(text);
   }
 }
