@@ -1,3 +1,4 @@
+import { idSegment as segment } from "../../core/utils/route_segment";
 import { Vdi } from "../../framework/di/vendra_di";
 import { Feature, type Register } from "../../framework/router/feature";
 import { lazyModule } from "../../framework/router/lazy_module";
@@ -6,15 +7,6 @@ import type { VPage } from "../../framework/router/v_page";
 import { VRouter } from "../../framework/router/v_router";
 
 const screens = lazyModule(() => import("./feature_merchant_screens"));
-
-/**
- * An id as one path segment. Ids are encoded, so that one holding "/", "?"
- * or "#" stays one segment and cannot change which pages the path opens;
- * the feature decodes the segments when it reads the path.
- */
-function segment(id: string): string {
-  return encodeURIComponent(id);
-}
 
 function push(path: string, argument?: Readonly<Record<string, string>>): void {
   Vdi.get(VRouter).pushNamed(path, argument !== undefined ? { argument } : {});

@@ -129,6 +129,28 @@ describe("FeatureMerchant navigation", () => {
     expect(pushed).toEqual([expected]);
   });
 
+  // The last page's name is the path pushed, so a page keeps its place when
+  // the path is pushed again.
+  it.each<[string, string, string, string]>([
+    ["dots", "..", ".", "/merchants/~../stores/~."],
+    ["one dot and nothing", ".", "", "/merchants/~./stores/~"],
+    ["ids that look marked", "~..", "~", "/merchants/~~../stores/~~"],
+  ])("a store page of ids of %s opens the pages of those ids", (_case, merchant, store, path) => {
+    FeatureMerchant.navToStorePerformance(merchant, "Kopi", store, "Mall");
+    const [settings] = pushed;
+    expect(settings?.name).toBe(`${path}/performance`);
+    const pages = merchantFeaturePages(settings ?? { name: "" });
+    expect(describePages(pages)).toEqual([
+      "MerchantListScreen()",
+      `MerchantDetailScreen(${merchant})`,
+      `StoreListScreen(${merchant}, Kopi)`,
+      `StoreDetailScreen(${merchant}, Kopi, ${store})`,
+      `StorePerfomanceScreen(Mall, ${store})`,
+    ]);
+    expect(pages.at(-2)?.name).toBe(path);
+    expect(pages.at(-1)?.name).toBe(`${path}/performance`);
+  });
+
   it("an id pushed with path characters comes back as the same single id", () => {
     FeatureMerchant.navToMerchantDetail("M7/stores/S2?x#y");
     const pages = merchantFeaturePages(pushed[0] ?? { name: "" });

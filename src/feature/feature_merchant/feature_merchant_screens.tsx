@@ -8,6 +8,7 @@ import {
 } from "../../framework/router/route_settings";
 import { vPage, type VPage } from "../../framework/router/v_page";
 import { AppState } from "../../core/state/app_state";
+import { segmentId } from "../../core/utils/route_segment";
 import { MerchantApiClient } from "./api/merchant_api_client";
 import { StoreApiClient } from "./api/store_api_client";
 import { MerchantDetailScreen } from "./presentation/merchant_detail/merchant_detail_screen";
@@ -43,9 +44,15 @@ function pathOf(segments: readonly string[], count: number): string {
   return ["", ...segments.slice(0, count + 1).map((s) => encodeURIComponent(s))].join("/");
 }
 
+/** The id in segment `index`, as the navigation passed it. */
+function idAt(segments: readonly string[], index: number): string | undefined {
+  const segment = segments[index];
+  return segment === undefined ? undefined : segmentId(segment);
+}
+
 function merchantPages(s: readonly string[], args: RouteArguments | undefined): VPage[] {
   const pages = [vPage(new MerchantListScreen(), "/merchants")];
-  const merchantId = s[1];
+  const merchantId = idAt(s, 1);
   if (merchantId === undefined) return pages;
   pages.push(vPage(new MerchantDetailScreen(merchantId), pathOf(s, 1)));
   // Without an arguments map there is no performance page.
@@ -58,14 +65,14 @@ function merchantPages(s: readonly string[], args: RouteArguments | undefined): 
 }
 
 function storePages(s: readonly string[], args: RouteArguments | undefined): VPage[] {
-  const merchantId = s[1];
+  const merchantId = idAt(s, 1);
   if (merchantId === undefined || s[2] !== "stores" || args === undefined) return [];
   const pages: VPage[] = [];
   const merchantName = text(args, "merchant-name");
   if (merchantName !== undefined) {
     pages.push(vPage(new StoreListScreen(merchantId, merchantName), pathOf(s, 2), args));
   }
-  const storeId = s[3];
+  const storeId = idAt(s, 3);
   if (storeId !== undefined) {
     pages.push(vPage(new StoreDetailScreen(merchantId, merchantName, storeId), pathOf(s, 3), args));
     if (s[4] === "performance") {
@@ -80,7 +87,8 @@ function storePages(s: readonly string[], args: RouteArguments | undefined): VPa
  * The inner stack for a path under "/merchants" and its route arguments,
  * bottom first: the list, then a merchant's detail and performance, then its
  * store list, a store's detail and performance, as far as the path goes.
- * Segments arrive decoded, so an id holding "/" is still one id.
+ * Segments arrive decoded, so an id holding "/" is still one id, and an id
+ * of dots is read back from its marked segment (see `idSegment`).
  */
 export function merchantFeaturePages(settings: RouteSettings): VPage[] {
   const s = pathSegments(settings.name);
