@@ -126,6 +126,15 @@ describe("Controller", () => {
     expect(rebuilds).not.toHaveBeenCalled();
   });
 
+  it("writes its own state into its own holder while a newer controller of the type is alive", () => {
+    const older = started(new CounterController());
+    const newer = started(new CounterController());
+    older.increment();
+    expect(older.state.count).toBe(1);
+    expect(newer.state.count).toBe(0);
+    expect(Data.read(CounterState)?.count).toBe(0);
+  });
+
   it("fails to read state before initState; updateState of an unpublished type does nothing", () => {
     const controller = new CounterController();
     expect(() => controller.state).toThrow();
@@ -141,6 +150,111 @@ class ProfileOwner extends Controller<unknown, ProfileState> {
     super(new ProfileState({ name }));
   }
 }
+
+/** A screen whose load answers when the test says, as a slow request would. */
+class SlowCounter extends LoadableState(Controller<unknown, CounterState>) {
+  #answer: (label: string) => void = () => {};
+  constructor() {
+    super(new CounterState({ count: 0, label: "start" }));
+  }
+  async setup(): Promise<void> {
+    const label = await new Promise<string>((resolve) => (this.#answer = resolve));
+    this.updateState(this.state.copyWith({ label }));
+    this.updateState(new ProfileState({ name: label }));
+  }
+  answer(label: string): void {
+    this.#answer(label);
+  }
+}
+
+/** Records what reached the toolkit. */
+function recordingContext(): ViewContext & { mounted: boolean; calls: string[] } {
+  const calls: string[] = [];
+  return {
+    mounted: true,
+    calls,
+    showSnackBar: (message) => calls.push(`snack ${message}`),
+    showDialog: (options) => {
+      calls.push(`dialog ${options.message}`);
+      return Promise.resolve(options.buttons[0]?.value);
+    },
+    showBottomSheet: <R>() => {
+      calls.push("sheet");
+      return Promise.resolve("picked" as R);
+    },
+    pop: () => calls.push("pop"),
+  };
+}
+
+describe("a controller that has gone", () => {
+  it("leaves the state of the controller that took over from it untouched", async () => {
+    const first = started(new SlowCounter());
+    const second = started(new SlowCounter());
+    second.updateState(second.state.copyWith({ count: 5 }));
+    first.dispose();
+    first.answer("late");
+    await flush();
+    expect(second.state).toEqual(new CounterState({ count: 5, label: "start" }));
+    expect(Data.read(CounterState)).toBe(second.state);
+  });
+
+  it("drops its writes of other types too, which a live controller still makes by type", async () => {
+    started(new ProfileOwner("ana"));
+    const gone = started(new SlowCounter());
+    const live = started(new SlowCounter());
+    gone.dispose();
+    gone.answer("late");
+    await flush();
+    expect(Data.read(ProfileState)?.name).toBe("ana");
+    live.answer("fresh");
+    await flush();
+    expect(Data.read(ProfileState)?.name).toBe("fresh");
+  });
+
+  it("asks the toolkit for everything while its view is shown", async () => {
+    const context = recordingContext();
+    const controller = new CounterController();
+    controller.attach(undefined, context);
+    controller.initState();
+    controller.context.showSnackBar("saved");
+    const pressed = await controller.context.showDialog({
+      message: "sure?",
+      buttons: [{ text: "Yes", value: "yes" }],
+    });
+    const picked = await controller.context.showBottomSheet<string>(() => null);
+    controller.context.pop();
+    expect(context.calls).toEqual(["snack saved", "dialog sure?", "sheet", "pop"]);
+    expect([pressed, picked]).toEqual(["yes", "picked"]);
+    expect(controller.context.mounted).toBe(true);
+  });
+
+  it.each([
+    [
+      "it is disposed",
+      (controller: Controller, _context: { mounted: boolean }) => controller.dispose(),
+    ],
+    [
+      "its view has left",
+      (_controller: Controller, context: { mounted: boolean }) => (context.mounted = false),
+    ],
+  ])("shows, asks and pops nothing once %s; a dialog or sheet yields dismissed", async (_, end) => {
+    const context = recordingContext();
+    const controller = new CounterController();
+    controller.attach(undefined, context);
+    controller.initState();
+    end(controller, context);
+    controller.context.showSnackBar("saved");
+    const pressed = await controller.context.showDialog({
+      message: "sure?",
+      buttons: [{ text: "Yes", value: "yes" }],
+    });
+    const picked = await controller.context.showBottomSheet<string>(() => null);
+    controller.context.pop();
+    expect(context.calls).toEqual([]);
+    expect([pressed, picked]).toEqual([undefined, undefined]);
+    expect(controller.context.mounted).toBe(false);
+  });
+});
 
 class Follower extends DataWaiter(LoadableState(Controller<unknown, CounterState>)) {
   readonly seen: string[] = [];

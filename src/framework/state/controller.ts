@@ -1,5 +1,6 @@
 import type { Constructor } from "../di/type_key";
 import { Vdi } from "../di/vendra_di";
+import { guardedContext } from "../widget/guarded_context";
 import type { ViewContext } from "../widget/view_context";
 import { ObservableValue, obs, type StateType } from "./observable_value";
 
@@ -9,12 +10,22 @@ type Listener = () => void;
  * The living state of a view: owns one immutable state record, published in a
  * holder registered under the record's type. A controller created while
  * another of the same state type is alive starts from that one's state.
+ *
+ * A controller writes its own state into the holder it created, never into a
+ * newer controller's holder of the same type. Once disposed it writes nothing
+ * at all, and its `context` shows nothing: a late answer cannot reach the
+ * screen that took its place.
  */
 export abstract class Controller<V = unknown, S extends object = object> {
   initialState: S;
   #state: ObservableValue<S> | undefined;
   #view: V | undefined;
   #context: ViewContext | undefined;
+  readonly #toolkit = guardedContext(
+    () => this.#attachedContext(),
+    () => this.live,
+  );
+  #disposed = false;
   #rebuildListeners = new Set<Listener>();
   #version = 0;
 
@@ -38,15 +49,28 @@ export abstract class Controller<V = unknown, S extends object = object> {
     return this.#view;
   }
 
-  /** The toolkit context of the view; set by the view host before `initState`. */
+  /**
+   * The toolkit context of the view; set by the view host before `initState`.
+   * Once the view has gone its operations do nothing (a dialog or sheet
+   * resolves as dismissed).
+   */
   get context(): ViewContext {
-    if (!this.#context) throw new Error(`${this.constructor.name} has no context yet`);
-    return this.#context;
+    this.#attachedContext();
+    return this.#toolkit;
   }
 
-  /** Whether the view is still shown; results arriving later are dropped. */
+  /** Whether the view is still shown, as the view host says. */
   get mounted(): boolean {
     return this.#context?.mounted ?? false;
+  }
+
+  /**
+   * Whether the view is shown and this controller not yet disposed. Writes
+   * and toolkit operations need no check of it; work that is neither (a
+   * change of storage, a loop that asks again) stops when it turns false.
+   */
+  protected get live(): boolean {
+    return !this.#disposed && this.mounted;
   }
 
   /** Called by the view host; not for screens. */
@@ -67,6 +91,7 @@ export abstract class Controller<V = unknown, S extends object = object> {
   }
 
   dispose(): void {
+    this.#disposed = true;
     const holder = this.#state;
     if (!holder) return;
     holder.removeListener(this.render);
@@ -80,13 +105,27 @@ export abstract class Controller<V = unknown, S extends object = object> {
     for (const listener of [...this.#rebuildListeners]) listener();
   };
 
-  /** Sets the published state of `value`'s type, whichever controller owns it. */
+  /**
+   * Sets a state: of this controller's own type, in its own holder (a newer
+   * controller of the type keeps its own); of another type, in the holder
+   * published for it now, if any. Does nothing once disposed.
+   */
   updateState<T extends object>(
     value: T,
     type: StateType<T> = value.constructor as Constructor<T>,
   ): void {
+    if (this.#disposed) return;
+    if ((type as StateType<unknown>) === this.stateType) {
+      if (this.#state) this.#state.value = value as unknown as S;
+      return;
+    }
     const holder = Vdi.getOrNull(ObservableValue.key(type));
     if (holder) holder.value = value;
+  }
+
+  #attachedContext(): ViewContext {
+    if (!this.#context) throw new Error(`${this.constructor.name} has no context yet`);
+    return this.#context;
   }
 
   /** For the view host: follow rebuild requests. */

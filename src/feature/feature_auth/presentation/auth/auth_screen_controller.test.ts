@@ -88,7 +88,7 @@ describe("AuthScreenController start checks", () => {
   it.each([
     ["a first start", {}, 0, []],
     ["a readable, unexpired token", { jwtToken: `${validToken}|0` }, 0, []],
-    ["a token that cannot be read", { jwtToken: "garbage|0" }, 0, []],
+    ["a token that cannot be read", { jwtToken: "garbage|0" }, 0, [expiryDialog]],
     ["an expired token", { jwtToken: `${expiredToken}|0` }, 0, [expiryDialog]],
     ["update level 1", {}, 1, [updateDialog(["Later", "Update"], true)]],
     ["update level 2", {}, 2, [updateDialog(["Update"], false)]],
@@ -157,11 +157,13 @@ describe("AuthScreenController start checks", () => {
     controller.attach(new AuthScreen(), context);
     controller.initState();
     context.mounted = false;
+    controller.dispose();
 
     await settle();
 
     expect(controller.state.version).toBe("");
     expect(context.dialogs).toEqual([]);
+    expect(store.entries.has("jwtToken")).toBe(true);
   });
 });
 

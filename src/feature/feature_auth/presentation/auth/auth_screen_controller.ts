@@ -26,16 +26,15 @@ export class AuthScreenController extends LoadableState(Controller<AuthScreen, A
   }
 
   async setup(): Promise<void> {
-    // Results that arrive after the screen has gone are dropped.
-    const shown = () => this.mounted;
     const version = await DeviceUtils.getAppVersion();
-    if (!shown()) return;
     this.updateState(this.state.copyWith({ version }));
+    // Once the screen has gone a sign-in may follow: a late check must not
+    // clear the session that sign-in stores.
+    if (!this.live) return;
     if (await AuthUtils.isExpired()) {
       await AppPref.i.clear();
-      if (shown()) void this.showExpirationDialog();
+      void this.showExpirationDialog();
     }
-    if (!shown()) return;
     const level = this.forceUpdateUsecase.start();
     if (level !== 0) void this.showUpdateDialog(level === 1);
   }
@@ -80,7 +79,7 @@ export class AuthScreenController extends LoadableState(Controller<AuthScreen, A
       await this.context.showDialog({ ...options, buttons: [later, update] });
       return;
     }
-    const shown = () => this.mounted;
-    while (shown()) await this.context.showDialog({ ...options, buttons: [update] });
+    // A dialog asked for after the screen has gone yields at once: stop then.
+    while (this.live) await this.context.showDialog({ ...options, buttons: [update] });
   }
 }

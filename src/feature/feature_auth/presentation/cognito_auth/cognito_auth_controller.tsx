@@ -23,7 +23,7 @@ export class CognitoAuthController extends LoadableState(
 
   async setup(): Promise<void> {
     const country = await this.appPref.country.get();
-    if (this.mounted) this.updateState(this.state.copyWith({ country }));
+    this.updateState(this.state.copyWith({ country }));
   }
 
   /** Opens the country sheet; a different pick becomes the app's country and language. */

@@ -20,7 +20,7 @@ export class CharlesScreenController extends LoadableState(
 
   async setup(): Promise<void> {
     const proxy = await AppPref.i.charlesProxy.get();
-    if (this.mounted) this.updateState(this.state.copyWith({ proxy }));
+    this.updateState(this.state.copyWith({ proxy }));
   }
 
   onTextChange(text: string): void {
@@ -36,6 +36,6 @@ export class CharlesScreenController extends LoadableState(
     const pref = AppPref.i;
     if ((await pref.charlesProxy.get()) === proxy) return;
     await pref.charlesProxy.set(proxy);
-    if (this.mounted) this.context.showSnackBar(proxyUpdatedMessage(proxy));
+    this.context.showSnackBar(proxyUpdatedMessage(proxy));
   }
 }

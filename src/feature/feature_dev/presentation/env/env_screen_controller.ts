@@ -53,8 +53,6 @@ export class EnvScreenController extends LoadableState(Controller<EnvScreen, Env
     await pref.networkEnv.set(env);
     // A session of one backend means nothing to another: sign out for the next start.
     await pref.clear();
-    if (this.mounted) {
-      this.context.showSnackBar(`Env Updated to "${env.name}". Please Restart the app`);
-    }
+    this.context.showSnackBar(`Env Updated to "${env.name}". Please Restart the app`);
   }
 }

@@ -33,7 +33,7 @@ export class QuillScreenController extends LoadableState(Controller<QuillScreen,
   async setup(): Promise<void> {
     const trackingEnabled = await this.pref.shouldSentQuill.get();
     const loggingEnabled = await this.pref.shouldLogQuill.get();
-    if (this.mounted) this.updateState(new QuillState({ trackingEnabled, loggingEnabled }));
+    this.updateState(new QuillState({ trackingEnabled, loggingEnabled }));
   }
 
   setTrackingEnabled(value: boolean): void {
@@ -57,6 +57,6 @@ export class QuillScreenController extends LoadableState(Controller<QuillScreen,
   }
 
   showSnackbar(text: string): void {
-    if (this.mounted) this.context.showSnackBar(text);
+    this.context.showSnackBar(text);
   }
 }

@@ -49,7 +49,6 @@ export class MonthlyStatisticController extends Trackable(
 
   async _getMonthlyStatistic(): Promise<void> {
     const result = await this.useCase.getMonthlyStatistic();
-    if (!this.mounted) return;
     this._handleResult(result);
   }
 

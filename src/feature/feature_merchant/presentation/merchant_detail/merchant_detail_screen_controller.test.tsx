@@ -77,6 +77,7 @@ describe("MerchantDetailScreenController loading", () => {
       new MerchantDetailScreen("MCH-7"),
     );
     context.mounted = false;
+    controller.dispose();
     repository.detailCalls[0]?.answer.resolve(aMerchant());
     await settle();
     expect(controller.state.merchant).toBeUndefined();

@@ -35,7 +35,6 @@ export class MerchantDetailScreenController extends Trackable(
     // A merchant taken over from an earlier controller of this page is kept.
     if (this.state.merchant !== undefined) return;
     const result = await this.useCase.getMerchantDetail(this.merchantId);
-    if (!this.mounted) return;
     this._handleResult(result);
   }
 

@@ -91,6 +91,7 @@ describe("MerchantListScreenController paging", () => {
     const { controller, context } = startList();
     controller.pagingController.requestPage(1);
     context.mounted = false;
+    controller.dispose();
     await answer(0, merchants(1, 10));
     expect(controller.state.merchantList).toEqual([]);
   });

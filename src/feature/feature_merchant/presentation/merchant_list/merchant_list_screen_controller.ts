@@ -62,7 +62,7 @@ export class MerchantListScreenController extends Trackable(
   async pickFilter(): Promise<void> {
     const current = this.state.filterBy;
     const returned = await FilterPicker.show(this.context, current);
-    if (!this.mounted || returned === current) return;
+    if (returned === current) return;
     this.updateState(this.state.copyWith({ filterBy: returned, page: 1, merchantList: [] }));
     this.pagingController.refresh();
   }
@@ -70,7 +70,7 @@ export class MerchantListScreenController extends Trackable(
   async pickSort(): Promise<void> {
     const current = this.state.sort;
     const returned = await SortPicker.show(this.context, current);
-    if (!this.mounted || returned === current) return;
+    if (returned === current) return;
     this.updateState(this.state.copyWith({ sort: returned, page: 1, merchantList: [] }));
     this.pagingController.refresh();
   }

@@ -30,7 +30,6 @@ export class StoreDetailScreenController extends Trackable(
   async _getStoreDetail(): Promise<void> {
     const { merchantId, storeId } = this.view;
     const result = await this.useCase.getStoreDetail(merchantId, storeId);
-    if (!this.mounted) return;
     this._handleResult(result);
   }
 

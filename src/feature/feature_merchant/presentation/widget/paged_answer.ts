@@ -4,16 +4,16 @@ import type { PagingController } from "../../../../design/paged_list/paging_cont
 /** What `loadPage` needs of the controller whose list it fills. */
 export interface PagedListOwner<T> {
   readonly pagingController: PagingController<T>;
-  readonly mounted: boolean;
   readonly context: { showSnackBar(message: string): void };
 }
 
 /**
  * Asks for one page and hands its answer to the owner's paged list. An answer
- * that arrives after the screen has gone, or for a list that was started over
- * since it was asked for, belongs to another query and is dropped; a failure
- * shows on the list and in a snack bar. Yields the items that were added, or
- * `undefined` when the answer was dropped, failed or had no list.
+ * for a list that was started over since it was asked for belongs to another
+ * query and is dropped; a failure shows on the list and in a snack bar. Yields
+ * the items that were added, or `undefined` when the answer was dropped,
+ * failed or had no list. (An answer after the screen has gone changes
+ * nothing: a disposed paging controller and controller ignore it.)
  */
 export async function loadPage<R, T>(
   owner: PagedListOwner<T>,
@@ -25,7 +25,7 @@ export async function loadPage<R, T>(
   const paging = owner.pagingController;
   const generation = paging.generation;
   const result = await request();
-  if (!owner.mounted || generation !== paging.generation) return undefined;
+  if (generation !== paging.generation) return undefined;
   if (!result.isSuccess()) {
     paging.error = result.exception ?? result.message;
     owner.context.showSnackBar(result.message);

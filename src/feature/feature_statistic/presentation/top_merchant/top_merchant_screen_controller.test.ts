@@ -139,6 +139,7 @@ describe("TopMerchantScreenController paging", () => {
     const controller = open();
     controller.pagingController.requestPage(1);
     context.mounted = false;
+    controller.dispose();
     await answer(repository.calls[0], merchants(3));
     expect(controller.state.merchantList).toEqual([]);
   });

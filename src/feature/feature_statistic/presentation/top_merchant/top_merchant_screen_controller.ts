@@ -36,7 +36,6 @@ export class TopMerchantScreenController extends DataWaiter(
     const { page, duration } = this.state;
     const generation = this.pagingController.generation;
     const result = await this.#useCase.getTopMerchantList(page, duration.value);
-    if (!this.mounted) return;
     // A page asked for before the period changed belongs to the old period.
     if (generation !== this.pagingController.generation) return;
     if (!duration.equals(this.state.duration)) return;
@@ -77,7 +76,7 @@ export class TopMerchantScreenController extends DataWaiter(
       { label: current.title, value: current },
       StatisticText.confirm,
     );
-    if (!this.mounted || !picked || picked.value.equals(this.state.duration)) return;
+    if (!picked || picked.value.equals(this.state.duration)) return;
     this.updateState(this.state.copyWith({ duration: picked.value, page: 1, merchantList: [] }));
     this.pagingController.refresh();
   }
