@@ -97,8 +97,8 @@ describe("a full sign-in exchange", () => {
       const { wardenToken, refreshToken } = signedIn.data;
       logI(signedIn.data);
 
-      await AppPref.i.jwtToken.set(wardenToken);
-      await AppPref.i.kestrelId.set("demo");
+      await AppPref.i.jwtToken.set(wardenToken, AppPref.i.session);
+      await AppPref.i.kestrelId.set("demo", AppPref.i.session);
       tracker.updateSession(wardenToken, "demo");
       await tracker.track("LOGIN", {});
       holder.value = holder.value.copyWith({ token: wardenToken });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../framework/cache/secure_store";
-import { VCache } from "../../framework/cache/v_cache";
-import { StateError, Vdi } from "../../framework/di/vendra_di";
-import { DecodingError } from "../model/decoding_error";
+import { VCache, type CacheSession } from "../../framework/cache/v_cache";
+import { Vdi } from "../../framework/di/vendra_di";
 import { EmbedReport } from "../model/embed_report";
 import { Profile } from "../model/profile";
 import { Env } from "../network/env";
@@ -26,12 +25,15 @@ const aReport = () =>
   new EmbedReport({ reportId: "r-1", embedUrl: "https://embed.example.test/r-1", token: "t0k" });
 
 let store: MemorySecureStore;
+let unreadable: { key: string; error: unknown }[];
 const pref = () => AppPref.i;
 
 beforeEach(() => {
   Vdi.resetForTest();
   store = new MemorySecureStore();
-  void Vdi.put(VCache, new VCache(store));
+  unreadable = [];
+  const onUnreadable = (key: string, error: unknown) => unreadable.push({ key, error });
+  void Vdi.put(VCache, new VCache(store, { onUnreadable }));
 });
 
 describe("AppPref", () => {
@@ -95,11 +97,11 @@ describe("AppPref", () => {
   ])(
     "stores %s under its key with its suffix and reads it back",
     async (field, value, key, text) => {
-      const saved = pref()[field] as {
-        set(v: unknown): Promise<void>;
+      const saved = pref()[field as "profile"] as unknown as {
+        set(v: unknown, session: CacheSession): Promise<boolean>;
         get(): Promise<unknown>;
       };
-      await saved.set(value);
+      await saved.set(value, pref().session);
       expect([...store.entries]).toEqual([[key, text]]);
       const read = await saved.get();
       if (typeof value === "object" && value !== null && "equals" in value) {
@@ -112,11 +114,11 @@ describe("AppPref", () => {
 
   it("clear removes the session items and keeps the environment, country and switches", async () => {
     const p = pref();
-    await p.jwtToken.set("a.b.c");
-    await p.kestrelId.set("K-42");
-    await p.mockedPosition.set(position);
-    await p.profile.set(aProfile());
-    await p.embedReport.set(aReport());
+    await p.jwtToken.set("a.b.c", p.session);
+    await p.kestrelId.set("K-42", p.session);
+    await p.mockedPosition.set(position, p.session);
+    await p.profile.set(aProfile(), p.session);
+    await p.embedReport.set(aReport(), p.session);
     await p.networkEnv.set(custom);
     await p.country.set(Thailand);
     await p.shouldSentQuill.set(false);
@@ -144,22 +146,15 @@ describe("AppPref", () => {
     "setting %s to none deletes its key, and it reads as absent",
     async (field) => {
       const p = pref();
-      await p.profile.set(aProfile());
-      await p.embedReport.set(aReport());
-      await p[field].set(undefined);
+      await p.profile.set(aProfile(), p.session);
+      await p.embedReport.set(aReport(), p.session);
+      await p[field].set(undefined, p.session);
       const key = field === "profile" ? "profile" : "embed-report";
       expect(store.entries.has(key)).toBe(false);
       expect(store.entries.size).toBe(1);
       expect(await p[field].get()).toBeUndefined();
     },
   );
-
-  it("fails to read a stored country name that matches no country, with no fallback", async () => {
-    store.entries.set("country", "Atlantis|1");
-    const read = pref().country.get();
-    await expect(read).rejects.toBeInstanceOf(StateError);
-    await expect(pref().country.get()).rejects.toThrow("No element");
-  });
 
   it("reads a mock location stored with whole numbers as reals", async () => {
     store.entries.set("mockedPosition", `{"isEnabled":true,"latitude":1,"longitude":-2}|0`);
@@ -170,21 +165,50 @@ describe("AppPref", () => {
     expect(read.toString()).toBe("MockedPosition(isEnabled: true, latitude: 1.0, longitude: -2.0)");
   });
 
+  // A format that an older or newer version of the app wrote must never stop a start.
   it.each([
-    ["networkEnv", "not json|1"],
-    ["networkEnv", `{"name":"Prod"}|1`],
-    ["mockedPosition", `{"isEnabled":"yes","latitude":0,"longitude":0}|0`],
-    ["profile", `{"Email":"a"}|0`],
-    ["profile", `[1,2]|0`],
-    ["embed-report", `{"reportId":1,"embedUrl":"u","token":"t"}|0`],
-  ])("fails to read %s stored as %s", async (key, text) => {
-    store.entries.set(key, text);
-    const field = key === "embed-report" ? "embedReport" : (key as "networkEnv");
-    await expect(pref()[field].get()).rejects.toBeInstanceOf(DecodingError);
-  });
+    ["networkEnv", "not json|1", (v: unknown) => (v as Env).equals(Env.prod)],
+    ["networkEnv", `{"name":"Prod"}|1`, (v: unknown) => (v as Env).equals(Env.prod)],
+    ["country", "Atlantis|1", (v: unknown) => v === Indonesia],
+    ["country", "Indonesia", (v: unknown) => v === Indonesia],
+    [
+      "mockedPosition",
+      `{"isEnabled":"yes","latitude":0,"longitude":0}|0`,
+      (v: unknown) => (v as MockedPosition).equals(MockedPosition.disabled),
+    ],
+    ["profile", `{"Email":"a"}|0`, (v: unknown) => v === undefined],
+    ["profile", `[1,2]|0`, (v: unknown) => v === undefined],
+    [
+      "embed-report",
+      `{"reportId":1,"embedUrl":"u","token":"t"}|0`,
+      (v: unknown) => v === undefined,
+    ],
+    ["jwtToken", "a.b.c", (v: unknown) => v === ""],
+  ])(
+    "an unreadable %s stored as %s reads as the default, is removed and reported once",
+    async (key, text, isDefault) => {
+      store.entries.set(key, text);
+      const field =
+        ({ "embed-report": "embedReport", jwtToken: "jwtToken" } as Record<string, string>)[key] ??
+        key;
+      const saved = pref()[field as "networkEnv"] as unknown as { get(): Promise<unknown> };
 
-  it("never writes a stored text into the failure of a JSON item", async () => {
+      const [first, second] = await Promise.all([saved.get(), saved.get()]);
+
+      expect(isDefault(first) && isDefault(second)).toBe(true);
+      expect(store.entries.has(key)).toBe(false);
+      expect(unreadable.map((report) => report.key)).toEqual([key]);
+      expect(isDefault(await saved.get())).toBe(true);
+      expect(unreadable).toHaveLength(1);
+    },
+  );
+
+  it("never writes a stored text into the report of an unreadable item", async () => {
     store.entries.set("profile", `{"Email":"ana@example.test", broken|0`);
-    await expect(pref().profile.get()).rejects.not.toThrow("ana@example.test");
+    await pref().profile.get();
+    const report = unreadable[0]?.error;
+    expect(report).toBeInstanceOf(Error);
+    expect((report as Error).message).not.toContain("ana@example.test");
+    expect((report as Error).message).toContain('"profile"');
   });
 });

@@ -1,5 +1,5 @@
 import { SavedBool, SavedObject, SavedString } from "../../framework/cache/saved_value";
-import { VCache } from "../../framework/cache/v_cache";
+import { VCache, type CacheSession } from "../../framework/cache/v_cache";
 import { Vdi } from "../../framework/di/vendra_di";
 import { DecodingError } from "../model/decoding_error";
 import { EmbedReport } from "../model/embed_report";
@@ -36,13 +36,13 @@ export class AppPref {
 
   readonly kestrelId = new SavedString("kestrel_id", "", { persistent: false });
 
-  readonly networkEnv = new SavedObject<Env>("networkEnv", Env.prod, {
+  readonly networkEnv = new SavedObject<Env, true>("networkEnv", Env.prod, {
     persistent: true,
     encode: (env) => JSON.stringify(env.toJson()),
     decode: (text) => fromJsonText("networkEnv", text, (json) => Env.fromJson(json)),
   });
 
-  readonly mockedPosition = new SavedObject<MockedPosition>(
+  readonly mockedPosition = new SavedObject<MockedPosition, false>(
     "mockedPosition",
     MockedPosition.disabled,
     {
@@ -59,23 +59,27 @@ export class AppPref {
 
   readonly charlesProxy = new SavedString("charlesProxy", "", { persistent: true });
 
-  readonly country = new SavedObject<Country>("country", Indonesia, {
+  readonly country = new SavedObject<Country, true>("country", Indonesia, {
     persistent: true,
     encode: (country) => country.name,
     decode: (name) => Country.byName(name),
   });
 
-  readonly profile = new SavedObject<Profile | undefined>("profile", undefined, {
+  readonly profile = new SavedObject<Profile | undefined, false>("profile", undefined, {
     persistent: false,
     encode: (profile) => (profile == null ? null : JSON.stringify(profile.toJson())),
     decode: (text) => fromJsonText("profile", text, (json) => Profile.fromJson(json)),
   });
 
-  readonly embedReport = new SavedObject<EmbedReport | undefined>("embed-report", undefined, {
-    persistent: false,
-    encode: (report) => (report == null ? null : JSON.stringify(report.toJson())),
-    decode: (text) => fromJsonText("embed-report", text, (json) => EmbedReport.fromJson(json)),
-  });
+  readonly embedReport = new SavedObject<EmbedReport | undefined, false>(
+    "embed-report",
+    undefined,
+    {
+      persistent: false,
+      encode: (report) => (report == null ? null : JSON.stringify(report.toJson())),
+      decode: (text) => fromJsonText("embed-report", text, (json) => EmbedReport.fromJson(json)),
+    },
+  );
 
   /** `new AppPref()` is `AppPref.i`: there is one facade. */
   constructor() {
@@ -83,7 +87,21 @@ export class AppPref {
     AppPref.#instance = this;
   }
 
-  /** Removes every session-bound item at once. */
+  /**
+   * The signed-in session now. A session-bound item is written for the
+   * session that asked for it, taken before the request that fetched it; a
+   * `clear` or a newer sign-in ends that session, and the write is dropped.
+   */
+  get session(): CacheSession {
+    return Vdi.get(VCache).session;
+  }
+
+  /** A sign-in's own session, unless `from` has ended meanwhile (another sign-in, a clear). */
+  beginSession(from: CacheSession): CacheSession | undefined {
+    return Vdi.get(VCache).beginSession(from);
+  }
+
+  /** Removes every session-bound item at once and ends the session. */
   async clear(): Promise<void> {
     await Vdi.get(VCache).clear();
   }

@@ -34,16 +34,22 @@ export function fakeAxios(answer: (request: SentRequest) => unknown): {
         headers: config.headers.toJSON(),
       };
       requests.push(request);
+      const failed = (error: unknown) =>
+        Promise.reject(error instanceof Error ? error : new Error(String(error)));
       try {
-        return Promise.resolve({
-          data: answer(request),
-          status: 200,
-          statusText: "OK",
-          headers: { "content-type": "application/json" },
-          config,
-        });
+        // An answer may be a promise, for answers that arrive when a test says so.
+        return Promise.resolve(answer(request)).then(
+          (data) => ({
+            data,
+            status: 200,
+            statusText: "OK",
+            headers: { "content-type": "application/json" },
+            config,
+          }),
+          failed,
+        );
       } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        return failed(error);
       }
     },
   });

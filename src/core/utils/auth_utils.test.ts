@@ -34,7 +34,7 @@ afterEach(() => {
   VLogger.logObserver = undefined;
 });
 
-const storedToken = (token: string) => AppPref.i.jwtToken.set(token);
+const storedToken = (token: string) => AppPref.i.jwtToken.set(token, AppPref.i.session);
 
 describe("AuthUtils.isExpired", () => {
   it.each([
@@ -56,8 +56,13 @@ describe("AuthUtils.isExpired", () => {
     },
   );
 
+  it("with no token yields false and logs nothing", async () => {
+    await storedToken("");
+    expect(await AuthUtils.isExpired()).toBe(false);
+    expect(lines).toEqual([]);
+  });
+
   it.each([
-    ["the empty token", ""],
     ["two parts", `${base64url("{}")}.${base64url(JSON.stringify({ exp: 1 }))}`],
     ["four parts", `${aToken({ exp: 1 })}.extra`],
     ["a middle part that is not base64", "a.%%%.c"],
@@ -65,10 +70,10 @@ describe("AuthUtils.isExpired", () => {
     ["claims that are not an object", `a.${base64url("[1,2]")}.c`],
     ["no exp claim", aToken({ warden_id: "K-42" })],
     ["an exp that is not a number", aToken({ exp: "soon" })],
-  ])("with %s yields false and logs nothing", async (_name, token) => {
+  ])("with %s counts as expired, logging no part of it", async (_name, token) => {
     await storedToken(token);
-    expect(await AuthUtils.isExpired()).toBe(false);
-    expect(lines).toEqual([]);
+    expect(await AuthUtils.isExpired()).toBe(true);
+    expect(lines).toEqual(["isExpired=true"]);
   });
 
   it("reads a middle part without its = fill characters", async () => {

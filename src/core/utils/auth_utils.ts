@@ -31,13 +31,18 @@ export function localTimestamp(date: Date): string {
 
 export class AuthUtils {
   /**
-   * Whether the stored token has expired. A token that cannot be read (the
-   * empty one included) counts as not expired. The token is never logged.
+   * Whether the stored token has expired. No token (the empty one) has not;
+   * a token whose expiry cannot be read has: counted as valid it would open
+   * home for ever with every request refused. The token is never logged.
    */
   static async isExpired(): Promise<boolean> {
     const token = await AppPref.i.jwtToken.get();
+    if (token === "") return false;
     const expiry = tokenExpiry(token);
-    if (!expiry) return false;
+    if (!expiry) {
+      logI("isExpired=true");
+      return true;
+    }
     logI(`expirationDate=${localTimestamp(expiry)}`);
     const expired = Date.now() > expiry.getTime();
     logI(`isExpired=${expired}`);

@@ -14,7 +14,10 @@ describe("PluginSecureStore on the web", () => {
   });
 
   it("stores texts with their suffix under the plugin's prefix, and clear keeps persistent ones", async () => {
-    await new SavedString("kestrel_id", "", { persistent: false }).set("2024-01-01T00:00:00Z");
+    await new SavedString("kestrel_id", "", { persistent: false }).set(
+      "2024-01-01T00:00:00Z",
+      Vdi.get(VCache).session,
+    );
     await new SavedBool("shouldSentQuill", true, { persistent: true }).set(false);
     expect(localStorage.getItem("capacitor-storage_kestrel_id")).toBe("2024-01-01T00:00:00Z|0");
     expect(localStorage.getItem("capacitor-storage_shouldSentQuill")).toBe("0|1");
@@ -30,8 +33,8 @@ describe("PluginSecureStore on the web", () => {
 
   it("reads every entry for clear, and leaves storage of other prefixes alone", async () => {
     localStorage.setItem("unrelated", "x|0");
-    await new SavedString("a", "", { persistent: false }).set("1");
-    await new SavedString("b", "", { persistent: false }).set("2");
+    await new SavedString("a", "", { persistent: false }).set("1", Vdi.get(VCache).session);
+    await new SavedString("b", "", { persistent: false }).set("2", Vdi.get(VCache).session);
     const all = await new PluginSecureStore().readAll();
     expect([...all.keys()].sort()).toEqual(["a", "b"]);
     await Vdi.get(VCache).clear();

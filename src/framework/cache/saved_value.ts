@@ -1,17 +1,26 @@
 import { Vdi } from "../di/vendra_di";
-import { VCache } from "./v_cache";
+import { UnreadableValueError, VCache, type CacheSession } from "./v_cache";
+
+/**
+ * What `set` needs besides the value: nothing for a persistent item, the
+ * session it is written for for a session-bound one, so no caller can store
+ * a session's value without saying which session it belongs to.
+ */
+export type SessionArgs<P extends boolean> = P extends false ? [session: CacheSession] : [];
 
 /**
  * One stored item: a fixed key, a default, its text form and whether it
  * survives a `VCache.clear`. Nothing is kept in memory: every `get` reads
- * the storage. A `decode` that fails makes `get` fail. `watch` follows the
- * item's changes, for a reader that keeps its own copy.
+ * the storage. A stored text that `decode` refuses is treated as absent:
+ * removed, reported once through the cache, and read as the default, so a
+ * change of format between two versions of the app never stops it.
+ * `watch` follows the item's changes, for a reader that keeps its own copy.
  */
-export abstract class SavedValue<T> {
+export abstract class SavedValue<T, P extends boolean = boolean> {
   constructor(
     readonly key: string,
     readonly defaultValue: T,
-    readonly persistent: boolean,
+    readonly persistent: P,
   ) {}
 
   /** The text to store, or null when there is nothing to store. */
@@ -19,14 +28,29 @@ export abstract class SavedValue<T> {
   abstract decode(text: string): T;
 
   async get(): Promise<T> {
-    const stored = await Vdi.get(VCache).read(this.key);
-    return stored === null ? this.defaultValue : this.decode(stored);
+    const cache = Vdi.get(VCache);
+    const stored = await cache.read(this.key);
+    if (stored === null) return this.defaultValue;
+    try {
+      return this.decode(stored);
+    } catch (error) {
+      await cache.discardUnreadable(this.key, new UnreadableValueError(this.key, error));
+      return this.defaultValue;
+    }
   }
 
-  async set(value: T): Promise<void> {
+  /**
+   * Stores `value`; a session-bound item only while `session` lasts. Yields
+   * whether anything was stored or deleted.
+   */
+  async set(value: T, ...session: SessionArgs<P>): Promise<boolean> {
+    const cache = Vdi.get(VCache);
+    const [forSession] = session as [CacheSession?];
     const encoded = this.encode(value);
-    if (encoded === null) await this.delete();
-    else await Vdi.get(VCache).write(this.key, encoded, this.persistent);
+    if (encoded !== null) return cache.write(this.key, encoded, this.persistent, forSession);
+    if (forSession && !cache.isCurrent(forSession)) return false;
+    await cache.delete(this.key);
+    return true;
   }
 
   async delete(): Promise<void> {
@@ -58,8 +82,8 @@ export abstract class SavedValue<T> {
   }
 }
 
-export class SavedString extends SavedValue<string> {
-  constructor(key: string, defaultValue: string, options: { persistent: boolean }) {
+export class SavedString<P extends boolean = boolean> extends SavedValue<string, P> {
+  constructor(key: string, defaultValue: string, options: { persistent: P }) {
     super(key, defaultValue, options.persistent);
   }
   encode(value: string): string {
@@ -70,8 +94,8 @@ export class SavedString extends SavedValue<string> {
   }
 }
 
-export class SavedBool extends SavedValue<boolean> {
-  constructor(key: string, defaultValue: boolean, options: { persistent: boolean }) {
+export class SavedBool<P extends boolean = boolean> extends SavedValue<boolean, P> {
+  constructor(key: string, defaultValue: boolean, options: { persistent: P }) {
     super(key, defaultValue, options.persistent);
   }
   encode(value: boolean): string {
@@ -82,7 +106,7 @@ export class SavedBool extends SavedValue<boolean> {
   }
 }
 
-export class SavedObject<T> extends SavedValue<T> {
+export class SavedObject<T, P extends boolean = boolean> extends SavedValue<T, P> {
   readonly #encode: (value: T) => string | null;
   readonly #decode: (text: string) => T;
 
@@ -90,7 +114,7 @@ export class SavedObject<T> extends SavedValue<T> {
     key: string,
     defaultValue: T,
     options: {
-      persistent: boolean;
+      persistent: P;
       encode: (value: T) => string | null;
       decode: (text: string) => T;
     },

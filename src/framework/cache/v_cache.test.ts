@@ -5,12 +5,44 @@ import { MemorySecureStore } from "./secure_store";
 import { VCache } from "./v_cache";
 
 let store: MemorySecureStore;
+let unreadable: string[];
+const session = () => Vdi.get(VCache).session;
 
 beforeEach(() => {
   Vdi.resetForTest();
   store = new MemorySecureStore();
-  void Vdi.put(VCache, new VCache(store));
+  unreadable = [];
+  void Vdi.put(VCache, new VCache(store, { onUnreadable: (key) => unreadable.push(key) }));
 });
+
+/** A store whose calls finish only when the test lets them, in any order it likes. */
+class SlowStore extends MemorySecureStore {
+  readonly pending: { name: string; finish: () => void }[] = [];
+
+  #later<T>(name: string, done: () => Promise<T>): Promise<T> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ name, finish: () => void done().then(resolve, reject) });
+    });
+  }
+  override write(key: string, value: string): Promise<void> {
+    return this.#later(`write ${key}`, () => super.write(key, value));
+  }
+  override delete(key: string): Promise<void> {
+    return this.#later(`delete ${key}`, () => super.delete(key));
+  }
+  override readAll(): Promise<ReadonlyMap<string, string>> {
+    return this.#later("readAll", () => super.readAll());
+  }
+  /** Finishes every call made so far, the newest first, until none is left. */
+  async finishAllNewestFirst(): Promise<void> {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const next = this.pending.pop();
+      if (!next) return;
+      next.finish();
+    }
+  }
+}
 
 interface Point {
   x: number;
@@ -23,30 +55,101 @@ const point = (persistent: boolean) =>
   });
 
 describe("VCache", () => {
-  it("writes the persistence suffix and strips exactly two characters on reading", async () => {
+  it("writes the persistence suffix and strips it on reading", async () => {
     const cache = Vdi.get(VCache);
     await cache.write("a", "value", true);
-    await cache.write("b", "value", false);
+    await cache.write("b", "value", false, cache.session);
     expect(store.entries).toEqual(
       new Map([
         ["a", "value|1"],
         ["b", "value|0"],
       ]),
     );
-    store.entries.set("c", "xy|9");
-    expect(await cache.read("c")).toBe("xy");
+    expect(await cache.read("a")).toBe("value");
     expect(await cache.read("missing")).toBeNull();
   });
 
+  it.each(["xy|9", "plain", "", "|"])(
+    "a stored %j without its suffix is unreadable: read as absent, removed, reported once",
+    async (text) => {
+      store.entries.set("c", text);
+      const cache = Vdi.get(VCache);
+      expect(await Promise.all([cache.read("c"), cache.read("c")])).toEqual([null, null]);
+      expect(store.entries.has("c")).toBe(false);
+      expect(unreadable).toEqual(["c"]);
+    },
+  );
+
+  it("refuses a session-bound write that names no session", async () => {
+    await expect(Vdi.get(VCache).write("token", "abc", false)).rejects.toThrow("session-bound");
+    expect(store.entries.size).toBe(0);
+  });
+
   it("clear removes session-bound entries only, all of them", async () => {
-    await new SavedString("token", "", { persistent: false }).set("abc");
-    await new SavedString("user", "", { persistent: false }).set("42");
+    await new SavedString("token", "", { persistent: false }).set("abc", session());
+    await new SavedString("user", "", { persistent: false }).set("42", session());
     await new SavedBool("tracking", true, { persistent: true }).set(false);
     store.entries.set("foreign", "no suffix");
     await Vdi.get(VCache).clear();
     expect([...store.entries.keys()].sort()).toEqual(["foreign", "tracking"]);
     expect(await new SavedString("token", "", { persistent: false }).get()).toBe("");
     expect(await new SavedBool("tracking", true, { persistent: true }).get()).toBe(false);
+  });
+});
+
+describe("VCache changes and sessions", () => {
+  it("makes writes, deletes and clears in the order they were started, whichever call of the storage is slower", async () => {
+    const slow = new SlowStore();
+    Vdi.resetForTest();
+    const cache = new VCache(slow);
+    void Vdi.put(VCache, cache);
+    const token = new SavedString("token", "", { persistent: false });
+    const setting = new SavedBool("setting", true, { persistent: true });
+
+    const changes = [
+      token.set("abc", cache.session),
+      setting.set(false),
+      cache.clear(),
+      setting.delete(),
+    ];
+    const read = token.get();
+    await slow.finishAllNewestFirst();
+    await Promise.all(changes);
+
+    expect(await read).toBe("");
+    expect(slow.entries).toEqual(new Map());
+  });
+
+  it("drops a session-bound write for a session that a clear or a newer session ended", async () => {
+    const cache = Vdi.get(VCache);
+    const token = new SavedString("token", "", { persistent: false });
+    const before = cache.session;
+    const clearing = cache.clear();
+    expect(await token.set("late", before)).toBe(false);
+    await clearing;
+
+    const signIn = cache.beginSession(cache.session);
+    if (!signIn) throw new Error("a sign-in from the current session must begin one");
+    expect(cache.beginSession(before)).toBeUndefined();
+    expect(await token.set("mine", signIn)).toBe(true);
+    cache.beginSession(signIn);
+    expect(await token.set("stale", signIn)).toBe(false);
+    expect(await token.get()).toBe("mine");
+  });
+
+  it("a write started before a clear is cleared, though its storage call ends after the clear began", async () => {
+    const slow = new SlowStore();
+    Vdi.resetForTest();
+    const cache = new VCache(slow);
+    void Vdi.put(VCache, cache);
+    const profile = new SavedString("profile", "", { persistent: false });
+
+    const write = profile.set("Ana", cache.session);
+    const clear = cache.clear();
+    await slow.finishAllNewestFirst();
+    await Promise.all([write, clear]);
+
+    expect(slow.entries.has("profile")).toBe(false);
   });
 });
 
@@ -74,21 +177,23 @@ describe("saved values", () => {
   });
 
   it("a SavedObject whose encode yields null removes the key and reads as the default", async () => {
-    await point(false).set({ x: 1 });
+    await point(false).set({ x: 1 }, session());
     expect(store.entries.get("point")).toBe('{"x":1}|0');
-    await point(false).set(undefined);
+    await point(false).set(undefined, session());
     expect(store.entries.has("point")).toBe(false);
     expect(await point(false).get()).toBeUndefined();
   });
 
-  it("a failing decode fails get instead of falling back to the default", async () => {
+  it("a stored text its decode refuses reads as the default, and is removed and reported", async () => {
     store.entries.set("point", "{not json|0");
-    await expect(point(false).get()).rejects.toThrow(SyntaxError);
+    expect(await point(false).get()).toBeUndefined();
+    expect(store.entries.has("point")).toBe(false);
+    expect(unreadable).toEqual(["point"]);
   });
 
   it("a value rewritten with the other flag takes the new flag", async () => {
     await new SavedString("name", "", { persistent: true }).set("a");
-    await new SavedString("name", "", { persistent: false }).set("b");
+    await new SavedString("name", "", { persistent: false }).set("b", session());
     await Vdi.get(VCache).clear();
     expect(store.entries.has("name")).toBe(false);
   });
@@ -102,12 +207,12 @@ describe("saved values", () => {
 });
 
 describe("watching a saved value", () => {
-  const session = new SavedString("session_name", "nobody", { persistent: false });
+  const sessionName = new SavedString("session_name", "nobody", { persistent: false });
   const setting = new SavedBool("setting", true, { persistent: true });
 
-  it.each<[string, () => Promise<void>, unknown[]]>([
-    ["a set, with the value set", () => session.set("Ana"), ["Ana"]],
-    ["a delete, with the default", () => session.delete(), ["nobody"]],
+  it.each<[string, () => Promise<unknown>, unknown[]]>([
+    ["a set, with the value set", () => sessionName.set("Ana", session()), ["Ana"]],
+    ["a delete, with the default", () => sessionName.delete(), ["nobody"]],
     ["a clear, with the default", () => Vdi.get(VCache).clear(), ["nobody"]],
     [
       "a write under its key by another saved value, decoded",
@@ -116,19 +221,21 @@ describe("watching a saved value", () => {
     ],
     ["nothing of other keys", () => setting.set(false), []],
   ])("is told of %s", async (_name, change, seen) => {
-    await session.set("first");
+    await sessionName.set("first", session());
     const values: unknown[] = [];
-    session.watch((value) => values.push(value));
+    sessionName.watch((value) => values.push(value));
     await change();
     expect(values).toEqual(seen);
   });
 
   it("hears of a clear only for session-bound items, after the storage dropped them", async () => {
     await setting.set(false);
-    await session.set("Ana");
+    await sessionName.set("Ana", session());
     const heard: string[] = [];
     setting.watch((value) => heard.push(`setting ${String(value)}`));
-    session.watch(() => heard.push(`session gone: ${String(store.entries.has("session_name"))}`));
+    sessionName.watch(() =>
+      heard.push(`session gone: ${String(store.entries.has("session_name"))}`),
+    );
     await Vdi.get(VCache).clear();
     expect(heard).toEqual(["session gone: false"]);
   });

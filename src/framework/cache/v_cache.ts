@@ -6,15 +6,76 @@ const sessionSuffix = "|0";
 /** Told of every change made through the cache: the new text, or null once the key is gone. */
 export type CacheListener = (key: string, value: string | null) => void;
 
+/** Told once of a stored value that could not be read, after it has been removed. */
+export type UnreadableListener = (key: string, error: unknown) => void;
+
+/**
+ * One session of session-bound values: from one `clear` or `beginSession`
+ * to the next. A write for a session that has ended is dropped, so an
+ * answer that arrives late cannot be kept for the next user.
+ */
+export class CacheSession {
+  static #count = 0;
+  readonly #number = ++CacheSession.#count;
+
+  toString(): string {
+    return `CacheSession(${this.#number})`;
+  }
+}
+
+/** A stored value that no longer reads: without its suffix, or not decodable by its saved value. */
+export class UnreadableValueError extends Error {
+  constructor(
+    readonly key: string,
+    cause?: unknown,
+  ) {
+    // The stored text stays out of the message: it may be a token or personal data.
+    super(`The stored "${key}" cannot be read`, cause === undefined ? undefined : { cause });
+    this.name = "UnreadableValueError";
+  }
+}
+
 /**
  * The program's only persistent store. Every value carries a two-character
  * suffix marking it persistent ("|1") or session-bound ("|0"), so `clear`
  * can wipe the session in one call and keep the settings.
+ *
+ * Writes, deletes and clears run one after another in the order they were
+ * started, and a read waits for every change started before it: a value
+ * written and then cleared stays cleared, whichever storage call is slower.
  */
 export class VCache {
   readonly #listeners = new Set<CacheListener>();
+  readonly #onUnreadable: UnreadableListener;
+  readonly #discarding = new Set<string>();
+  #changes: Promise<unknown> = Promise.resolve();
+  #session = new CacheSession();
 
-  constructor(readonly storage: SecureStore) {}
+  constructor(
+    readonly storage: SecureStore,
+    options: { onUnreadable?: UnreadableListener } = {},
+  ) {
+    this.#onUnreadable = options.onUnreadable ?? (() => {});
+  }
+
+  /** The session that session-bound values are written for now. */
+  get session(): CacheSession {
+    return this.#session;
+  }
+
+  isCurrent(session: CacheSession): boolean {
+    return session === this.#session;
+  }
+
+  /**
+   * Starts a new session, if `from` is still the current one (a sign-in that
+   * another sign-in or a clear overtook gets nothing). Values written for
+   * `from` and not yet cleared stay.
+   */
+  beginSession(from: CacheSession): CacheSession | undefined {
+    if (!this.isCurrent(from)) return undefined;
+    return (this.#session = new CacheSession());
+  }
 
   /**
    * Follows every write, delete and clear made through this cache, each told
@@ -30,29 +91,84 @@ export class VCache {
     for (const listener of [...this.#listeners]) listener(key, value);
   }
 
+  /** Runs `change` after every change started before it. */
+  #enqueue<T>(change: () => Promise<T>): Promise<T> {
+    const done = this.#changes.then(change);
+    this.#changes = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Settles once every change started so far has been made (or has failed). */
+  async settled(): Promise<void> {
+    await this.#changes;
+  }
+
+  /** The stored text without its suffix, or null when absent or unreadable (which removes it). */
   async read(key: string): Promise<string | null> {
+    await this.#changes;
     const stored = await this.storage.read(key);
-    return stored === null ? null : stored.slice(0, -2);
+    if (stored === null) return null;
+    const suffix = stored.slice(-2);
+    if (suffix === persistentSuffix || suffix === sessionSuffix) return stored.slice(0, -2);
+    await this.discardUnreadable(key, new UnreadableValueError(key));
+    return null;
   }
 
-  async write(key: string, value: string, persistent: boolean): Promise<void> {
-    await this.storage.write(key, value + (persistent ? persistentSuffix : sessionSuffix));
-    this.#announce(key, value);
+  /**
+   * Writes `value`. A session-bound value is written only for the session
+   * given, and only while that session lasts; the result says whether the
+   * write was made.
+   */
+  write(key: string, value: string, persistent: boolean, session?: CacheSession): Promise<boolean> {
+    if (!persistent && !session) {
+      return Promise.reject(new Error(`"${key}" is session-bound: write it for a session`));
+    }
+    if (session && !this.isCurrent(session)) return Promise.resolve(false);
+    return this.#enqueue(async () => {
+      await this.storage.write(key, value + (persistent ? persistentSuffix : sessionSuffix));
+      this.#announce(key, value);
+      return true;
+    });
   }
 
-  async delete(key: string): Promise<void> {
-    await this.storage.delete(key);
-    this.#announce(key, null);
+  delete(key: string): Promise<void> {
+    return this.#enqueue(async () => {
+      await this.storage.delete(key);
+      this.#announce(key, null);
+    });
   }
 
-  /** Removes every session-bound entry, all at once. */
-  async clear(): Promise<void> {
-    const entries = await this.storage.readAll();
-    const sessionKeys = [...entries]
-      .filter(([, stored]) => stored.slice(-2) === sessionSuffix)
-      .map(([key]) => key);
-    await Promise.all(sessionKeys.map((key) => this.storage.delete(key)));
-    for (const key of sessionKeys) this.#announce(key, null);
+  /**
+   * Removes a stored value that could not be read, and reports it once
+   * (readers that met it at the same time share one report); the value then
+   * reads as absent.
+   */
+  async discardUnreadable(key: string, error: unknown): Promise<void> {
+    if (this.#discarding.has(key)) return this.settled();
+    this.#discarding.add(key);
+    try {
+      // Still absent for this read when the storage refuses the delete; the next read tries again.
+      await this.delete(key).catch(() => undefined);
+      this.#onUnreadable(key, error);
+    } finally {
+      this.#discarding.delete(key);
+    }
+  }
+
+  /**
+   * Removes every session-bound entry, all at once, and ends the session:
+   * writes for it that are started from now on are dropped.
+   */
+  clear(): Promise<void> {
+    this.#session = new CacheSession();
+    return this.#enqueue(async () => {
+      const entries = await this.storage.readAll();
+      const sessionKeys = [...entries]
+        .filter(([, stored]) => stored.slice(-2) === sessionSuffix)
+        .map(([key]) => key);
+      await Promise.all(sessionKeys.map((key) => this.storage.delete(key)));
+      for (const key of sessionKeys) this.#announce(key, null);
+    });
   }
 
   toString(): string {

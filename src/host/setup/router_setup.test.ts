@@ -62,11 +62,11 @@ describe("the initial route", () => {
     ["a stored user with a live token", "WRD-1", aToken(inAnHour), "/home"],
     ["a stored user with an expired token", "WRD-1", aToken(anHourAgo), "/auth"],
     ["a stored user with no token", "WRD-1", "", "/home"],
-    ["a stored user with a malformed token", "WRD-1", "not-a-token", "/home"],
+    ["a stored user with a token that cannot be read", "WRD-1", "not-a-token", "/auth"],
     ["no user but a live token", "", aToken(inAnHour), "/auth"],
   ])("for %s opens %s", async (_case, userId, token, path) => {
-    if (userId) await AppPref.i.kestrelId.set(userId);
-    if (token) await AppPref.i.jwtToken.set(token);
+    if (userId) await AppPref.i.kestrelId.set(userId, AppPref.i.session);
+    if (token) await AppPref.i.jwtToken.set(token, AppPref.i.session);
     const made: { key: string; settings: RouteSettings }[] = [];
 
     const router = await run(fakeRoutes(made));

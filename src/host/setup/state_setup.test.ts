@@ -1,6 +1,5 @@
 import type { AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DecodingError } from "../../core/model/decoding_error";
 import { Env } from "../../core/network/env";
 import { TextSource } from "../../core/service/localization/text_source";
 import { FakeQuillKit } from "../../core/service/tracker/fake_tracking";
@@ -131,12 +130,29 @@ describe("the state step", () => {
     expect(await bearerSent()).toBe("Bearer second.token.value");
   });
 
-  it("fails on a stored environment that cannot be read, registering nothing after the cache", async () => {
-    const fakes = platform({ networkEnv: "{not json|1" });
+  it.each([
+    ["an environment that is not JSON", { networkEnv: "{not json|1" }, ["networkEnv"]],
+    ["a country that is no longer listed", { country: "Atlantis|1" }, ["country"]],
+    [
+      "a token, a user id and a country without their suffix",
+      { jwtToken: "a.b.c", kestrel_id: "K-1", country: "Singapore" },
+      ["jwtToken", "kestrel_id", "country"],
+    ],
+  ])(
+    "starts with the defaults over %s, removing and reporting each once",
+    async (_case, stored, keys) => {
+      const reported: string[] = [];
+      const fakes = { ...platform(stored), reportUnreadable: (key: string) => reported.push(key) };
 
-    await expect(run(fakes)).rejects.toBeInstanceOf(DecodingError);
+      await run(fakes);
 
-    expect([...Vdi.i.instances.keys()].map((key) => keyName(key))).toEqual(["VCache"]);
-    expect(fakes.quillKit.calls).toEqual([]);
-  });
+      const state = holder().value;
+      expect(state.env.equals(Env.prod)).toBe(true);
+      expect(state.country.name).toBe("Indonesia");
+      expect(state.token).toBe("");
+      expect(reported).toEqual(keys);
+      for (const key of keys) expect(fakes.store.entries.has(key)).toBe(false);
+      expect(Vdi.getOrNull(Tracker)).not.toBeNull();
+    },
+  );
 });

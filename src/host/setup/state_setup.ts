@@ -1,7 +1,7 @@
 import axios from "axios";
 import { PluginSecureStore } from "../../framework/cache/plugin_secure_store";
 import type { SecureStore } from "../../framework/cache/secure_store";
-import { VCache } from "../../framework/cache/v_cache";
+import { VCache, type UnreadableListener } from "../../framework/cache/v_cache";
 import { Vdi } from "../../framework/di/vendra_di";
 import { ObservableValue } from "../../framework/state/observable_value";
 import { VLogger } from "../../framework/utils/v_logger";
@@ -19,16 +19,32 @@ import { QuillLogger } from "../../core/service/tracker/quill_logger";
 import { QuillTracker } from "../../core/service/tracker/quill_tracker";
 import { Tracker } from "../../core/service/tracker/tracker";
 import { AppState } from "../../core/state/app_state";
+import { stackOf } from "../crash_reporting/crash_record";
+import { Crashlytics } from "../crash_reporting/crashlytics";
 
 /** What the state step talks to; the platform's own unless a test hands in others. */
 export interface StatePlatform {
   readonly store: SecureStore;
   readonly quillKit: QuillKit;
   readonly readAsset: AssetReader;
+  /** Told of a stored value that no longer reads, once it has been removed. */
+  readonly reportUnreadable?: UnreadableListener;
+}
+
+/** A non-fatal record: the app goes on with the default, and the crash reports show why. */
+function recordUnreadable(key: string, error: unknown): void {
+  void Crashlytics.instance.recordError(error, stackOf(error), {
+    reason: `The stored "${key}" could not be read and was removed`,
+  });
 }
 
 function devicePlatform(): StatePlatform {
-  return { store: new PluginSecureStore(), quillKit: new QuillKitImp(), readAsset: fetchAsset };
+  return {
+    store: new PluginSecureStore(),
+    quillKit: new QuillKitImp(),
+    readAsset: fetchAsset,
+    reportUnreadable: recordUnreadable,
+  };
 }
 
 /**
@@ -38,7 +54,11 @@ function devicePlatform(): StatePlatform {
  */
 export async function run(platform: StatePlatform = devicePlatform()): Promise<void> {
   // First: every saved value reads through it.
-  void Vdi.put(VCache, new VCache(platform.store));
+  const reportUnreadable = platform.reportUnreadable;
+  void Vdi.put(
+    VCache,
+    new VCache(platform.store, reportUnreadable ? { onUnreadable: reportUnreadable } : {}),
+  );
 
   const pref = AppPref.i;
   const env = await pref.networkEnv.get();

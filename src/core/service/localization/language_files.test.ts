@@ -49,6 +49,8 @@ const textClasses: [string, object, string[]][] = [
       "yes",
       "no",
       "logoutFailed",
+      "signInNotStored",
+      "signInOvertaken",
     ],
   ],
   [
@@ -90,6 +92,8 @@ const textClasses: [string, object, string[]][] = [
       "searchStore",
       "storePerformance",
       "seeAllStoreStat",
+      "merchantReportUnavailable",
+      "storeReportUnavailable",
     ],
   ],
   [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../../framework/cache/secure_store";
 import { VCache } from "../../../framework/cache/v_cache";
-import { StateError, Vdi } from "../../../framework/di/vendra_di";
+import { Vdi } from "../../../framework/di/vendra_di";
 import { VLogger } from "../../../framework/utils/v_logger";
 import { AppPref } from "../../datasource/app_pref";
 import { Profile } from "../../model/profile";
@@ -27,9 +27,12 @@ class CountingStore extends MemorySecureStore {
   /** Keys whose reads wait until the test releases them. */
   readonly held = new Map<string, () => void>();
   holdKeys = new Set<string>();
+  /** Keys whose reads fail, as a locked keystore's do. */
+  readonly failing = new Set<string>();
 
   override async read(key: string): Promise<string | null> {
     this.reads.push(key);
+    if (this.failing.has(key)) throw new Error("keystore locked");
     // What the storage held when asked, even if the answer is held back.
     const answer = await super.read(key);
     if (this.holdKeys.has(key)) await new Promise<void>((resolve) => this.held.set(key, resolve));
@@ -118,8 +121,8 @@ describe("QuillTracker.updateSession", () => {
 describe("QuillTracker.track", () => {
   it("sends the event prefixed info. with the stored country, role and user id", async () => {
     await AppPref.i.country.set(Malaysia);
-    await AppPref.i.profile.set(aProfile("Field Officer"));
-    await AppPref.i.kestrelId.set("K-42");
+    await AppPref.i.profile.set(aProfile("Field Officer"), AppPref.i.session);
+    await AppPref.i.kestrelId.set("K-42", AppPref.i.session);
 
     await tracker.track("CLICK_BUTTON_MERCHANTS", { STATENAME: "INSIGHTS_SUMMARY" });
 
@@ -137,8 +140,8 @@ describe("QuillTracker.track", () => {
   });
 
   it("after a sign-out sends empty role and user id and the default country", async () => {
-    await AppPref.i.profile.set(aProfile("AM"));
-    await AppPref.i.kestrelId.set("K-42");
+    await AppPref.i.profile.set(aProfile("AM"), AppPref.i.session);
+    await AppPref.i.kestrelId.set("K-42", AppPref.i.session);
     await AppPref.i.clear();
 
     await tracker.track("DEFAULT", { STATENAME: "HOME" });
@@ -191,9 +194,16 @@ describe("QuillTracker.track", () => {
   });
 
   it("leaves a storage failure to the caller's promise and sends nothing", async () => {
-    store.entries.set("country", "Atlantis|1");
-    await expect(tracker.track("DEFAULT", {})).rejects.toBeInstanceOf(StateError);
+    store.failing.add("country");
+    await expect(tracker.track("DEFAULT", {})).rejects.toThrow("keystore locked");
     expect(kit.calls).toEqual([]);
+  });
+
+  it("sends the default country for a stored one it cannot read, which is removed", async () => {
+    store.entries.set("country", "Atlantis|1");
+    await tracker.track("DEFAULT", {});
+    expect(kit.tracked[0]?.params.COUNTRY).toBe("Indonesia");
+    expect(store.entries.has("country")).toBe(false);
   });
 
   it("logs nothing of its own, so forwarding log lines cannot loop", async () => {
@@ -231,8 +241,8 @@ describe("QuillTracker keeps what events carry in memory", () => {
     tracker.setup(Env.prod, false);
     await tracker.track("before", {});
 
-    await AppPref.i.kestrelId.set("K-42");
-    await AppPref.i.profile.set(aProfile("Field Officer"));
+    await AppPref.i.kestrelId.set("K-42", AppPref.i.session);
+    await AppPref.i.profile.set(aProfile("Field Officer"), AppPref.i.session);
     await AppPref.i.country.set(Malaysia);
     await tracker.track("signed in", {});
 
@@ -257,12 +267,12 @@ describe("QuillTracker keeps what events carry in memory", () => {
   });
 
   it("prefers a value written while the first read was under way", async () => {
-    await AppPref.i.kestrelId.set("K-old");
+    await AppPref.i.kestrelId.set("K-old", AppPref.i.session);
     store.holdKeys.add("kestrel_id");
     tracker.setup(Env.prod, false);
     await flush();
     store.holdKeys.clear();
-    await AppPref.i.kestrelId.set("K-new");
+    await AppPref.i.kestrelId.set("K-new", AppPref.i.session);
     store.held.get("kestrel_id")?.();
     await flush();
 
@@ -271,9 +281,10 @@ describe("QuillTracker keeps what events carry in memory", () => {
   });
 
   it("reads again after a failed read, so a storage fault does not stick", async () => {
-    store.entries.set("country", "Atlantis|1");
+    store.failing.add("country");
     tracker.setup(Env.prod, false);
-    await expect(tracker.track("first", {})).rejects.toBeInstanceOf(StateError);
+    await expect(tracker.track("first", {})).rejects.toThrow("keystore locked");
+    store.failing.clear();
     store.entries.set("country", "Malaysia|1");
     await tracker.track("second", {});
     expect(kit.tracked.map((t) => [t.event, t.params.COUNTRY])).toEqual([

@@ -1,4 +1,6 @@
 import type { SavedValue } from "../../../framework/cache/saved_value";
+import { VCache } from "../../../framework/cache/v_cache";
+import { Vdi } from "../../../framework/di/vendra_di";
 import { logI } from "../../../framework/utils/v_logger";
 import { AppPref } from "../../datasource/app_pref";
 import { Env } from "../../network/env";
@@ -15,12 +17,12 @@ const performanceTag = "Performace";
  * overtook yields the change; a failed read or an unreadable change leaves
  * nothing kept, so the next event reads the storage again.
  */
-class Remembered<T> {
+class Remembered<T, P extends boolean> {
   #kept: { value: T } | undefined;
   #reading: Promise<T> | undefined;
   #changes = 0;
 
-  constructor(private readonly saved: SavedValue<T>) {
+  constructor(private readonly saved: SavedValue<T, P>) {
     saved.watch(
       (value) => {
         this.#changes++;
@@ -128,6 +130,9 @@ export class QuillTracker implements Tracker, Quill {
 
   async #send(event: string, params: TrackParams): Promise<void> {
     const context = this.#eventContext();
+    // An event sees every write started before it (the sign-in's user id
+    // among them): the kept copies follow the cache's announcements.
+    await Vdi.get(VCache).settled();
     const country = await context.country.get();
     const profile = await context.profile.get();
     const userId = await context.userId.get();

@@ -88,4 +88,12 @@ export class AuthText {
   static get logoutFailed(): string {
     return L10n.read("logoutFailed");
   }
+
+  static get signInNotStored(): string {
+    return L10n.read("signInNotStored");
+  }
+
+  static get signInOvertaken(): string {
+    return L10n.read("signInOvertaken");
+  }
 }

@@ -7,6 +7,11 @@ import {
 import { MemorySecureStore } from "../../../framework/cache/secure_store";
 import { VCache } from "../../../framework/cache/v_cache";
 import { Vdi } from "../../../framework/di/vendra_di";
+import { obs, ObservableValue } from "../../../framework/state/observable_value";
+import { Env } from "../../../core/network/env";
+import { Singapore } from "../../../core/service/localization/country";
+import { AppState } from "../../../core/state/app_state";
+import { registerTexts } from "../../../core/testing/texts";
 import { fakeAxios, type SentRequest } from "../../../core/network/fake_axios";
 import { FakeTracker } from "../../../core/service/tracker/fake_tracking";
 import type { Quill } from "../../../core/service/tracker/quill";
@@ -54,6 +59,11 @@ export async function authFixture(answer: (request: SentRequest) => unknown) {
   const store = new MemorySecureStore();
   await Vdi.put(VCache, new VCache(store));
   const { http, requests } = fakeAxios(answer);
+  await registerTexts("en");
+  void Vdi.put(
+    ObservableValue.key(AppState),
+    obs(new AppState({ env: Env.prod, token: "", country: Singapore, httpClient: http })),
+  );
   return {
     store,
     requests,

@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPref } from "../../../core/datasource/app_pref";
 import { Singapore } from "../../../core/service/localization/country";
 import { Env } from "../../../core/network/env";
+import { VCache } from "../../../framework/cache/v_cache";
+import { Vdi } from "../../../framework/di/vendra_di";
 import { VLogger } from "../../../framework/utils/v_logger";
+import { deferred, settle } from "../../../core/testing/deferred";
+import { FakeQuillKit } from "../../../core/service/tracker/fake_tracking";
+import { QuillTracker } from "../../../core/service/tracker/quill_tracker";
 import { LogoutResult } from "../model/logout_result";
 import { WardenAuthResult } from "../model/warden_auth_result";
 import { aToken, authFixture, badResponse, offline, signInAnswer } from "../testing/auth_fixture";
@@ -95,6 +100,85 @@ describe("AuthUseCase.wardenAuth", () => {
     expect(tracker.events).toEqual([]);
   });
 
+  it("the LOGIN event names the user who signed in, though the storage takes time to write", async () => {
+    const fixture = await makeUseCase(() => signInAnswer(goodToken));
+    const kit = new FakeQuillKit();
+    const tracker = new QuillTracker(kit);
+    tracker.setup(Env.prod, false);
+    await settle();
+    const write = fixture.store.write.bind(fixture.store);
+    vi.spyOn(fixture.store, "write").mockImplementation(
+      (key, value) =>
+        new Promise((done) => setTimeout(() => void write(key, value).then(done), 20)),
+    );
+    const useCase = new AuthUseCase(fixture.repository, tracker, tracker, AppPref.i);
+
+    await useCase.wardenAuth("code-81f");
+
+    expect(kit.tracked.map(({ event, params }) => [event, params.USER_KESTREL_ID])).toEqual([
+      ["info.LOGIN", "WRD-100234"],
+    ]);
+  });
+
+  it("a sign-in overtaken by a newer one stores nothing and leaves the newer session in place", async () => {
+    const first = deferred();
+    const second = deferred();
+    const answers = [first.promise, second.promise];
+    const fixture = await makeUseCase(() => answers.shift());
+    const newerToken = aToken({ warden_id: "WRD-2", exp: 4102444800 });
+
+    const slow = fixture.useCase.wardenAuth("code-1");
+    const fast = fixture.useCase.wardenAuth("code-2");
+    await settle();
+    second.resolve(signInAnswer(newerToken));
+    expect((await fast).isError).toBe(false);
+    first.resolve(signInAnswer(goodToken));
+    const overtaken = await slow;
+
+    expect(overtaken.isError).toBe(true);
+    expect(overtaken.message).toBe("A newer sign-in took over. Please sign in again.");
+    expect(fixture.store.entries.get("jwtToken")).toBe(`${newerToken}|0`);
+    expect(fixture.store.entries.get("kestrel_id")).toBe("WRD-2|0");
+    expect(fixture.quill.sessions).toEqual([[newerToken, "WRD-2"]]);
+    expect(fixture.tracker.events).toHaveLength(1);
+  });
+
+  it("a sign-in whose answer arrives after a sign-out or an expiry clear stores nothing", async () => {
+    const answer = deferred();
+    const fixture = await makeUseCase(() => answer.promise);
+
+    const running = fixture.useCase.wardenAuth("code-1");
+    await settle();
+    await AppPref.i.clear();
+    answer.resolve(signInAnswer(goodToken));
+
+    expect((await running).isError).toBe(true);
+    expect(fixture.store.entries.size).toBe(0);
+    expect(fixture.quill.sessions).toEqual([]);
+  });
+
+  it.each(["jwtToken", "kestrel_id"])(
+    "a storage that refuses to write %s: the result says so and nothing of the sign-in is kept",
+    async (refused) => {
+      const fixture = await makeUseCase(() => signInAnswer(goodToken));
+      const write = fixture.store.write.bind(fixture.store);
+      vi.spyOn(fixture.store, "write").mockImplementation((key, value) =>
+        key === refused
+          ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"))
+          : write(key, value),
+      );
+
+      const result = await fixture.useCase.wardenAuth("code-81f");
+
+      expect(result.isError).toBe(true);
+      expect(result.message).toBe(
+        "Your phone could not save the sign-in. Free some space and sign in again.",
+      );
+      expect(fixture.store.entries.size).toBe(0);
+      expect(fixture.quill.sessions.at(-1)).toEqual([null, null]);
+    },
+  );
+
   it("reads the user id of a well-formed token", () => {
     expect(wardenIdOf(aToken({ warden_id: "WRD-7" }))).toBe("WRD-7");
   });
@@ -103,8 +187,8 @@ describe("AuthUseCase.wardenAuth", () => {
 describe("AuthUseCase.logout", () => {
   async function signedIn(answer: Parameters<typeof authFixture>[0]) {
     const fixture = await makeUseCase(answer);
-    await AppPref.i.jwtToken.set(goodToken);
-    await AppPref.i.kestrelId.set("WRD-100234");
+    await AppPref.i.jwtToken.set(goodToken, AppPref.i.session);
+    await AppPref.i.kestrelId.set("WRD-100234", AppPref.i.session);
     await AppPref.i.country.set(Singapore);
     await AppPref.i.networkEnv.set(new Env({ name: "Staging", baseUrl: "https://s.test" }));
     return fixture;
@@ -129,28 +213,44 @@ describe("AuthUseCase.logout", () => {
     },
   );
 
+  // The session ends on this phone whatever the answer; the result tells whether the revoke worked.
   it.each([
     ["no network", offline, internetMessage],
     ["a server error", () => badResponse(500, ""), "Unknown Error"],
-  ])("after %s keeps the user signed in", async (_case, failure, message) => {
+    [
+      "a revoked token",
+      () => badResponse(401, { message: "Token has been revoked" }),
+      "Token has been revoked",
+    ],
+    ["an answer without revoke", () => ({ revoked: true }), "Unknown Error"],
+  ])("after %s still clears the session, keeping the settings", async (_case, answer, message) => {
     const { useCase } = await signedIn(() => {
-      throw failure();
+      const value = answer();
+      if (value instanceof Error) throw value;
+      return value;
     });
 
     const result = await useCase.logout();
 
     expect(result.isError).toBe(true);
     expect(result.message).toBe(message);
-    expect(await AppPref.i.jwtToken.get()).toBe(goodToken);
-    expect(await AppPref.i.kestrelId.get()).toBe("WRD-100234");
+    expect(await AppPref.i.jwtToken.get()).toBe("");
+    expect(await AppPref.i.kestrelId.get()).toBe("");
+    expect(await AppPref.i.country.get()).toBe(Singapore);
+    expect((await AppPref.i.networkEnv.get()).name).toBe("Staging");
   });
 
-  it("an answer without revoke is Unknown Error and clears nothing", async () => {
-    const { useCase } = await signedIn(() => ({ revoked: true }));
+  it("ends the session even when the storage cannot read the token to revoke", async () => {
+    const { useCase, requests } = await signedIn(() => ({ revoke: true }));
+    const cache = Vdi.get(VCache);
+    const read = vi
+      .spyOn(cache.storage, "read")
+      .mockRejectedValueOnce(new Error("keystore locked"));
 
-    const result = await useCase.logout();
+    await expect(useCase.logout()).rejects.toThrow("keystore locked");
 
-    expect(result.message).toBe("Unknown Error");
-    expect(await AppPref.i.jwtToken.get()).toBe(goodToken);
+    read.mockRestore();
+    expect(requests).toEqual([]);
+    expect(await AppPref.i.kestrelId.get()).toBe("");
   });
 });

@@ -2,10 +2,12 @@ import { jwtDecode } from "jwt-decode";
 import type { AppPref } from "../../../core/datasource/app_pref";
 import { DecodingError } from "../../../core/model/decoding_error";
 import { ApiUsecase } from "../../../core/network/api_usecase";
-import type { Result } from "../../../core/network/result";
+import { Result } from "../../../core/network/result";
 import type { Quill } from "../../../core/service/tracker/quill";
 import type { Tracker } from "../../../core/service/tracker/tracker";
+import type { CacheSession } from "../../../framework/cache/v_cache";
 import { logI } from "../../../framework/utils/v_logger";
+import { AuthText } from "../res/auth_text";
 import type { AuthRepository } from "../repository/auth_repository";
 import { LogoutParam } from "../model/logout_param";
 import type { LogoutResult } from "../model/logout_result";
@@ -35,6 +37,22 @@ export function wardenIdOf(token: string): string {
   return wardenId;
 }
 
+/** A sign-in that another sign-in or a sign-out overtook while its code was exchanged. */
+export class SignInOvertakenError extends Error {
+  constructor() {
+    super("A newer sign-in or a sign-out came first");
+    this.name = "SignInOvertakenError";
+  }
+}
+
+/** The phone's storage refused the sign-in (full, say); nothing of it was kept. */
+export class SignInNotStoredError extends Error {
+  constructor(cause: unknown) {
+    super("The sign-in could not be stored", { cause });
+    this.name = "SignInNotStoredError";
+  }
+}
+
 /** Sign-in with the SSO code, and sign-out. */
 export class AuthUseCase extends ApiUsecase {
   constructor(
@@ -46,37 +64,73 @@ export class AuthUseCase extends ApiUsecase {
     super();
   }
 
-  /** Trades the code for the token, then stores the sign-in and tells the tracker. */
-  wardenAuth(code: string): Promise<Result<WardenAuthResult>> {
-    return this.executeRequest(async () => {
-      const result = await this.repository.wardenAuth(WardenAuthParam.forCode(code));
-      await this._saveToken(result.wardenToken);
-      return result;
-    });
+  /**
+   * Trades the code for the token, then stores the sign-in and tells the
+   * tracker. The sign-in belongs to the session in which it was started: when
+   * another sign-in or a clear came first, it stores nothing and yields an
+   * error, so it cannot replace the newer session.
+   */
+  async wardenAuth(code: string): Promise<Result<WardenAuthResult>> {
+    const startedIn = this.appPref.session;
+    try {
+      return await this.executeRequest(async () => {
+        const result = await this.repository.wardenAuth(WardenAuthParam.forCode(code));
+        await this._saveToken(result.wardenToken, startedIn);
+        return result;
+      });
+    } catch (error) {
+      if (error instanceof SignInOvertakenError)
+        return Result.error(error, AuthText.signInOvertaken);
+      if (error instanceof SignInNotStoredError)
+        return Result.error(error, AuthText.signInNotStored);
+      throw error;
+    }
   }
 
   /**
-   * Asks the backend to revoke the stored token. Every successful answer
-   * clears the session, whatever its `revoke`; a failed one leaves it.
+   * Asks the backend to revoke the stored token, then clears the session
+   * whatever the answer: a token the server has revoked or let expire, or no
+   * network, must not keep the user signed in on this phone. The result says
+   * whether the revoke itself succeeded.
    */
-  logout(): Promise<Result<LogoutResult>> {
-    return this.executeRequest(async () => {
+  async logout(): Promise<Result<LogoutResult>> {
+    try {
       const accessToken = await this.appPref.jwtToken.get();
-      const result = await this.repository.logout(new LogoutParam({ accessToken }));
+      return await this.executeRequest(() =>
+        this.repository.logout(new LogoutParam({ accessToken })),
+      );
+    } finally {
       await this.appPref.clear();
-      return result;
-    });
+    }
   }
 
-  private async _saveToken(token: string): Promise<void> {
+  private async _saveToken(token: string, startedIn: CacheSession): Promise<void> {
     const wardenId = wardenIdOf(token);
-    await Promise.all([
-      this.appPref.jwtToken.set(token),
-      this.appPref.kestrelId.set(wardenId),
-      this._updateQuillSession(token, wardenId),
-      this._trackLogin(),
+    const session = this.appPref.beginSession(startedIn);
+    if (!session) throw new SignInOvertakenError();
+    const stored = Promise.all([
+      this.appPref.jwtToken.set(token, session),
+      this.appPref.kestrelId.set(wardenId, session),
     ]);
+    try {
+      await Promise.all([
+        stored.catch((error: unknown) => {
+          throw new SignInNotStoredError(error);
+        }),
+        this._updateQuillSession(token, wardenId),
+        this._trackLogin(),
+      ]);
+    } catch (error) {
+      if (error instanceof SignInNotStoredError) await this._undoSignIn();
+      throw error;
+    }
     logI(`Warden Id = ${wardenId}`);
+  }
+
+  /** Half a sign-in is none: what was stored goes, and the tracker forgets the identity. */
+  private async _undoSignIn(): Promise<void> {
+    this.quill.updateSession(null, null);
+    await this.appPref.clear().catch(() => undefined);
   }
 
   private _trackLogin(): Promise<void> {

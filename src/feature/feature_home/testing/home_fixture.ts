@@ -1,5 +1,3 @@
-import { readFile } from "node:fs/promises";
-import { resolve } from "node:path";
 import axios, { type InternalAxiosRequestConfig } from "axios";
 import { EmbedReport } from "../../../core/model/embed_report";
 import { Profile } from "../../../core/model/profile";
@@ -7,7 +5,6 @@ import { profileJson } from "../../../core/model/profile_fixture";
 import { Env } from "../../../core/network/env";
 import { fakeBaseUrl } from "../../../core/network/fake_axios";
 import { Singapore } from "../../../core/service/localization/country";
-import { TextSource } from "../../../core/service/localization/text_source";
 import { FakeTracker } from "../../../core/service/tracker/fake_tracking";
 import { Quill } from "../../../core/service/tracker/quill";
 import { Tracker } from "../../../core/service/tracker/tracker";
@@ -24,6 +21,7 @@ import type { Controller } from "../../../framework/state/controller";
 import { obs, ObservableValue } from "../../../framework/state/observable_value";
 import { FakeQuill } from "../../feature_auth/testing/auth_fixture";
 import { RecordingContext } from "../../../core/testing/recording_context";
+import { registerTexts } from "../../../core/testing/texts";
 import { registerHome } from "../feature_home_screens";
 
 export { badResponse, offline } from "../../feature_auth/testing/auth_fixture";
@@ -64,9 +62,6 @@ class StubFeature extends Feature {
   }
 }
 
-const readPublicAsset = (assetPath: string) =>
-  readFile(resolve(process.cwd(), "public", assetPath), "utf8");
-
 /**
  * The home feature's surroundings: the store, English texts, the tracker,
  * a router whose paths are recorded, and an HTTP client answering each
@@ -76,9 +71,7 @@ export async function homeFixture(answers: Partial<Record<Operation, Answer>> = 
   Vdi.resetForTest();
   const store = new MemorySecureStore();
   await Vdi.put(VCache, new VCache(store));
-  const texts = new TextSource(readPublicAsset);
-  await texts.initData("en");
-  void Vdi.put(TextSource, texts);
+  await registerTexts("en");
 
   const requests: string[] = [];
   const http = axios.create({

@@ -1,4 +1,5 @@
 import { AppPref } from "../../../core/datasource/app_pref";
+import type { CacheSession } from "../../../framework/cache/v_cache";
 import type { EmbedReport } from "../../../core/model/embed_report";
 import { ApiUsecase } from "../../../core/network/api_usecase";
 import type { Result } from "../../../core/network/result";
@@ -13,10 +14,12 @@ export class FetchEmbedReportUseCase extends ApiUsecase {
     super();
   }
 
+  /** The backend's embedding, kept only while the session that asked for it lasts. */
   getEmbedReport(): Promise<Result<EmbedReport>> {
+    const session = this.pref.session;
     return this.executeRequest(async () => {
       const report = await this.repository.getEmbedReport();
-      await this._saveEmbedReport(report);
+      await this._saveEmbedReport(report, session);
       return report;
     });
   }
@@ -25,7 +28,7 @@ export class FetchEmbedReportUseCase extends ApiUsecase {
     return this.pref.embedReport.get();
   }
 
-  private async _saveEmbedReport(report: EmbedReport): Promise<void> {
-    await this.pref.embedReport.set(report);
+  private async _saveEmbedReport(report: EmbedReport, session: CacheSession): Promise<void> {
+    await this.pref.embedReport.set(report, session);
   }
 }

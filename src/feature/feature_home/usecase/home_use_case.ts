@@ -1,4 +1,5 @@
 import { AppPref } from "../../../core/datasource/app_pref";
+import type { CacheSession } from "../../../framework/cache/v_cache";
 import type { Profile } from "../../../core/model/profile";
 import { ApiUsecase } from "../../../core/network/api_usecase";
 import type { Result } from "../../../core/network/result";
@@ -13,10 +14,12 @@ export class HomeUseCase extends ApiUsecase {
     super();
   }
 
+  /** The backend's profile, kept only while the session that asked for it lasts. */
   getProfile(): Promise<Result<Profile>> {
+    const session = this.pref.session;
     return this.executeRequest(async () => {
       const profile = await this.repository.getProfile();
-      await this._saveProfile(profile);
+      await this._saveProfile(profile, session);
       return profile;
     });
   }
@@ -25,7 +28,7 @@ export class HomeUseCase extends ApiUsecase {
     return this.pref.profile.get();
   }
 
-  private async _saveProfile(profile: Profile): Promise<void> {
-    await this.pref.profile.set(profile);
+  private async _saveProfile(profile: Profile, session: CacheSession): Promise<void> {
+    await this.pref.profile.set(profile, session);
   }
 }

@@ -1,12 +1,9 @@
-import { readFile } from "node:fs/promises";
-import { resolve } from "node:path";
 import axios from "axios";
 import { Env } from "../../../core/network/env";
 import { Singapore } from "../../../core/service/localization/country";
 import { AppState } from "../../../core/state/app_state";
 import { obs, ObservableValue } from "../../../framework/state/observable_value";
 import { Tier } from "../../../core/model/tier";
-import { TextSource } from "../../../core/service/localization/text_source";
 import { FakeTracker } from "../../../core/service/tracker/fake_tracking";
 import { Tracker } from "../../../core/service/tracker/tracker";
 import { Vdi } from "../../../framework/di/vendra_di";
@@ -23,6 +20,7 @@ import { MerchantRepository } from "../repository/merchant_repository";
 import { StoreRepository } from "../repository/store_repository";
 import { deferred } from "../../../core/testing/deferred";
 import { RecordingContext } from "../../../core/testing/recording_context";
+import { registerTexts } from "../../../core/testing/texts";
 
 export { deferred, settle } from "../../../core/testing/deferred";
 export { RecordingContext } from "../../../core/testing/recording_context";
@@ -112,18 +110,13 @@ class RecordingFeature extends Feature {
   }
 }
 
-const readPublicAsset = (assetPath: string) =>
-  readFile(resolve(process.cwd(), "public", assetPath), "utf8");
-
 /**
  * The merchant feature's surroundings: English texts, a tracker, fake
  * repositories and a router whose pushed paths and arguments are recorded.
  */
 export async function merchantFixture() {
   Vdi.resetForTest();
-  const texts = new TextSource(readPublicAsset);
-  await texts.initData("en");
-  void Vdi.put(TextSource, texts);
+  await registerTexts("en");
   void Vdi.put(
     ObservableValue.key(AppState),
     obs(new AppState({ env: Env.prod, token: "", country: Singapore, httpClient: axios.create() })),

@@ -201,6 +201,7 @@ describe("signing in on the redirect", () => {
 
     controller.onWebPageFinished(redirectWith(`code=c-1&state=${sentState}`));
     context.mounted = false;
+    controller.dispose();
     await settle();
 
     expect(fixture.store.entries.get("kestrel_id")).toBe("WRD-100234|0");

@@ -84,17 +84,20 @@ export class WardenAuthController extends DataWaiter(
   }
 
   async wardenLogin(code: string): Promise<void> {
-    const result = await this.authUseCase.wardenAuth(code);
-    if (this.mounted) this._handleResult(result);
+    this._handleResult(await this.authUseCase.wardenAuth(code));
   }
 
+  /**
+   * A sign-in that completes after its screen was closed stays stored, but
+   * opens nothing: the user has gone elsewhere.
+   */
   private _handleResult(result: Result<WardenAuthResult>): void {
-    if (result.isSuccess()) {
-      this._updateToken(result.data.wardenToken);
-      FeatureHome.navToHome();
+    if (!result.isSuccess()) {
+      this.context.showSnackBar(result.message);
       return;
     }
-    this.context.showSnackBar(result.message);
+    this._updateToken(result.data.wardenToken);
+    if (this.live) FeatureHome.navToHome();
   }
 
   private _updateToken(token: string): void {

@@ -65,7 +65,7 @@ export class MockLocationController extends LoadableState(
     }
     const position = new MockedPosition({ isEnabled, latitude, longitude });
     if (position.equals(await this.pref.mockedPosition.get())) return;
-    await this.pref.mockedPosition.set(position);
+    await this.pref.mockedPosition.set(position, this.pref.session);
     this.showSnackbar(`Mock Location Updated: ${isEnabled}`);
   }
 

@@ -15,6 +15,7 @@ import { HomeScreenController } from "../home/home_screen_controller";
 import { AccountScreenController } from "./account_screen_controller";
 
 const internetMessage = "Connection to API server failed due to internet connection";
+const revokeFailed = "We couldn't log you out. Please try again.";
 const never = () => new Promise(() => {});
 
 afterEach(() => {
@@ -24,8 +25,8 @@ afterEach(() => {
 async function signedInTab(logout: Answer) {
   DeviceUtils.webPackageInfo = () => ({ id: "com.kestrel.test", version: "1.4.0", build: "57" });
   const fixture = await homeFixture({ logout, profile: never, "analytic/embed-report": never });
-  await AppPref.i.jwtToken.set("stored-token");
-  await AppPref.i.kestrelId.set("WRD-100234");
+  await AppPref.i.jwtToken.set("stored-token", AppPref.i.session);
+  await AppPref.i.kestrelId.set("WRD-100234", AppPref.i.session);
   return { ...fixture, ...start(new AccountScreenController()) };
 }
 
@@ -64,37 +65,46 @@ describe("AccountScreenController", () => {
     expect(await AppPref.i.jwtToken.get()).toBe("");
   });
 
-  it("a sign-out the backend did not revoke says so and stays, the stored session gone", async () => {
-    const fixture = await signedInTab(() => ({ revoke: false }));
-
-    await fixture.controller.logout();
-
-    expect(fixture.context.snackBars).toEqual(["We couldn't log you out. Please try again."]);
-    expect(fixture.quill.sessions).toEqual([]);
-    expect(stackOf(fixture)).toEqual(["/home"]);
-    expect(await AppPref.i.kestrelId.get()).toBe("");
-  });
-
   it.each([
-    ["no network", offline, internetMessage],
-    ["a 500 with a message", () => badResponse(500, { message: "Try later" }), "Try later"],
+    ["the backend did not revoke", () => ({ revoke: false }), revokeFailed],
+    [
+      "no network",
+      () => {
+        throw offline();
+      },
+      internetMessage,
+    ],
+    [
+      "a 401 for a revoked token",
+      () => {
+        throw badResponse(401, { message: "Token has been revoked" });
+      },
+      "Token has been revoked",
+    ],
+    [
+      "a 500 with a message",
+      () => {
+        throw badResponse(500, { message: "Try later" });
+      },
+      "Try later",
+    ],
   ])(
-    "a sign-out failing with %s shows its message and keeps the session",
-    async (_case, failure, message) => {
-      const fixture = await signedInTab(() => {
-        throw failure();
-      });
+    "a sign-out where %s still signs out on this phone, and says the revoke failed",
+    async (_case, answer, message) => {
+      const fixture = await signedInTab(answer);
+      fixture.router.pushNamed("/merchants");
 
       await fixture.controller.logout();
 
       expect(fixture.context.snackBars).toEqual([message]);
-      expect(stackOf(fixture)).toEqual(["/home"]);
-      expect(await AppPref.i.jwtToken.get()).toBe("stored-token");
-      expect(await AppPref.i.kestrelId.get()).toBe("WRD-100234");
+      expect(fixture.quill.sessions).toEqual([[null, null]]);
+      expect(stackOf(fixture)).toEqual(["/auth"]);
+      expect(await AppPref.i.jwtToken.get()).toBe("");
+      expect(await AppPref.i.kestrelId.get()).toBe("");
     },
   );
 
-  it("ignores a sign-out answer that arrives after the tab has gone", async () => {
+  it("a sign-out answer that arrives after the tab has gone still ends the session and opens the login screen", async () => {
     const answer = deferred();
     const fixture = await signedInTab(() => answer.promise);
     const running = fixture.controller.logout();
@@ -105,8 +115,9 @@ describe("AccountScreenController", () => {
     answer.resolve({ revoke: true });
     await running;
 
-    expect(fixture.quill.sessions).toEqual([]);
-    expect(stackOf(fixture)).toEqual(["/home"]);
+    expect(fixture.quill.sessions).toEqual([[null, null]]);
+    expect(stackOf(fixture)).toEqual(["/auth"]);
+    expect(await AppPref.i.jwtToken.get()).toBe("");
   });
 
   it("does not guard against a second sign-out while one runs", async () => {

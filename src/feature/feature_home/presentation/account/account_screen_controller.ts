@@ -40,26 +40,22 @@ export class AccountScreenController extends DataWaiter(
 
   async _getAppVersion(): Promise<void> {
     const version = await DeviceUtils.getAppVersion();
-    if (this.mounted) this.updateState(new AccountScreenState({ version }));
+    this.updateState(new AccountScreenState({ version }));
   }
 
   /** Not guarded: a second confirmation while one runs starts another request. */
   async logout(): Promise<void> {
-    const result = await this.authUseCase.logout();
-    if (!this.mounted) return;
-    this._handleResult(result);
+    this._handleResult(await this.authUseCase.logout());
   }
 
+  /**
+   * The session on this phone has ended whatever the backend said, so the
+   * user always lands on the sign-in page; a revoke that did not succeed is
+   * said there (the snack bar outlives the page that asked for it).
+   */
   _handleResult(result: Result<LogoutResult>): void {
-    if (!result.isSuccess()) {
-      this.context.showSnackBar(result.message);
-      return;
-    }
-    if (!result.data.revoke) {
-      // The stored session is already gone; only this run keeps its token.
-      this.context.showSnackBar(AuthText.logoutFailed);
-      return;
-    }
+    if (!result.isSuccess()) this.context.showSnackBar(result.message);
+    else if (!result.data.revoke) this.context.showSnackBar(AuthText.logoutFailed);
     this.quill.updateSession(null, null);
     FeatureAuth.navToAuthSelector();
   }

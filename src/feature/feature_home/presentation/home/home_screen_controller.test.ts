@@ -55,8 +55,9 @@ describe("HomeScreenController loading profile and report", () => {
     { stored: ["embed-report"], sent: ["profile"] },
   ])("with $stored stored asks the backend only for $sent", async ({ stored, sent }) => {
     const fixture = await homeFixture(answers());
-    if (stored.includes("profile")) await AppPref.i.profile.set(aProfile());
-    if (stored.includes("embed-report")) await AppPref.i.embedReport.set(anEmbedReport());
+    if (stored.includes("profile")) await AppPref.i.profile.set(aProfile(), AppPref.i.session);
+    if (stored.includes("embed-report"))
+      await AppPref.i.embedReport.set(anEmbedReport(), AppPref.i.session);
 
     start(new HomeScreenController());
     await settle();
@@ -154,6 +155,41 @@ describe("HomeScreenController loading profile and report", () => {
     expect(context.snackBars).toEqual([]);
     expect(Data.read(HomeScreenState)).toBeNull();
   });
+
+  // The previous user's name, e-mail and report token must never reach the next one.
+  it.each([
+    ["a sign-out", () => AppPref.i.clear()],
+    [
+      "another sign-in",
+      () => {
+        AppPref.i.beginSession(AppPref.i.session);
+        return Promise.resolve();
+      },
+    ],
+  ])(
+    "keeps nothing of answers that arrive after %s, so the next shell asks again",
+    async (_case, endSession) => {
+      const profile = deferred();
+      const report = deferred();
+      const first = await startedShell({
+        profile: () => profile.promise,
+        "analytic/embed-report": () => report.promise,
+      });
+      await settle();
+      await endSession();
+      first.controller.dispose();
+      profile.resolve(profileJson);
+      report.resolve(embedReportJson);
+      await settle();
+
+      expect(first.store.entries.has("profile")).toBe(false);
+      expect(first.store.entries.has("embed-report")).toBe(false);
+      const requestsBefore = first.requests.length;
+      start(new HomeScreenController());
+      await settle();
+      expect(first.requests.length).toBe(requestsBefore + 2);
+    },
+  );
 });
 
 describe("HomeScreenController tabs and tracking", () => {

@@ -53,9 +53,7 @@ export class HomeScreenController extends Trackable(
       this.#patch({ profile: saved });
       return;
     }
-    const result = await this.homeUseCase.getProfile();
-    if (!this.mounted) return;
-    this._handleResult(result);
+    this._handleResult(await this.homeUseCase.getProfile());
   }
 
   async _checkEmbedReport(): Promise<void> {
@@ -64,9 +62,7 @@ export class HomeScreenController extends Trackable(
       this.#patch({ embedReport: saved });
       return;
     }
-    const result = await this.fetchEmbedReportUseCase.getEmbedReport();
-    if (!this.mounted) return;
-    this._handleEmbedReportResult(result);
+    this._handleEmbedReportResult(await this.fetchEmbedReportUseCase.getEmbedReport());
   }
 
   /** A failed profile fetch leaves the profile as it was. */
@@ -81,11 +77,8 @@ export class HomeScreenController extends Trackable(
     this.#patch({ embedReport: result.data });
   }
 
-  /**
-   * A copy of the state current now, so the two loads never undo each
-   * other's field; nothing once the shell has gone.
-   */
+  /** A copy of the state current now, so the two loads never undo each other's field. */
   #patch(patch: Patch<HomeScreenStateFields>): void {
-    if (this.mounted) this.updateState(this.state.copyWith(patch));
+    this.updateState(this.state.copyWith(patch));
   }
 }
