@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig } from "vite";
 import capacitorConfig from "./capacitor.config.ts";
 import packageJson from "./package.json" with { type: "json" };
 import {
   reportPageEntry,
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
+import { requireReleaseSettings } from "./src/host/build/release_settings.ts";
 import { startPathPreload } from "./src/host/build/start_path_preload.ts";
 import { startScreenInPage } from "./src/host/build/start_screen_in_page.ts";
 import { toolkitFirst } from "./src/host/build/toolkit_first.ts";
@@ -15,34 +16,6 @@ import { toolkitFirst } from "./src/host/build/toolkit_first.ts";
 // every Ionic component. Its component modules only define elements when asked
 // to, so the bundler may drop the ones no screen imports.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
-
-// There are no built-in hosts: a release build must be given its addresses.
-const releaseSettings = [
-  "VITE_PROD_BASE_URL",
-  "VITE_STAGING_BASE_URL",
-  "VITE_PROD_REDIRECT_URI",
-  "VITE_STAGING_REDIRECT_URI",
-] as const;
-
-function requireReleaseSettings(): Plugin {
-  return {
-    name: "kestrel-release-settings",
-    apply: "build",
-    configResolved(config) {
-      if (config.mode !== "production") return;
-      const env = loadEnv(config.mode, config.envDir || process.cwd(), "VITE_");
-      // A value of blanks is as good as none: it would build an app without a host.
-      const missing = releaseSettings.filter((name) => !(process.env[name] ?? env[name])?.trim());
-      if (missing.length > 0) {
-        throw new Error(
-          `A release build needs its deployment settings; missing: ${missing.join(", ")}. ` +
-            "Set them in the environment or a .env.production file (see the README), " +
-            "or run `npm start` for a build against the local sandbox.",
-        );
-      }
-    },
-  };
-}
 
 export default defineConfig({
   base: "./",
