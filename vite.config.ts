@@ -8,6 +8,7 @@ import {
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
 import { requireReleaseSettings } from "./src/host/build/release_settings.ts";
+import { sourceMapsAside } from "./src/host/build/source_maps_aside.ts";
 import { startPathPreload } from "./src/host/build/start_path_preload.ts";
 import { startScreenInPage } from "./src/host/build/start_screen_in_page.ts";
 import { toolkitFirst } from "./src/host/build/toolkit_first.ts";
@@ -26,6 +27,7 @@ export default defineConfig({
     startPathPreload(),
     startScreenInPage(),
     toolkitFirst(),
+    sourceMapsAside(),
   ],
   // On devices the app's identity comes from the platform; on the web, from the build.
   define: {
@@ -35,6 +37,7 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
+    // Release builds write them beside the deployed folder (source_maps_aside.ts).
     sourcemap: true,
     rolldownOptions: {
       // The app, and the report page that the report view loads in its frame.
