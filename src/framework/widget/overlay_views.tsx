@@ -1,5 +1,5 @@
 import { IonAlert, IonModal, IonToast } from "@ionic/react";
-import { useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Overlays, type Overlay } from "./overlays";
 
 // Ionic's overlay elements and their React layer: fetched when the first
@@ -30,7 +30,14 @@ export function shownSnackBarAnchor(): HTMLElement | undefined {
 }
 
 function SnackBar({ item }: { item: Of<"snack"> }) {
-  const [anchor] = useState(shownSnackBarAnchor);
+  // Chosen from the committed page, not while rendering: a snack bar asked
+  // for just before a navigation (sign-out's) belongs to the page it opens,
+  // and the bar of the page that left would place it off the screen.
+  const [anchor, setAnchor] = useState<HTMLElement | null>();
+  useLayoutEffect(() => {
+    setAnchor(shownSnackBarAnchor() ?? null);
+  }, []);
+  if (anchor === undefined) return null;
   return (
     <IonToast
       isOpen
