@@ -235,12 +235,12 @@ describe("a storage that refuses the sign-in", () => {
       const { page } = phone;
       // A full storage: the secure store's writes of the sign-in fail as a browser's do.
       await page.addInitScript(() => {
-        const setItem = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (key: string, value: string) {
+        const { setItem } = Object.getOwnPropertyDescriptors(Storage.prototype);
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
           if (key === "capacitor-storage_kestrel_id") {
             throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
           }
-          setItem.call(this, key, value);
+          (setItem?.value as Storage["setItem"]).call(this, key, value);
         };
       });
       await sandbox.reset();
