@@ -247,6 +247,19 @@ describe("the environment page", () => {
     );
   });
 
+  it("refuses a custom base URL that is not an http(s) address, and says so", async () => {
+    await openRoute(phone.page, "/dev-menu/env");
+    await heading(phone.page, "Select Environment").waitFor();
+    await custom().getByLabel("Name").fill("QA");
+    await custom().getByLabel("Base Url").fill("javascript:alert(1)");
+    await phone.page.getByRole("button", { name: "Select", exact: true }).click();
+
+    await expectSnackBar(phone.page, indonesian.invalidBaseUrl ?? "no such text");
+    await screenshot(phone.page, "dev_env_refused");
+    expect(await active().getByLabel("Name").inputValue()).toBe("Prod");
+    expect(await active().getByLabel("Base Url").inputValue()).toBe(baseUrl());
+  });
+
   it("clears the custom fields when a built-in option is chosen, so Select then changes nothing", async () => {
     await openRoute(phone.page, "/dev-menu/env");
     await heading(phone.page, "Select Environment").waitFor();

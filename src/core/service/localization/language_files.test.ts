@@ -8,6 +8,7 @@ import { AuthText } from "../../../feature/feature_auth/res/auth_text";
 import { MonthlyStatisticText } from "../../../feature/feature_home/res/monthly_statistic_text";
 import { MerchantText } from "../../../feature/feature_merchant/res/merchant_text";
 import { StatisticText } from "../../../feature/feature_statistic/res/statistic_text";
+import { DevText } from "../../../feature/feature_dev/res/dev_text";
 import { Env } from "../../network/env";
 import { Indonesia, Singapore } from "./country";
 import { captureL10nLog } from "./l10n_test_support";
@@ -101,6 +102,7 @@ const textClasses: [string, object, string[]][] = [
     StatisticText,
     ["dashboard", "statistics", "topMerchants", "date", "confirm", "totalSales"],
   ],
+  ["DevText", DevText, ["invalidBaseUrl"]],
 ];
 
 function getterNames(cls: object): string[] {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Env } from "../../../../core/network/env";
+import { Singapore } from "../../../../core/service/localization/country";
+import { readPublicAsset, registerTexts } from "../../../../core/testing/texts";
 import { devSettings, started } from "../../testing/dev_settings_fixture";
 import { EnvScreenController } from "./env_screen_controller";
 
@@ -17,8 +19,16 @@ const session = {
   country: "Malaysia|1",
 };
 
+/** The language files' texts, as the screens should show them. */
+const texts = {
+  en: JSON.parse(await readPublicAsset("assets/l10n/app_en.json")) as Record<string, string>,
+  id: JSON.parse(await readPublicAsset("assets/l10n/app_id.json")) as Record<string, string>,
+};
+
 async function envPage(running: Env = Env.prod, stored: Record<string, string> = session) {
   const settings = devSettings(stored, running);
+  const source = await registerTexts("id");
+  await source.initData("en");
   const { controller, context } = await started(new EnvScreenController());
   return { ...settings, c: controller, context };
 }
@@ -70,16 +80,63 @@ describe("EnvScreenController", () => {
     expect(context.snackBars).toEqual([]);
   });
 
-  it("takes a typed custom environment as it stands and stores it", async () => {
+  it.each([
+    ["an https address", "https://qa.example.test", "https://qa.example.test"],
+    [
+      "an http address with a port and a path",
+      "http://10.0.2.2:8787/qa/",
+      "http://10.0.2.2:8787/qa/",
+    ],
+    [
+      "an address pasted with blanks around it",
+      "  https://qa.example.test\n",
+      "https://qa.example.test",
+    ],
+  ])("takes %s as the custom environment and stores it", async (_case, typed, baseUrl) => {
     const { c, context, store } = await envPage(Env.prod, {});
+    c.onNameChange("QA");
+    c.onUrlChange(typed);
+    c.onSelectClick();
+    expect(c.state.env.equals(new Env({ name: "QA", baseUrl }))).toBe(true);
+
+    await c.save();
+    expect(store.entries.get("networkEnv")).toBe(`${JSON.stringify({ name: "QA", baseUrl })}|1`);
+    expect(context.snackBars).toEqual(['Env Updated to "QA". Please Restart the app']);
+  });
+
+  it.each([
+    ["text that is no address", "not even a url"],
+    ["a script", "javascript:alert(1)"],
+    ["a host without a scheme", "qa.example.test"],
+    ["a relative path", "/bizaccountmanagement"],
+    ["another scheme", "ftp://qa.example.test"],
+    ["a scheme without its slashes", "https:qa.example.test"],
+    ["a blank inside", "https://qa.example .test"],
+    ["a query, which the paths would follow", "https://qa.example.test/?x=1"],
+    ["only blanks", "   "],
+  ])("refuses %s, says why and keeps the chosen environment", async (_case, typed) => {
+    const { c, context, store } = await envPage(Env.prod, {});
+    c.selectEnv(Env.staging);
+    c.onNameChange("QA");
+    c.onUrlChange(typed);
+    c.onSelectClick();
+    expect(c.state.env.equals(Env.staging)).toBe(true);
+    expect(context.snackBars).toEqual([texts.id.invalidBaseUrl]);
+
+    await c.save();
+    expect(store.entries.get("networkEnv")).toBe(
+      `${JSON.stringify({ name: "Staging", baseUrl: Env.staging.baseUrl })}|1`,
+    );
+  });
+
+  it("says why in the language of the chosen country", async () => {
+    const { c, context, appState } = await envPage(Env.prod, {});
+    appState.value = appState.value.copyWith({ country: Singapore });
     c.onNameChange("QA");
     c.onUrlChange("not even a url");
     c.onSelectClick();
-    expect(c.state.env.equals(new Env({ name: "QA", baseUrl: "not even a url" }))).toBe(true);
-
-    await c.save();
-    expect(store.entries.get("networkEnv")).toBe('{"name":"QA","baseUrl":"not even a url"}|1');
-    expect(context.snackBars).toEqual(['Env Updated to "QA". Please Restart the app']);
+    expect(context.snackBars).toEqual([texts.en.invalidBaseUrl]);
+    expect(texts.en.invalidBaseUrl).not.toBe(texts.id.invalidBaseUrl);
   });
 
   it.each([

@@ -1,10 +1,12 @@
 import { AppPref } from "../../../../core/datasource/app_pref";
 import { Env } from "../../../../core/network/env";
 import { AppState } from "../../../../core/state/app_state";
+import { isBaseAddress } from "../../../../core/utils/web_address";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import { Controller } from "../../../../framework/state/controller";
 import { LoadableState } from "../../../../framework/state/loadable_state";
 import { ObservableValue } from "../../../../framework/state/observable_value";
+import { DevText } from "../../res/dev_text";
 import type { EnvScreen } from "./env_screen";
 import { EnvState } from "./env_state";
 
@@ -39,11 +41,20 @@ export class EnvScreenController extends LoadableState(Controller<EnvScreen, Env
     this.updateState(this.state.copyWith({ url: text }));
   }
 
-  /** Both fields are needed; the URL is taken as typed. */
+  /**
+   * Both fields are needed, and the URL must be an absolute http(s) address
+   * that the API's paths can be appended to: anything else would be stored
+   * and leave the next start without a backend.
+   */
   onSelectClick(): void {
     const { name, url } = this.state;
     if (name === "" || url === "") return;
-    this.updateState(this.state.copyWith({ env: new Env({ name, baseUrl: url }) }));
+    const baseUrl = url.trim();
+    if (!isBaseAddress(baseUrl, ["https:", "http:"])) {
+      this.context.showSnackBar(DevText.invalidBaseUrl);
+      return;
+    }
+    this.updateState(this.state.copyWith({ env: new Env({ name, baseUrl }) }));
   }
 
   async save(): Promise<void> {
