@@ -240,7 +240,7 @@ describe("a storage that refuses the sign-in", () => {
           if (key === "capacitor-storage_kestrel_id") {
             throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
           }
-          (setItem?.value as Storage["setItem"]).call(this, key, value);
+          (setItem.value as Storage["setItem"]).call(this, key, value);
         };
       });
       await sandbox.reset();
