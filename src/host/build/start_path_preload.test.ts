@@ -1,8 +1,17 @@
+import { runInNewContext } from "node:vm";
 import type { HtmlTagDescriptor, IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
 import { AppPref } from "../../core/datasource/app_pref";
-import { languageFiles } from "../../core/service/localization/text_source";
-import { firstStartLanguage, startPathPreload } from "./start_path_preload";
+import { Country } from "../../core/service/localization/country";
+import { languageFiles, TextSource } from "../../core/service/localization/text_source";
+import { VLogger } from "../../framework/utils/v_logger";
+import {
+  firstStartLanguage,
+  languagePreloadScript,
+  startLanguageFiles,
+  startPathPreload,
+  storedCountryItem,
+} from "./start_path_preload";
 
 const chunk = (
   fileName: string,
@@ -68,21 +77,17 @@ describe("startPathPreload", () => {
   it("asks up front for the start's chunks with their imports, Ionic's helpers and the fonts", () => {
     const result = transform("/index.html");
     if (typeof result === "string") throw new Error("no tags");
-    expect(result.tags.map((tag) => [tag.attrs?.rel, tag.attrs?.href])).toEqual([
+    const described = result.tags.map((tag) =>
+      tag.tag === "script" ? ["script", tag.children] : [tag.attrs?.rel, tag.attrs?.href],
+    );
+    expect(described).toEqual([
       ["modulepreload", "./assets/app-C.js"],
       ["modulepreload", "./assets/dist-D.js"],
       ["modulepreload", "./assets/p-E.js"],
       ["modulepreload", "./assets/auth-F.js"],
-      ["preload", "./assets/l10n/app_id.json"],
+      ["script", languagePreloadScript()],
       ["preload", "./assets/nunito-sans-latin-400-normal-X1.woff2"],
     ]);
-    const language = result.tags.find((tag) => tag.attrs?.as === "fetch")?.attrs;
-    expect(language).toEqual({
-      rel: "preload",
-      as: "fetch",
-      crossorigin: true,
-      href: "./assets/l10n/app_id.json",
-    });
   });
 
   it("asks up front for the language of the country a first start has stored", () => {
@@ -93,5 +98,91 @@ describe("startPathPreload", () => {
 
   it("leaves other pages of the build alone", () => {
     expect(transform("/assets/html_report/index.html")).toBe(html);
+  });
+});
+
+/** The language file the app's start reads for `country`, as its text source picks it. */
+async function fileReadFor(country: Country): Promise<string[]> {
+  const read: string[] = [];
+  const observer = VLogger.logObserver;
+  VLogger.logObserver = () => {};
+  try {
+    await new TextSource((path) => {
+      read.push(path);
+      return Promise.resolve("{}");
+    }).initData(country.languageCode);
+  } finally {
+    VLogger.logObserver = observer;
+  }
+  return read;
+}
+
+interface PreloadLink {
+  rel?: string;
+  as?: string;
+  crossOrigin?: string;
+  href?: string;
+}
+
+/** The links the page script adds, run against a page whose storage holds `stored`. */
+function preloadsFor(stored: string | null | Error, platform?: { native: boolean }): PreloadLink[] {
+  const added: PreloadLink[] = [];
+  const localStorage = {
+    getItem(key: string) {
+      if (stored instanceof Error) throw stored;
+      return key === storedCountryItem ? stored : null;
+    },
+  };
+  const window = {
+    localStorage,
+    ...(platform && { Capacitor: { isNativePlatform: () => platform.native } }),
+  };
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link: PreloadLink) => added.push(link) },
+  };
+  runInNewContext(languagePreloadScript(), { window, document });
+  return added;
+}
+
+describe("the language preload", () => {
+  it.each(Country.all.map((country) => [country.name, country] as const))(
+    "asks for the file a start in %s reads",
+    async (name, country) => {
+      expect([startLanguageFiles[name]]).toEqual(await fileReadFor(country));
+    },
+  );
+
+  it("knows every country, and reads the one stored where the app stores it", () => {
+    expect(Object.keys(startLanguageFiles).sort()).toEqual(Country.all.map((c) => c.name).sort());
+    expect(storedCountryItem).toBe(`capacitor-storage_${AppPref.i.country.key}`);
+  });
+
+  it.each<[string, string | null | Error, string]>([
+    ["nothing stored", null, "assets/l10n/app_id.json"],
+    ["Indonesia", "Indonesia|1", "assets/l10n/app_id.json"],
+    ["Singapore", "Singapore|1", "assets/l10n/app_en.json"],
+    ["Vietnam, stored as session-bound", "Vietnam|0", "assets/l10n/app_en.json"],
+    ["a value without its suffix, which the app discards", "Singapore", "assets/l10n/app_id.json"],
+    [
+      "a value with another suffix, which the app discards",
+      "Singapore|2",
+      "assets/l10n/app_id.json",
+    ],
+    ["an unknown country, read as the default", "Atlantis|1", "assets/l10n/app_id.json"],
+    ["a name of the object prototype", "__proto__|1", "assets/l10n/app_id.json"],
+    ["another one", "hasOwnProperty|1", "assets/l10n/app_id.json"],
+    ["a storage that refuses to be read", new Error("SecurityError"), "assets/l10n/app_id.json"],
+  ])("asks for the file a start reads with %s stored", (_case, stored, file) => {
+    expect(preloadsFor(stored)).toEqual([
+      { rel: "preload", as: "fetch", crossOrigin: "anonymous", href: `./${file}` },
+    ]);
+  });
+
+  it("asks as on any page when Capacitor runs on the web, and for nothing on a device", () => {
+    expect(preloadsFor("Singapore|1", { native: false }).map((link) => link.href)).toEqual([
+      "./assets/l10n/app_en.json",
+    ]);
+    expect(preloadsFor("Singapore|1", { native: true })).toEqual([]);
   });
 });

@@ -21,10 +21,55 @@ const startFonts =
   /^assets\/(?:nunito-sans-latin-(?:400|600)|poppins-latin-400)-normal-[\w-]+\.woff2$/;
 
 /**
- * The language file of a first start (the default country's), which the
- * state step waits for: asked for with the code instead of after it.
+ * The language file the state step waits for, by the name of the stored
+ * country: its language's file, or the first file for a language without
+ * one. A test keeps this the same as the app's own choice.
  */
+export const startLanguageFiles: Readonly<Record<string, string>> = {
+  Indonesia: "assets/l10n/app_id.json",
+  Malaysia: "assets/l10n/app_en.json",
+  Philippines: "assets/l10n/app_en.json",
+  Singapore: "assets/l10n/app_en.json",
+  Thailand: "assets/l10n/app_en.json",
+  Vietnam: "assets/l10n/app_en.json",
+};
+
+/** The language file of a first start, or of a stored country that no longer reads: the default country's. */
 export const firstStartLanguage = "assets/l10n/app_id.json";
+
+/** Where the web's secure storage keeps the stored country: the plugin's prefix and the key. */
+export const storedCountryItem = "capacitor-storage_country";
+
+/**
+ * A script for the page that asks for the language file this start will
+ * read, so it arrives with the code instead of after it; a fixed preload
+ * would be the wrong file, and unused, for every other language. It reads
+ * the stored country as the app does: the name before the "|1" or "|0" of a
+ * stored value, else none. On a device the country is in the keychain, out
+ * of the page's reach, and the files are on the device: nothing is asked.
+ */
+export function languagePreloadScript(): string {
+  const files = JSON.stringify(startLanguageFiles);
+  return `(function () {
+  var cap = window.Capacitor;
+  if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
+  var files = ${files};
+  var stored = null;
+  try {
+    stored = window.localStorage.getItem(${JSON.stringify(storedCountryItem)});
+  } catch (e) {}
+  var suffix = stored ? stored.slice(-2) : "";
+  var name = suffix === "|1" || suffix === "|0" ? stored.slice(0, -2) : "";
+  var file = Object.prototype.hasOwnProperty.call(files, name) ? files[name] : ${JSON.stringify(firstStartLanguage)};
+  var link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "fetch";
+  // fetch asks in CORS mode with same-origin credentials: the preload must match.
+  link.crossOrigin = "anonymous";
+  link.href = "./" + file;
+  document.head.appendChild(link);
+})();`;
+}
 
 interface Chunk {
   readonly type: "chunk";
@@ -40,9 +85,10 @@ interface Asset {
 }
 
 /**
- * Tells the browser in the page itself about the code, fonts and helpers the
- * start will ask for one after the other, so they arrive together instead of
- * one round trip each (on a phone's network each costs about half a second).
+ * Tells the browser in the page itself about the code, language file, fonts
+ * and helpers the start will ask for one after the other, so they arrive
+ * together instead of one round trip each (on a phone's network each costs
+ * about half a second).
  */
 export function startPathPreload(): Plugin {
   return {
@@ -88,17 +134,7 @@ export function startPathPreload(): Plugin {
             injectTo: "head",
           });
         }
-        // `fetch` asks in CORS mode with same-origin credentials: the preload must match.
-        tags.push({
-          tag: "link",
-          attrs: {
-            rel: "preload",
-            as: "fetch",
-            crossorigin: true,
-            href: `./${firstStartLanguage}`,
-          },
-          injectTo: "head",
-        });
+        tags.push({ tag: "script", children: languagePreloadScript(), injectTo: "head" });
         for (const output of outputs) {
           if (output.type !== "asset" || !startFonts.test(output.fileName)) continue;
           tags.push({
