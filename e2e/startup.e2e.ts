@@ -109,8 +109,12 @@ describe("starting the app", () => {
 
   it("says that it could not start when a setup step fails, records it, and tries again", async () => {
     const { page } = phone;
-    // A stored environment that is not JSON cannot be read: the state step fails.
-    await seedStorage(page, baseUrl(), { networkEnv: "{not json|1" });
+    // A language file that arrives broken: the state step cannot load the texts and fails.
+    const languageFile = "**/assets/l10n/app_id.json";
+    await page.route(languageFile, (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
+    );
+    await seedStorage(page, baseUrl(), {});
     await page.goto(`${baseUrl()}/`);
 
     const alert = page.getByRole("alert");
@@ -122,16 +126,14 @@ describe("starting the app", () => {
     await expect.poll(() => crashRecords(phone)).toHaveLength(1);
     expect(crashRecords(phone)[0]).toMatchObject({
       fatal: false,
-      error: expect.stringContaining('The stored "networkEnv" is not JSON') as unknown,
+      error: expect.stringContaining("app_id.json") as unknown,
       reason: null,
       information: [],
     });
     // The steps after the failed one never ran: no tracker was set up.
     expect(phone.console.startingWith("[quill_kit]")).toEqual([]);
 
-    await page.evaluate(() => {
-      localStorage.removeItem("capacitor-storage_networkEnv");
-    });
+    await page.unroute(languageFile);
     await page.getByRole("button", { name: "Try again" }).click();
     await signInButton(page).waitFor();
   });
