@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
 import { screenshot, trackCalls, usePhone, type PhoneSession } from "./support/browser";
 import { recordedCalls, recordReportCalls, reportPagePath } from "./support/report_frame";
@@ -110,6 +110,29 @@ async function swipe(page: Page, direction: "left" | "right"): Promise<void> {
   await session.detach();
 }
 
+interface MerchantJson {
+  id?: string | null;
+  name: string;
+  kestrelPayKestrelID?: string | null;
+}
+
+/** The first merchants of the demo portfolio, as the service lists them. */
+async function firstMerchants(): Promise<MerchantJson[]> {
+  const { merchants } = await askService<{ merchants: MerchantJson[] }>(
+    "merchants?page=1&pageSize=100&filterBy=&sort=asc&search=",
+  );
+  return merchants;
+}
+
+/** A merchant whose reports can be narrowed to it: one with an id and a wallet id. */
+async function merchantWithWalletId(): Promise<{ id: string; name: string; walletId: string }> {
+  const merchant = (await firstMerchants()).find((m) => m.id && m.kestrelPayKestrelID);
+  if (!merchant?.id || !merchant.kestrelPayKestrelID) {
+    throw new Error("the sandbox has no merchant with a wallet id");
+  }
+  return { id: merchant.id, name: merchant.name, walletId: merchant.kestrelPayKestrelID };
+}
+
 /** The embed report the app stored for the session. */
 async function storedEmbedReport(page: Page): Promise<EmbedReportJson> {
   const stored = await page.evaluate(() => localStorage.getItem("capacitor-storage_embed-report"));
@@ -140,12 +163,8 @@ describe("performance reports", () => {
   }
 
   it("shows a merchant's five reports narrowed to its wallet id, with tab events", async () => {
-    const { merchants } = await askService<{
-      merchants: { id?: string | null; name: string; kestrelPayKestrelID?: string | null }[];
-    }>("merchants?page=1&pageSize=100&filterBy=&sort=asc&search=");
-    const merchant = merchants.find((m) => m.id && m.kestrelPayKestrelID);
-    const walletId = merchant?.kestrelPayKestrelID;
-    if (!merchant?.id || !walletId) throw new Error("the sandbox has no merchant with a wallet id");
+    const merchant = await merchantWithWalletId();
+    const walletId = merchant.walletId;
 
     await openMerchantPerformance(merchant.id);
     const report = await storedEmbedReport(phone.page);
@@ -285,9 +304,10 @@ describe("performance reports", () => {
 
   it("hands the page null embed values when the session has no embed report, and the page says so", async () => {
     await sandbox.addFault({ match: "analytic/embed-report", status: 500 });
+    const merchant = await merchantWithWalletId();
     await startSignedIn(phone.page, baseUrl(), {
       extra: english,
-      path: "?route=/merchants/MCH-0001",
+      path: `?route=/merchants/${merchant.id}`,
     });
     await phone.page.getByRole("button", { name: "Merchant Performance" }).waitFor();
     await expect.poll(() => sandbox.requestsTo("analytic/embed-report")).toHaveLength(1);
@@ -315,8 +335,11 @@ describe("performance reports", () => {
     const report = await askService<EmbedReportJson>("analytic/embed-report");
     const odd = `r"1\\2\n3\r4\u20285'</script>`;
     const saved = JSON.stringify({ ...report, reportId: odd });
+    await sandbox.clearRequests();
 
-    await openMerchantPerformance("MCH-0001", { "embed-report": `${saved}|0` });
+    await openMerchantPerformance((await merchantWithWalletId()).id, {
+      "embed-report": `${saved}|0`,
+    });
 
     const overview = await reportFrame(phone.page, "Overview report");
     const calls = await reportCalls(overview);
@@ -336,11 +359,13 @@ describe("performance reports", () => {
       .getByRole("status")
       .filter({ hasText: "The report could not be loaded." })
       .waitFor();
+    // A refusal other than expiry is the page's to show: no new embed report is asked for.
+    expect(await sandbox.requestsTo("analytic/embed-report")).toEqual([]);
     await screenshot(phone.page, "merchant_performance_refused_report");
   });
 
   it("answers the page again with the same values after it reloads itself", async () => {
-    await openMerchantPerformance("MCH-0001");
+    await openMerchantPerformance((await merchantWithWalletId()).id);
     const before = await reportCalls(await reportFrame(phone.page, "Overview report"));
     phone.console.clear();
 
@@ -357,6 +382,130 @@ describe("performance reports", () => {
       '"message":"message initReport"',
     );
   });
+
+  /**
+   * Makes the Power BI stand-in find the next `times` embed tokens expired,
+   * as it would find a token past its lifetime, whatever the token.
+   */
+  async function expireNextTokens(times: number): Promise<void> {
+    let left = times;
+    await phone.context.route("**/powerbi/token-check", async (route) => {
+      if (left <= 0) {
+        await route.continue();
+        return;
+      }
+      left--;
+      await route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ valid: false, reason: "Token has expired" }),
+      });
+    });
+  }
+
+  describe("when the embed token has expired", () => {
+    afterEach(async () => {
+      await phone.context.unroute("**/powerbi/token-check");
+    });
+
+    it("fetches the embed report once more, keeps it and loads the report with it", async () => {
+      const merchant = await merchantWithWalletId();
+      await expireNextTokens(1);
+      await openMerchantPerformance(merchant.id);
+      const expired = await storedEmbedReport(phone.page);
+
+      const overview = await reportFrame(phone.page, "Overview report");
+      await expect
+        .poll(() => overview.locator("#report-status").textContent(), { timeout: 15_000 })
+        .toBe("Report loaded");
+
+      expect(await sandbox.requestsTo("analytic/embed-report")).toHaveLength(2);
+      const renewed = await storedEmbedReport(phone.page);
+      expect(renewed.token === expired.token).toBe(false);
+      const tokens = (await recordedCalls(overview))
+        .filter(([name]) => name === "setEmbedToken")
+        .map(([, args]) => args[0]);
+      expect(tokens.map((token) => [token === expired.token, token === renewed.token])).toEqual([
+        [true, false],
+        [false, true],
+      ]);
+      const received = await standIn(overview);
+      expect(received).toMatchObject({ status: "loaded", embedToken: "accepted" });
+      expect(received.filters).toEqual([
+        expect.objectContaining({ column: "KestrelPayKestrelID", values: [merchant.walletId] }),
+      ]);
+
+      // A tab opened afterwards is given the new token at once.
+      await phone.page.getByRole("tab", { name: "Menu" }).click();
+      const menu = await reportFrame(phone.page, "Menu report");
+      await expect.poll(() => standIn(menu).then((state) => state.status)).toBe("loaded");
+      expect((await reportCalls(menu)).find(([name]) => name === "setEmbedToken")).toEqual([
+        "setEmbedToken",
+        [renewed.token],
+      ]);
+      expect(await sandbox.requestsTo("analytic/embed-report")).toHaveLength(2);
+
+      const logged = phone.console.lines.map((line) => line.text).join("\n");
+      expect(logged).toContain('"message":"message embedTokenExpired"');
+      expect(logged.includes(expired.token) || logged.includes(renewed.token)).toBe(false);
+      expect(phone.console.errors()).toEqual([]);
+      await screenshot(phone.page, "merchant_performance_renewed_token");
+    });
+
+    it("shows the page's error when the new token is refused as expired too", async () => {
+      await expireNextTokens(2);
+      await openMerchantPerformance((await merchantWithWalletId()).id);
+
+      const overview = await reportFrame(phone.page, "Overview report");
+      await overview
+        .getByRole("status")
+        .filter({ hasText: "The report could not be loaded." })
+        .waitFor({ timeout: 15_000 });
+      expect(await overview.locator("#report-detail").textContent()).toContain("Token has expired");
+      await phone.page.waitForTimeout(500);
+      expect(await sandbox.requestsTo("analytic/embed-report")).toHaveLength(2);
+      await screenshot(phone.page, "merchant_performance_token_expired_twice");
+      expect(await a11yFindings(phone.page)).toEqual([]);
+    });
+  });
+
+  it.each([
+    {
+      language: "English",
+      country: "Singapore|1",
+      card: "Merchant Performance",
+      reason: "No report: no KestrelPay wallet ID",
+    },
+    {
+      language: "Indonesian",
+      country: "Indonesia|1",
+      card: "Performa Merchant",
+      reason: "Tanpa ID wallet, tidak ada laporan",
+    },
+  ])(
+    "offers no report for a merchant without a wallet id, and says why in $language",
+    async ({ language, country, card, reason }) => {
+      const merchant = (await firstMerchants()).find((m) => m.id && !m.kestrelPayKestrelID);
+      if (!merchant?.id) throw new Error("the sandbox has no merchant without a wallet id");
+      await startSignedIn(phone.page, baseUrl(), {
+        extra: { country },
+        path: `?route=/merchants/${merchant.id}`,
+      });
+      await phone.page.getByRole("heading", { name: merchant.name, level: 1 }).waitFor();
+
+      const performance = phone.page.getByRole("button", { name: card });
+      expect(await performance.getAttribute("aria-disabled")).toBe("true");
+      expect(await performance.textContent()).toContain(reason);
+      await performance.click({ force: true });
+      await phone.page.waitForTimeout(400);
+      expect(await phone.page.getByRole("tablist").count()).toBe(0);
+      expect(await phone.page.locator("iframe.report-webview").count()).toBe(0);
+      expect(await phone.page.getByRole("heading", { name: merchant.name, level: 1 }).count()).toBe(
+        1,
+      );
+      await screenshot(phone.page, `merchant_detail_without_wallet_id_${language}`);
+      expect(await a11yFindings(phone.page)).toEqual([]);
+    },
+  );
 
   it("keeps the report client out of the start-up code", async () => {
     const origin = baseUrl();

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { DynamicView } from "../../../framework/widget/dynamic_view";
 import type { ViewContext } from "../../../framework/widget/view_context";
+import type { RenewEmbedReport } from "./embed_report_renewal";
 import { FrameReportWebView } from "./report_web_view";
 import { ReportWebviewController } from "./report_webview_controller";
 import "./no_preload_report_webview_screen.css";
@@ -23,6 +24,8 @@ export class NoPreloadReportWebviewScreen extends DynamicView<ReportWebviewContr
     readonly embedReportId: string | undefined,
     /** The accessible name of the frame. */
     readonly title = "Report",
+    /** Where a new embed report is had when the page sees this one's token refused as expired. */
+    readonly renewEmbedReport?: RenewEmbedReport,
   ) {
     super();
   }

@@ -20,35 +20,56 @@ type ChannelWindow = Window & Record<string, { postMessage(message: unknown): vo
  * installed in the frame's window under its name, so the page posts with
  * `Mobile.postMessage("…")`. Messages reach the app after the page's own
  * call has returned, as they would from a native web view.
+ *
+ * Channels and scripts reach only the asset last loaded with `loadAsset`:
+ * the channel's answers carry the embed token, so a frame that has moved on
+ * to another page, of the app's origin or another, gets neither.
  */
 export class FrameReportWebView implements ReportWebView {
   readonly #frame: HTMLIFrameElement;
   readonly #channels: readonly JavascriptChannel[];
+  /** The address of the asset the frame was asked to show; none before. */
+  #asset: URL | undefined;
 
   constructor(frame: HTMLIFrameElement, channels: readonly JavascriptChannel[]) {
     this.#frame = frame;
     this.#channels = channels;
-    this.installChannels();
     // A page loaded later (or reloading itself) gets a window of its own.
     frame.addEventListener("load", this.installChannels);
   }
 
   /**
-   * Puts every channel into the frame's current window. The first page
-   * loaded into the frame keeps the window of the blank page it replaces (it
-   * has the same origin), so the channel is already there when its script runs.
+   * The frame's window while it shows the loaded asset. A page of another
+   * origin refuses to tell its address; that counts as another page.
+   */
+  #assetWindow(): ChannelWindow | undefined {
+    const target = this.#frame.contentWindow as ChannelWindow | null;
+    const asset = this.#asset;
+    if (!target || !asset) return undefined;
+    let shown: URL;
+    try {
+      shown = new URL(target.location.href);
+    } catch {
+      return undefined;
+    }
+    return shown.origin === asset.origin && shown.pathname === asset.pathname ? target : undefined;
+  }
+
+  /**
+   * Puts every channel into the frame's current window, if it shows the
+   * asset. Until then the page waits for its channel (see report_page.ts).
    */
   readonly installChannels = (): void => {
-    const target = this.#frame.contentWindow as ChannelWindow | null;
+    const target = this.#assetWindow();
     if (!target) return;
     for (const channel of this.#channels) {
       if (target[channel.name]) continue;
       target[channel.name] = {
-        // Pages may post anything; the app reads text.
         postMessage: (message: unknown) => {
-          const text = typeof message === "string" ? message : String(message);
+          // The app reads text; anything else a page posts is not a message.
+          if (typeof message !== "string") return;
           queueMicrotask(() => {
-            channel.onMessageReceived(text);
+            if (this.#assetWindow() === target) channel.onMessageReceived(message);
           });
         },
       };
@@ -56,18 +77,20 @@ export class FrameReportWebView implements ReportWebView {
   };
 
   loadAsset(path: string): void {
+    this.#asset = new URL(path, this.#frame.ownerDocument.baseURI);
     this.#frame.src = path;
   }
 
   runJavaScript(script: string): Promise<void> {
-    const document = this.#frame.contentDocument;
-    if (!document) return Promise.resolve();
     return new Promise((resolve) => {
       queueMicrotask(() => {
-        const element = document.createElement("script");
-        element.textContent = script;
-        document.documentElement.append(element);
-        element.remove();
+        const target = this.#assetWindow();
+        if (target) {
+          const element = target.document.createElement("script");
+          element.textContent = script;
+          target.document.documentElement.append(element);
+          element.remove();
+        }
         resolve();
       });
     });

@@ -72,4 +72,12 @@ export class MerchantText {
   static get seeAllStoreStat(): string {
     return L10n.read("seeAllStoreStat");
   }
+
+  static get merchantReportUnavailable(): string {
+    return L10n.read("merchantReportUnavailable");
+  }
+
+  static get storeReportUnavailable(): string {
+    return L10n.read("storeReportUnavailable");
+  }
 }

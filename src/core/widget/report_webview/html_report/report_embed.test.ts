@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { isPowerBiEmbedUrl, isWebUrl } from "./embed_url";
 import {
   errorDetail,
+  isTokenExpired,
   loadRequest,
   ReportEmbedder,
   type EmbedStatus,
@@ -87,6 +88,41 @@ describe("errorDetail", () => {
   });
 });
 
+describe("isTokenExpired", () => {
+  it.each<{ name: string; detail: unknown; expired: boolean }>([
+    {
+      name: "powerbi-client's error event for an expired token",
+      detail: {
+        message: "TokenExpired",
+        detailedMessage: "Access token has expired, resubmit with a new access token",
+        errorCode: "403",
+        level: 6,
+      },
+      expired: true,
+    },
+    {
+      name: "the REST answer for an expired token",
+      detail: { error: { code: "TokenExpired", message: "Access token has expired" } },
+      expired: true,
+    },
+    {
+      name: "another refusal that mentions expiry only in its text",
+      detail: {
+        message: "LoadReportFailed",
+        detailedMessage: "Token has expired",
+        errorCode: "403",
+      },
+      expired: false,
+    },
+    { name: "another REST error", detail: { error: { code: "NotFound" } }, expired: false },
+    { name: "the code in another case", detail: { message: "tokenexpired" }, expired: false },
+    { name: "a bare text", detail: "TokenExpired", expired: false },
+    { name: "nothing", detail: null, expired: false },
+  ])("$name: $expired", ({ detail, expired }) => {
+    expect(isTokenExpired(detail)).toBe(expired);
+  });
+});
+
 describe("loadRequest", () => {
   it("has the form powerbi-client posts to its frame", () => {
     const filters = reportFilters("KP-1", "", settings);
@@ -134,6 +170,9 @@ describe("ReportEmbedder", () => {
       filters: settings,
       devTools,
       onStatus: (status) => statuses.push(status),
+      onTokenExpired: () => {
+        throw new Error("no embedding was refused");
+      },
     }).embed(input);
     return statuses;
   }

@@ -26,6 +26,12 @@ export interface EmbedOptions {
   /** Development builds may embed from a stand-in of Power BI's embed page. */
   readonly devTools: boolean;
   readonly onStatus: (status: EmbedStatus) => void;
+  /**
+   * Power BI refused the embed token as expired. The status stays "loading":
+   * the app hands the values again, with a new token or with this one, which
+   * is then shown as refused without asking Power BI again.
+   */
+  readonly onTokenExpired: () => void;
 }
 
 /** The load request in the form powerbi-client posts it to its embed frame. */
@@ -68,6 +74,21 @@ export function errorDetail(detail: unknown): string | undefined {
   return textOf(detailedMessage) ?? textOf(message);
 }
 
+/**
+ * Whether a Power BI error says the embed token has expired: the event's
+ * code "TokenExpired", or the same code in the REST form of an answer.
+ */
+export function isTokenExpired(detail: unknown): boolean {
+  if (typeof detail !== "object" || detail === null) return false;
+  const { message, error } = detail as Record<string, unknown>;
+  if (message === "TokenExpired") return true;
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as Record<string, unknown>).code === "TokenExpired"
+  );
+}
+
 export function loadRequest(embedding: Embedding, uid: string): LoadRequest {
   return {
     method: "POST",
@@ -90,10 +111,15 @@ export function loadRequest(embedding: Embedding, uid: string): LoadRequest {
  * how it goes. A later call starts over (the app hands the values again
  * whenever the page asks).
  */
+/** How one embedding ends when Power BI refuses it; `detail` is the error as Power BI gave it. */
+type Refusal = (detail: unknown) => void;
+
 export class ReportEmbedder {
   readonly #container: HTMLElement;
   readonly #options: EmbedOptions;
   #current: AbortController | undefined;
+  /** Tokens refused as expired, with what Power BI said; an expired token stays so. */
+  readonly #expired = new Map<string, string | undefined>();
 
   constructor(container: HTMLElement, options: EmbedOptions) {
     this.#container = container;
@@ -116,6 +142,10 @@ export class ReportEmbedder {
       report({ kind: "missing" });
       return;
     }
+    if (this.#expired.has(token)) {
+      report({ kind: "failed", detail: this.#expired.get(token) });
+      return;
+    }
     const embedding: Embedding = {
       token,
       url,
@@ -123,11 +153,23 @@ export class ReportEmbedder {
       pageName: textOf(values.pageName),
       filters: reportFilters(values.merchantId, values.storeId, this.#options.filters),
     };
+    let expiryReported = false;
+    const refused: Refusal = (detail) => {
+      if (run.signal.aborted) return;
+      if (!isTokenExpired(detail)) {
+        report({ kind: "failed", detail: errorDetail(detail) });
+      } else if (!expiryReported) {
+        // Power BI may say so more than once for one embedding; the app is asked once.
+        expiryReported = true;
+        this.#expired.set(token, errorDetail(detail));
+        this.#options.onTokenExpired();
+      }
+    };
     report({ kind: "loading" });
     if (isPowerBiEmbedUrl(url)) {
-      await this.#embedWithPowerBi(embedding, report, run.signal);
+      await this.#embedWithPowerBi(embedding, report, refused, run.signal);
     } else if (this.#options.devTools && isWebUrl(url)) {
-      this.#embedInOwnFrame(embedding, report, run.signal);
+      this.#embedInOwnFrame(embedding, report, refused, run.signal);
     } else {
       // A release build never hands the token to a host Power BI would refuse.
       report({ kind: "refused" });
@@ -137,6 +179,7 @@ export class ReportEmbedder {
   async #embedWithPowerBi(
     embedding: Embedding,
     report: (status: EmbedStatus) => void,
+    refused: Refusal,
     signal: AbortSignal,
   ): Promise<void> {
     let client: typeof PowerBiClient;
@@ -168,7 +211,7 @@ export class ReportEmbedder {
         report({ kind: "loaded" });
       });
       embedded.on("error", (event) => {
-        report({ kind: "failed", detail: errorDetail((event as CustomEvent<unknown>).detail) });
+        refused((event as CustomEvent<unknown>).detail);
       });
     } catch (error) {
       report({ kind: "failed", detail: error instanceof Error ? error.message : undefined });
@@ -183,6 +226,7 @@ export class ReportEmbedder {
   #embedInOwnFrame(
     embedding: Embedding,
     report: (status: EmbedStatus) => void,
+    refused: Refusal,
     signal: AbortSignal,
   ): void {
     const uid = randomId();
@@ -196,11 +240,11 @@ export class ReportEmbedder {
         if (event.source !== frame.contentWindow || typeof event.data !== "object") return;
         const message = event.data as { url?: unknown; statusCode?: unknown; body?: unknown };
         if (typeof message.statusCode === "number" && message.statusCode >= 400) {
-          report({ kind: "failed", detail: errorDetail(message.body) });
+          refused(message.body);
         } else if (message.url === `/reports/${uid}/events/loaded`) {
           report({ kind: "loaded" });
         } else if (message.url === `/reports/${uid}/events/error`) {
-          report({ kind: "failed", detail: errorDetail(message.body) });
+          refused(message.body);
         }
       },
       { signal },

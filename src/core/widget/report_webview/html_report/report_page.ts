@@ -41,6 +41,9 @@ const embedder = new ReportEmbedder(container, {
   filters: filterSettings(import.meta.env),
   devTools: import.meta.env.VITE_DEV_TOOLS === "true",
   onStatus: show,
+  onTokenExpired: () => {
+    postToApp("embedTokenExpired");
+  },
 });
 
 function textOrNull(value: unknown): string | null {
@@ -70,18 +73,22 @@ interface Channel {
   postMessage(message: string): void;
 }
 
+const channelPollMs = 50;
+const channelWaitMs = 30_000;
+
 /**
- * Posts on the app's channel. The app installs it in this window; after a
- * reload of the page it may do so only once the page has loaded, so wait for it.
+ * Posts on the app's channel. The app installs it in this window once the
+ * page has loaded (it answers only this page, never the one before), so
+ * the first message waits for it.
  */
-function postToApp(message: string, attempts = 50): void {
+function postToApp(message: string, attempts = channelWaitMs / channelPollMs): void {
   const channel = (window as unknown as { Mobile?: Channel }).Mobile;
   if (channel) {
     channel.postMessage(message);
   } else if (attempts > 0) {
     setTimeout(() => {
       postToApp(message, attempts - 1);
-    }, 100);
+    }, channelPollMs);
   }
 }
 

@@ -4,6 +4,9 @@ import { Tracker } from "../../../service/tracker/tracker";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import type { Controller } from "../../../../framework/state/controller";
 import type { ViewContext } from "../../../../framework/widget/view_context";
+import type { NoPreloadReportWebviewScreen } from "../no_preload_report_webview_screen";
+import type { ReportWebView } from "../report_web_view";
+import type { ReportWebviewController } from "../report_webview_controller";
 
 /** A context that stays mounted and shows nothing. */
 export const silentContext: ViewContext = {
@@ -42,4 +45,32 @@ export function trackedReportScreen(): { readonly tracker: FakeTracker } {
       return tracker;
     },
   };
+}
+
+/** A web view that records the assets it loads and the scripts it runs. */
+export class FakeReportWebView implements ReportWebView {
+  readonly loaded: string[] = [];
+  readonly scripts: string[] = [];
+  loadAsset(path: string): void {
+    this.loaded.push(path);
+  }
+  runJavaScript(script: string): Promise<void> {
+    this.scripts.push(script);
+    return Promise.resolve();
+  }
+}
+
+/**
+ * A report view started as its host would start it, with a fake web view;
+ * `post` delivers a message from the page.
+ */
+export function openedReportView(view: NoPreloadReportWebviewScreen) {
+  const controller: ReportWebviewController = attachedController(view);
+  controller.initState();
+  const webView = new FakeReportWebView();
+  controller.onWebViewCreated(webView);
+  const post = (message: string) => {
+    controller.jsChannelHandler().onMessageReceived(message);
+  };
+  return { controller, webView, post };
 }

@@ -10,6 +10,7 @@ import {
   NavCard,
   phoneAction,
 } from "../widget/detail_parts";
+import { narrowsReport } from "../widget/report_id";
 import { MerchantDetailScreenController } from "./merchant_detail_screen_controller";
 
 /** One merchant: its information, the contact actions, its stores and its performance. */
@@ -67,6 +68,11 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
                 icon="assets/images/ic_performance.svg"
                 title={MerchantText.merchantPerformance}
                 subtitle={MerchantText.seeAllMerchantStat}
+                unavailable={
+                  narrowsReport(merchant.kestrelPayKestrelID)
+                    ? undefined
+                    : MerchantText.merchantReportUnavailable
+                }
                 onTap={() => {
                   c.goToMerchantPerformanceScreen();
                 }}

@@ -141,20 +141,33 @@ describe("MerchantDetailScreenController actions", () => {
     ]);
   });
 
-  it.each<[string, Partial<MerchantFields>, Record<string, string>]>([
-    [
-      "with its wallet id",
-      {},
-      { "merchant-name": "Kopi Jaya", "kestrel-pay-kestrel-id": "KP12345678" },
-    ],
-    [
-      "with an empty wallet id when it has none",
-      { kestrelPayKestrelID: undefined },
-      { "merchant-name": "Kopi Jaya", "kestrel-pay-kestrel-id": "" },
-    ],
-  ])("opens the performance %s", async (_case, fields, argument) => {
-    const { controller } = await loadedDetail(fields);
+  it("opens the performance with its wallet id", async () => {
+    const { controller } = await loadedDetail();
     controller.goToMerchantPerformanceScreen();
-    expect(fixture.pushed).toEqual([{ name: "/merchants/MCH-7/performance", argument }]);
+    expect(fixture.pushed).toEqual([
+      {
+        name: "/merchants/MCH-7/performance",
+        argument: { "merchant-name": "Kopi Jaya", "kestrel-pay-kestrel-id": "KP12345678" },
+      },
+    ]);
+  });
+
+  it.each<[string, string | undefined]>([
+    ["no wallet id", undefined],
+    ["an empty wallet id", ""],
+    ["a blank wallet id", "  "],
+  ])("opens no performance for a merchant with %s, which narrows no report", async (_case, id) => {
+    const { controller } = await loadedDetail({ kestrelPayKestrelID: id });
+    controller.goToMerchantPerformanceScreen();
+    expect(fixture.pushed).toEqual([]);
+  });
+
+  it("opens no performance before the merchant is loaded", () => {
+    const { controller } = start(
+      new MerchantDetailScreenController(),
+      new MerchantDetailScreen("MCH-7"),
+    );
+    controller.goToMerchantPerformanceScreen();
+    expect(fixture.pushed).toEqual([]);
   });
 });

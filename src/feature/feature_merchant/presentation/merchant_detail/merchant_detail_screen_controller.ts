@@ -8,6 +8,7 @@ import { FeatureMerchant } from "../../feature_merchant";
 import type { Merchant } from "../../model/merchant";
 import { MerchantRepository } from "../../repository/merchant_repository";
 import { FetchMerchantDetailUseCase } from "../../usecase/fetch_merchant_detail_use_case";
+import { narrowsReport } from "../widget/report_id";
 import type { MerchantDetailScreen } from "./merchant_detail_screen";
 import { MerchantDetailState } from "./merchant_detail_state";
 
@@ -63,12 +64,11 @@ export class MerchantDetailScreenController extends Trackable(
     if (name !== undefined) FeatureMerchant.navToStoreList(this.merchantId, name);
   }
 
+  /** Opens nothing for a merchant without a wallet id: it has no report of its own. */
   goToMerchantPerformanceScreen(): void {
     const merchant = this.state.merchant;
-    FeatureMerchant.navToMerchantPerformance(
-      this.merchantId,
-      merchant?.name ?? "",
-      merchant?.kestrelPayKestrelID ?? "",
-    );
+    const walletId = merchant?.kestrelPayKestrelID;
+    if (!narrowsReport(walletId)) return;
+    FeatureMerchant.navToMerchantPerformance(this.merchantId, merchant?.name ?? "", walletId);
   }
 }

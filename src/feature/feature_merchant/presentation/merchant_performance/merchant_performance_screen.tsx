@@ -1,6 +1,8 @@
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { PerformanceReport } from "../../../../core/widget/report_webview/performance_report";
+import { MerchantText } from "../../res/merchant_text";
+import { narrowsReport } from "../widget/report_id";
 import { MerchantPerformanceScreenController } from "./merchant_performance_screen_controller";
 import { PerformanceTabsPage } from "./performance_tabs";
 
@@ -25,7 +27,13 @@ export class MerchantPerformanceScreen extends DynamicScreen<MerchantPerformance
         idPrefix="merchant-performance"
         reports={PerformanceReport.allMerchantReport}
         subject={{ merchantId: this.kestrelPayKestrelID, storeId: "" }}
+        unavailable={
+          narrowsReport(this.kestrelPayKestrelID)
+            ? undefined
+            : MerchantText.merchantReportUnavailable
+        }
         embedReport={controller.state.embedReport}
+        renewEmbedReport={controller.renewEmbedReport}
         tabController={controller.tabController}
         onBack={() => {
           context.pop();

@@ -1,6 +1,7 @@
 import { Controller } from "../../../../framework/state/controller";
 import { PerformanceReport } from "../../../../core/widget/report_webview/performance_report";
 import { ReportTabs } from "../../../../core/widget/report_webview/report_tabs/report_tabs_controller";
+import { renewHomeEmbedReport } from "../widget/home_embed_report";
 import type { MerchantPerformanceScreen } from "./merchant_performance_screen";
 import { MerchantPerformanceScreenState } from "./merchant_performance_screen_state";
 
@@ -8,6 +9,7 @@ export class MerchantPerformanceScreenController extends ReportTabs(
   Controller<MerchantPerformanceScreen, MerchantPerformanceScreenState>,
 ) {
   readonly tabViewNames = PerformanceReport.allMerchantReport.map((report) => report.viewName);
+  readonly renewEmbedReport = renewHomeEmbedReport(this);
 
   constructor() {
     super(new MerchantPerformanceScreenState({}));

@@ -1,11 +1,13 @@
 import { ViewHost } from "../../../../framework/widget/view_host";
 import type { EmbedReport } from "../../../../core/model/embed_report";
+import type { RenewEmbedReport } from "../../../../core/widget/report_webview/embed_report_renewal";
 import { NoPreloadReportWebviewScreen } from "../../../../core/widget/report_webview/no_preload_report_webview_screen";
 import type { PerformanceReport } from "../../../../core/widget/report_webview/performance_report";
 import { ReportTabBar } from "../../../../core/widget/report_webview/report_tabs/report_tab_bar";
 import { ReportTabView } from "../../../../core/widget/report_webview/report_tabs/report_tab_view";
 import type { TabController } from "../../../../core/widget/report_webview/report_tabs/tab_controller";
 import { TabbedPageFrame } from "../../../../core/widget/report_webview/report_tabs/tabbed_page_frame";
+import "./performance_tabs.css";
 
 /** Who the reports are narrowed to: a merchant's wallet id, or a store's id. */
 export interface PerformanceSubject {
@@ -15,14 +17,18 @@ export interface PerformanceSubject {
 
 /**
  * The performance page of a merchant or a store: one report tab per entry of
- * `reports`, each showing its report page narrowed to `subject`.
+ * `reports`, each showing its report page narrowed to `subject`. With an
+ * `unavailable` reason (a subject without the id its reports are narrowed
+ * by) it shows that reason and no report at all.
  */
 export function PerformanceTabsPage({
   title,
   idPrefix,
   reports,
   subject,
+  unavailable,
   embedReport,
+  renewEmbedReport,
   tabController,
   onBack,
 }: {
@@ -30,10 +36,21 @@ export function PerformanceTabsPage({
   idPrefix: string;
   reports: readonly PerformanceReport[];
   subject: PerformanceSubject;
+  unavailable: string | undefined;
   embedReport: EmbedReport | undefined;
+  renewEmbedReport: RenewEmbedReport;
   tabController: TabController;
   onBack: () => void;
 }) {
+  if (unavailable !== undefined) {
+    return (
+      <TabbedPageFrame title={title} onBack={onBack} tabBar={null}>
+        <p className="performance-unavailable" role="status">
+          {unavailable}
+        </p>
+      </TabbedPageFrame>
+    );
+  }
   return (
     <TabbedPageFrame
       title={title}
@@ -65,6 +82,7 @@ export function PerformanceTabsPage({
                   embedReport?.embedUrl,
                   embedReport?.reportId,
                   `${report.title} report`,
+                  renewEmbedReport,
                 )
               }
             />

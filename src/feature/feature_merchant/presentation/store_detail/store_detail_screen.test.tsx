@@ -1,5 +1,5 @@
 import { setupIonicReact } from "@ionic/react";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ViewHost } from "../../../../framework/widget/view_host";
 import {
@@ -12,10 +12,12 @@ import { StoreDetailScreen } from "./store_detail_screen";
 
 setupIonicReact({ mode: "md" });
 
+let fixture: Awaited<ReturnType<typeof merchantFixture>>;
 let repository: FakeStoreRepository;
 
 beforeEach(async () => {
-  repository = (await merchantFixture()).storeRepository;
+  fixture = await merchantFixture();
+  repository = fixture.storeRepository;
 });
 
 afterEach(cleanup);
@@ -38,4 +40,26 @@ describe("StoreDetailScreen", () => {
     expect(title()).toBe(name || "Store Detail");
     expect(screen.queryByLabelText("Loading")).toBeNull();
   });
+
+  it.each<{ storeId: string; inactive: boolean }>([
+    { storeId: "STR-3", inactive: false },
+    { storeId: "", inactive: true },
+  ])(
+    "has a performance card inactive $inactive for store id $storeId",
+    async ({ storeId, inactive }) => {
+      render(<ViewHost view={new StoreDetailScreen("MCH-7", "Kopi", storeId)} />);
+      await act(async () => {
+        repository.detailCalls[0]?.answer.resolve(aStore());
+        await settle();
+      });
+      const card = screen.getByRole("button", { name: /^Store Performance/ });
+      expect(card.getAttribute("aria-disabled")).toBe(inactive ? "true" : null);
+      expect(card.textContent).toContain(
+        inactive ? "No report: no store ID" : "See all statistics of this store",
+      );
+
+      fireEvent.click(card);
+      expect(fixture.pushed.length).toBe(inactive ? 0 : 1);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
   NavCard,
   phoneAction,
 } from "../widget/detail_parts";
+import { narrowsReport } from "../widget/report_id";
 import { StoreDetailScreenController } from "./store_detail_screen_controller";
 
 /** The title while no store with a name is loaded. */
@@ -59,6 +60,9 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
                 icon="assets/images/ic_performance.svg"
                 title={MerchantText.storePerformance}
                 subtitle={MerchantText.seeAllStoreStat}
+                unavailable={
+                  narrowsReport(this.storeId) ? undefined : MerchantText.storeReportUnavailable
+                }
                 onTap={() => {
                   c.goToPerfScreen();
                 }}

@@ -114,6 +114,18 @@ describe("StoreDetailScreenController", () => {
     ]);
   });
 
+  it.each(["", "  "])(
+    "opens no performance for a store id %j, which narrows no report",
+    (storeId) => {
+      const { controller } = start(
+        new StoreDetailScreenController(),
+        new StoreDetailScreen("MCH-7", "Kopi Jaya", storeId),
+      );
+      controller.goToPerfScreen();
+      expect(fixture.pushed).toEqual([]);
+    },
+  );
+
   it("sends the time spent on the detail when it leaves", () => {
     const { controller } = startDetail("Kopi Jaya");
     controller.dispose();

@@ -8,6 +8,7 @@ import { FeatureMerchant } from "../../feature_merchant";
 import type { Store } from "../../model/store";
 import { StoreRepository } from "../../repository/store_repository";
 import { FetchStoreDetailUseCase } from "../../usecase/fetch_store_detail_use_case";
+import { narrowsReport } from "../widget/report_id";
 import type { StoreDetailScreen } from "./store_detail_screen";
 import { StoreDetailState } from "./store_detail_state";
 
@@ -48,8 +49,10 @@ export class StoreDetailScreenController extends Trackable(
     if (email !== undefined) void LauncherUtil.sendEmail(email);
   }
 
+  /** Opens nothing without a store id: the report would be the whole portfolio's. */
   goToPerfScreen(): void {
     const { merchantId, merchantName, storeId } = this.view;
+    if (!narrowsReport(storeId)) return;
     FeatureMerchant.navToStorePerformance(
       merchantId,
       merchantName,

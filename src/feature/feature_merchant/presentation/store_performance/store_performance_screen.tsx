@@ -1,6 +1,8 @@
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { PerformanceReport } from "../../../../core/widget/report_webview/performance_report";
+import { MerchantText } from "../../res/merchant_text";
+import { narrowsReport } from "../widget/report_id";
 import { PerformanceTabsPage } from "../merchant_performance/performance_tabs";
 import { StorePerfomanceScreenController } from "./store_performance_screen_controller";
 
@@ -24,7 +26,9 @@ export class StorePerfomanceScreen extends DynamicScreen<StorePerfomanceScreenCo
         idPrefix="store-performance"
         reports={PerformanceReport.allStoreReport}
         subject={{ merchantId: "", storeId: this.storeId }}
+        unavailable={narrowsReport(this.storeId) ? undefined : MerchantText.storeReportUnavailable}
         embedReport={controller.state.embedReport}
+        renewEmbedReport={controller.renewEmbedReport}
         tabController={controller.tabController}
         onBack={() => {
           context.pop();

@@ -83,26 +83,40 @@ export function ContactRow({ actions }: { actions: readonly ContactAction[] }) {
   );
 }
 
-/** A raised card that leads on: icon, title, subtitle and a chevron. */
+/**
+ * A raised card that leads on: icon, title, subtitle and a chevron. With an
+ * `unavailable` reason it leads nowhere: it shows the reason instead of the
+ * subtitle and stays focusable, so a screen reader still reads why.
+ */
 export function NavCard({
   icon,
   title,
   subtitle,
+  unavailable,
   onTap,
 }: {
   icon: string;
   title: string;
   subtitle: string;
+  unavailable?: string | undefined;
   onTap: () => void;
 }) {
+  const inactive = unavailable !== undefined;
   return (
-    <button type="button" className="detail-card" onClick={onTap}>
+    <button
+      type="button"
+      className={inactive ? "detail-card detail-card--inactive" : "detail-card"}
+      aria-disabled={inactive ? true : undefined}
+      onClick={inactive ? undefined : onTap}
+    >
       <img className="detail-card__icon" src={icon} alt="" aria-hidden="true" />
       <span className="detail-card__text">
         <span className="detail-card__title">{title}</span>
-        <span className="detail-card__subtitle">{subtitle}</span>
+        <span className="detail-card__subtitle">{inactive ? unavailable : subtitle}</span>
       </span>
-      <IonIcon className="detail-card__chevron" icon={chevronForward} aria-hidden="true" />
+      {!inactive && (
+        <IonIcon className="detail-card__chevron" icon={chevronForward} aria-hidden="true" />
+      )}
     </button>
   );
 }

@@ -27,6 +27,7 @@ export class StatisticScreen extends DynamicScreen<StatisticScreenController> {
               embedReport?.embedUrl,
               embedReport?.reportId,
               "Portfolio report",
+              controller.renewEmbedReport,
             )
           }
         />

@@ -1,0 +1,78 @@
+import type { Controller } from "../../../framework/state/controller";
+import { Data } from "../../../framework/state/data";
+import type { StateType } from "../../../framework/state/observable_value";
+import type { EmbedReport } from "../../model/embed_report";
+import type { Result } from "../../network/result";
+
+/**
+ * Asks for an embed report to replace one whose token the report page saw
+ * refused as expired; answers the new one, or none when there is none to be had.
+ */
+export type RenewEmbedReport = (refusedToken: string) => Promise<EmbedReport | undefined>;
+
+/** Where the screens' embed report lives, and how a new one is had. */
+export interface EmbedReportSource {
+  /** The embed report the screens are given now. */
+  current(): EmbedReport | undefined;
+  /** A new one from the backend (kept for the session by whoever fetches it); none without a way to ask. */
+  fetch(): Promise<Result<EmbedReport>> | undefined;
+  /** Makes `report` the one the screens are given. */
+  publish(report: EmbedReport): void;
+}
+
+// Views that see the same token refused at once share one request.
+const renewing = new Map<string, Promise<EmbedReport | undefined>>();
+
+/**
+ * A replacement for the embed report whose token `refusedToken` was refused:
+ * the current one when another view has replaced it already, else one
+ * fetched and published.
+ */
+export function renewEmbedReport(
+  source: EmbedReportSource,
+  refusedToken: string,
+): Promise<EmbedReport | undefined> {
+  const current = source.current();
+  if (current !== undefined && current.token !== refusedToken) return Promise.resolve(current);
+  const pending = renewing.get(refusedToken);
+  if (pending) return pending;
+  const renewal = (async () => {
+    const result = await source.fetch();
+    if (!result?.isSuccess()) return undefined;
+    source.publish(result.data);
+    return result.data;
+  })().finally(() => {
+    renewing.delete(refusedToken);
+  });
+  renewing.set(refusedToken, renewal);
+  return renewal;
+}
+
+/** A published state record that carries the screens' embed report. */
+export interface EmbedReportHolder<S> {
+  readonly embedReport?: EmbedReport | undefined;
+  copyWith(patch: { embedReport: EmbedReport }): S;
+}
+
+/**
+ * Renewal for the report views of `controller`'s screen, when the embed
+ * report is the `embedReport` of the state published as `type`: a new one
+ * is written there as a copy of that state, by `controller`, which then
+ * redraws its screen so that views built later are given it too.
+ */
+export function publishedEmbedReportRenewal<S extends EmbedReportHolder<S>>(
+  controller: Pick<Controller, "updateState" | "render">,
+  type: StateType<S>,
+  fetch: () => Promise<Result<EmbedReport>> | undefined,
+): RenewEmbedReport {
+  const source: EmbedReportSource = {
+    current: () => Data.read(type)?.embedReport,
+    fetch,
+    publish: (report) => {
+      const holder = Data.read(type);
+      if (holder) controller.updateState(holder.copyWith({ embedReport: report }), type);
+      controller.render();
+    },
+  };
+  return (refusedToken) => renewEmbedReport(source, refusedToken);
+}

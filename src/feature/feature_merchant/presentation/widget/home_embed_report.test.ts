@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { NoPreloadReportWebviewScreen } from "../../../../core/widget/report_webview/no_preload_report_webview_screen";
+import { openedReportView } from "../../../../core/widget/report_webview/testing/report_screen_fixture";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Data } from "../../../../framework/state/data";
+import { profileJson } from "../../../../core/model/profile_fixture";
+import { HomeScreenController } from "../../../feature_home/presentation/home/home_screen_controller";
+import { HomeScreenState } from "../../../feature_home/presentation/home/home_screen_state";
+import { EmbedReportRepository } from "../../../feature_home/repository/embed_report_repository";
+import {
+  aProfile,
+  embedReportJson,
+  homeFixture,
+  settle,
+  start,
+} from "../../../feature_home/testing/home_fixture";
+import { MerchantPerformanceScreenController } from "../merchant_performance/merchant_performance_screen_controller";
+import { StorePerfomanceScreenController } from "../store_performance/store_performance_screen_controller";
+
+type ReportScreenController = MerchantPerformanceScreenController | StorePerfomanceScreenController;
+
+const screens: { name: string; create: () => ReportScreenController }[] = [
+  { name: "merchant", create: () => new MerchantPerformanceScreenController() },
+  { name: "store", create: () => new StorePerfomanceScreenController() },
+];
+
+/** The token handed to the page by a report script. */
+const tokenIn = (script: string) => /setEmbedToken\(("[^"]*"|null)\)/.exec(script)?.[1];
+
+describe.each(screens)(
+  "the $name performance reports when the embed token expired",
+  ({ create }) => {
+    let fixture: Awaited<ReturnType<typeof homeFixture>>;
+
+    beforeEach(async () => {
+      let issued = 0;
+      fixture = await homeFixture({
+        profile: () => profileJson,
+        "analytic/embed-report": () => ({ ...embedReportJson, token: `embed-${++issued}` }),
+      });
+      start(new HomeScreenController());
+      await settle();
+    });
+
+    const reportFetches = () => fixture.requests.filter((r) => r === "analytic/embed-report");
+
+    /** A report tab of the screen, given the home shell's embed report as it is now. */
+    function reportTab(screen: ReportScreenController) {
+      const report = Data.read(HomeScreenState)?.embedReport;
+      return openedReportView(
+        new NoPreloadReportWebviewScreen(
+          "KP-1",
+          "",
+          "ReportSection",
+          report?.token,
+          report?.embedUrl,
+          report?.reportId,
+          "Overview report",
+          screen.renewEmbedReport,
+        ),
+      );
+    }
+
+    it("fetches the embed report once more, keeps it for the session, publishes it and loads the report with it", async () => {
+      const { controller: screen } = start(create());
+      const drawn = screen.rebuildVersion();
+      const { webView, post } = reportTab(screen);
+      post("initReport");
+
+      post("embedTokenExpired");
+      await settle();
+
+      expect(reportFetches()).toHaveLength(2);
+      expect(webView.scripts.map(tokenIn)).toEqual(['"embed-1"', '"embed-2"']);
+      const home = Data.read(HomeScreenState);
+      expect(home?.embedReport?.token).toBe("embed-2");
+      expect(home?.profile?.equals(aProfile())).toBe(true);
+      expect(fixture.store.entries.get("embed-report")).toBe(
+        `${JSON.stringify({ ...embedReportJson, token: "embed-2" })}|0`,
+      );
+      // Tabs built from now on are given the new report.
+      expect(screen.rebuildVersion()).toBeGreaterThan(drawn);
+    });
+
+    it("hands the page the renewed token again when that one is refused too, without fetching", async () => {
+      const { controller: screen } = start(create());
+      const { webView, post } = reportTab(screen);
+      post("initReport");
+      post("embedTokenExpired");
+      await settle();
+
+      post("embedTokenExpired");
+      await settle();
+
+      expect(reportFetches()).toHaveLength(2);
+      expect(webView.scripts.map(tokenIn)).toEqual(['"embed-1"', '"embed-2"', '"embed-2"']);
+    });
+
+    it("gives another tab still holding the refused token the renewed one, without fetching", async () => {
+      const { controller: screen } = start(create());
+      const first = reportTab(screen);
+      const second = reportTab(screen);
+      first.post("embedTokenExpired");
+      await settle();
+
+      second.post("embedTokenExpired");
+      await settle();
+
+      expect(reportFetches()).toHaveLength(2);
+      expect(second.webView.scripts.map(tokenIn)).toEqual(['"embed-2"']);
+    });
+
+    it("keeps the refused token, which the page then shows as refused, when the home feature is gone", async () => {
+      const { controller: screen } = start(create());
+      const { webView, post } = reportTab(screen);
+      Vdi.remove(EmbedReportRepository);
+
+      post("embedTokenExpired");
+      await settle();
+
+      expect(reportFetches()).toHaveLength(1);
+      expect(webView.scripts.map(tokenIn)).toEqual(['"embed-1"']);
+      expect(Data.read(HomeScreenState)?.embedReport?.token).toBe("embed-1");
+    });
+  },
+);
