@@ -33,6 +33,12 @@ export const stagingPrefix = `/staging${servicePrefix}`;
 
 const maxPageSize = 100;
 
+/**
+ * The operations take a sign-in code or a token; no call of the app comes near
+ * this, and every body is parsed, so anything larger is refused unread.
+ */
+export const maxApiBodyBytes = 64 * 1024;
+
 interface Call {
   readonly state: SandboxState;
   readonly origin: string;
@@ -312,8 +318,11 @@ export function registerApi(app: Hono<SandboxEnv>, state: SandboxState): void {
     app.all(`${prefix}*`, async (c) => {
       const { path, query } = rawTarget(c.env.incoming);
       const operationPath = path.slice(prefix.length);
-      const text = c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.text();
-      const parsed = parseJson(text);
+      const bytes =
+        c.req.method === "GET" || c.req.method === "HEAD"
+          ? new Uint8Array()
+          : new Uint8Array(await c.req.arrayBuffer());
+      const parsed = parseJson(new TextDecoder().decode(bytes));
       const body = parsed.ok ? parsed.value : null;
       state.requests.add({
         method: c.req.method,
@@ -321,6 +330,7 @@ export function registerApi(app: Hono<SandboxEnv>, state: SandboxState): void {
         query,
         authorization: fingerprintOf(c.req.header("authorization")),
         body,
+        bodyBytes: bytes.byteLength,
       });
       const fault = state.faults.take(operationPath);
       if (fault) {

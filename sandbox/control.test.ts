@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { faultMatches } from "./control/faults";
+import { faultMatches, maxMatchLength } from "./control/faults";
 import { isOwnHost } from "./control/guard";
 import {
   authorizationFingerprint,
   bearerFingerprint,
+  maxLoggedBodyBytes,
   secretFingerprint,
+  type LoggedRequest,
 } from "./control/request_log";
 import { rawRequest, startTestSandbox, type TestSandbox } from "./testing";
 
@@ -40,6 +42,17 @@ async function fault(spec: unknown): Promise<string> {
 
 const profile = () => sandbox.api("profile", { token });
 
+/** Every text over `alphabet` of 0 to `longest` characters. */
+function textsOver(alphabet: readonly string[], longest: number): string[] {
+  let previous = [""];
+  const all = [""];
+  for (let length = 1; length <= longest; length += 1) {
+    previous = previous.flatMap((text) => alphabet.map((letter) => text + letter));
+    all.push(...previous);
+  }
+  return all;
+}
+
 describe("fault patterns", () => {
   it.each([
     ["merchants", "merchants", true],
@@ -52,8 +65,52 @@ describe("fault patterns", () => {
     ["*", "login", true],
     ["analytic/embed-report", "analytic/embed-reportx", false],
     ["top-merchants", "top.merchants", false],
+    ["top.merchants", "top-merchants", false],
+    ["merchant/(MCH)+[1]", "merchant/(MCH)+[1]", true],
+    ["*stores", "merchant/MCH-0001/stores/STR-0001-01", false],
+    ["merchant*", "merchant", true],
+    ["*", "", true],
+    ["**", "profile", true],
+    ["merchant/*/stores/*", "merchant/MCH-0001/stores/STR-0001-01", true],
+    ["merchant/*/stores/*", "merchant/MCH-0001/stores/", true],
+    ["*-*-*", "top-merchants", false],
+    ["ab*ba", "aba", false],
+    ["*aa*aa", "aaa", false],
+    ["*aa*aa", "aaaa", true],
+    ["a*b*c", "acb", false],
   ])("%s matches %s: %s", (pattern, operation, expected) => {
     expect(faultMatches(pattern, operation)).toBe(expected);
+  });
+
+  it("means what a regular expression of the pattern means, over every short pattern and path", () => {
+    const patterns = textsOver(["a", "b", "*"], 5).filter((pattern) => pattern !== "");
+    const paths = textsOver(["a", "b"], 6);
+    const differing = patterns.flatMap((pattern) => {
+      const reference = new RegExp(`^${pattern.replaceAll("*", ".*")}$`);
+      return paths
+        .filter((path) => faultMatches(pattern, path) !== reference.test(path))
+        .map((path) => `${pattern} on "${path}"`);
+    });
+
+    // Not vacuous: every pattern of one to five characters was tried.
+    expect(patterns).toHaveLength(3 + 9 + 27 + 81 + 243);
+    expect(differing).toEqual([]);
+  });
+
+  // A backtracking matcher takes seconds on each of the first three, exponentially more with
+  // each star; the last is the longest match taken on about the longest path that Node takes.
+  it.each([
+    ["8 × *a then b on 50 a's", "*a".repeat(8) + "b", "a".repeat(50), false],
+    ["6 × *a then b on 100 a's", "*a".repeat(6) + "b", "a".repeat(100), false],
+    ["8 × *a then *b on 50 a's", "*a".repeat(8) + "*b", "a".repeat(50), false],
+    ["* then 998 a's then b on 16,000 a's", `*${"a".repeat(998)}b`, "a".repeat(16_000), false],
+  ])("decides %s at once", (_title, pattern, operation, expected) => {
+    const started = performance.now();
+
+    const matches = faultMatches(pattern, operation);
+
+    expect(performance.now() - started).toBeLessThan(100);
+    expect(matches).toBe(expected);
   });
 });
 
@@ -197,11 +254,34 @@ describe("faults", () => {
     ["a latency that is no number", { match: "profile", latencyMs: "500" }],
     ["fractional times", { match: "profile", times: 1.5 }],
     ["a body on a 204", { match: "profile", status: 204, body: {} }],
+    ["a match longer than any path", { match: "*".repeat(maxMatchLength + 1) }],
   ])("refuses a fault with %s", async (_title, spec) => {
     const response = await addFault(spec);
 
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ message: expect.any(String) as string });
+  });
+});
+
+describe("a pathological match", () => {
+  it("leaves the sandbox answering at once, faulting only what it matches", async () => {
+    const pattern = "*a".repeat(8) + "b";
+    expect(pattern.length).toBeLessThanOrEqual(maxMatchLength);
+    await fault({ match: pattern, status: 503, times: 0 });
+    const started = performance.now();
+
+    const unmatched = await sandbox.api("a".repeat(50), { token });
+    const matched = await sandbox.api(`${"a".repeat(50)}b`, { token });
+    const other = await profile();
+
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect([unmatched.status, matched.status, other.status]).toEqual([404, 503, 200]);
+  });
+
+  it("is accepted up to the longest match", async () => {
+    const response = await addFault({ match: "*a".repeat(maxMatchLength / 2) });
+
+    expect(response.status).toBe(200);
   });
 });
 
@@ -364,6 +444,39 @@ describe("the request log", () => {
     expect(bearerFingerprint("abc")).toBe("Bearer ba7816bf8f01cfea");
     expect(authorizationFingerprint("Bearer   abc ")).toBe("Bearer ba7816bf8f01cfea");
     expect(secretFingerprint("abc")).toBe("sha256:ba7816bf8f01cfea");
+  });
+
+  it("keeps a few kB of each large body, marked as cut with the size received", async () => {
+    const code = "c0de-that-must-not-be-logged";
+    const body = {
+      Code: code,
+      grantType: "authorization_code",
+      items: Array.from({ length: 4000 }, (_, id) => ({ id })),
+    };
+    const calls = 20;
+
+    for (let call = 0; call < calls; call += 1) {
+      expect((await sandbox.api("login", { body })).status).toBe(401);
+    }
+    const listing = await fetch(`${sandbox.url}/__sandbox/requests`);
+    const text = await listing.text();
+    const log = JSON.parse(text) as LoggedRequest[];
+
+    const posted = Buffer.byteLength(JSON.stringify(body));
+    expect(posted).toBeGreaterThan(10 * maxLoggedBodyBytes);
+    expect(log).toHaveLength(calls);
+    // The kept text's quotes are escaped again in the listing.
+    expect(Buffer.byteLength(text)).toBeLessThan(calls * (2 * maxLoggedBodyBytes + 300));
+    for (const entry of log) {
+      expect(entry.bodyCut).toEqual({ bytes: posted });
+      expect(Buffer.byteLength(entry.body as string)).toBeLessThanOrEqual(maxLoggedBodyBytes);
+      expect(entry.body).toEqual(
+        expect.stringMatching(
+          `^\\{"Code":"${secretFingerprint(code)}","grantType":"authorization_code","items":\\[\\{"id":0\\}`,
+        ),
+      );
+    }
+    expect(text).not.toContain(code);
   });
 
   it("is emptied by DELETE", async () => {

@@ -44,7 +44,7 @@ export function registerControl(app: Hono<SandboxEnv>, state: SandboxState): voi
 
   app.get("/__sandbox/requests", () => json(200, state.requests.list()));
   app.delete("/__sandbox/requests", () => {
-    const cleared = state.requests.list().length;
+    const cleared = state.requests.size;
     state.requests.clear();
     return json(200, { cleared });
   });

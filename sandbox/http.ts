@@ -22,6 +22,14 @@ export function message(status: number, text: string): Response {
   return json(status, { message: text });
 }
 
+/** The 413 answer to a body past `limit` bytes. */
+export function bodyTooLarge(limit: number): Response {
+  const refused = message(413, `The body is larger than ${limit} bytes`);
+  // The rest of the body is never read, so the connection cannot carry another call.
+  refused.headers.set("connection", "close");
+  return refused;
+}
+
 export function html(status: number, body: string, headers: Record<string, string> = {}): Response {
   return new Response(body, {
     status,

@@ -1,5 +1,6 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { maxApiBodyBytes } from "./api";
 import { maxBodyBytes } from "./server";
 import { startTestSandbox, type TestSandbox } from "./testing";
 
@@ -14,6 +15,7 @@ afterAll(async () => {
 });
 
 const login = "/bizaccountmanagement/v1/mobile/login";
+const faults = "/__sandbox/faults";
 
 /** A login body of exactly `bytes` bytes of JSON. */
 function loginBody(bytes: number): string {
@@ -22,6 +24,12 @@ function loginBody(bytes: number): string {
     Code: "x".repeat(bytes - frame.length),
     grantType: "authorization_code",
   });
+}
+
+/** A fault of exactly `bytes` bytes of JSON, for an operation nobody calls. */
+function faultBody(bytes: number): string {
+  const frame = JSON.stringify({ match: "never-called", rawBody: "" });
+  return JSON.stringify({ match: "never-called", rawBody: "x".repeat(bytes - frame.length) });
 }
 
 /**
@@ -52,17 +60,22 @@ function answerBeforeTheEnd(
 
 describe("request bodies", () => {
   it.each([
-    ["the API", login, "application/json"],
-    ["the control API", "/__sandbox/faults", "application/json"],
-    ["the sign-in form", "/wardeniam/v1/oauth/authorize", "application/x-www-form-urlencoded"],
-    ["the report token check", "/powerbi/token-check", "application/json"],
+    ["the API", login, "application/json", maxApiBodyBytes],
+    ["the control API", faults, "application/json", maxBodyBytes],
+    [
+      "the sign-in form",
+      "/wardeniam/v1/oauth/authorize",
+      "application/x-www-form-urlencoded",
+      maxBodyBytes,
+    ],
+    ["the report token check", "/powerbi/token-check", "application/json", maxBodyBytes],
   ])(
-    "announced larger than 1 MB get 413 with a message from %s, before they arrive",
-    async (_title, path, type) => {
+    "announced larger than its limit get 413 with a message from %s, before they arrive",
+    async (_title, path, type, limit) => {
       const answer = await answerBeforeTheEnd(
         path,
-        { "content-type": type, "content-length": String(maxBodyBytes + 1) },
-        64 * 1024,
+        { "content-type": type, "content-length": String(limit + 1) },
+        Math.min(64 * 1024, limit),
       );
 
       expect(answer.status).toBe(413);
@@ -70,30 +83,40 @@ describe("request bodies", () => {
     },
   );
 
-  it("sent in chunks are refused once they pass 1 MB, before their end", async () => {
-    const answer = await answerBeforeTheEnd(
-      login,
-      { "content-type": "application/json", "transfer-encoding": "chunked" },
-      maxBodyBytes + 128 * 1024,
-    );
-
-    expect(answer.status).toBe(413);
-    expect(JSON.parse(answer.body)).toEqual({ message: expect.any(String) as string });
-  });
-
   it.each([
-    ["whole", false],
-    ["in chunks", true],
-  ])("of exactly 1 MB are read, sent %s", async (_title, chunked) => {
-    const body = loginBody(maxBodyBytes);
-    const response = await fetch(`${sandbox.url}${login}`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      // A stream has no length known in advance, so it travels chunked.
-      ...(chunked ? { body: new Blob([body]).stream(), duplex: "half" } : { body }),
-    });
+    ["the API", login, maxApiBodyBytes],
+    ["the control API", faults, maxBodyBytes],
+  ])(
+    "sent in chunks to %s are refused once they pass its limit, before their end",
+    async (_title, path, limit) => {
+      const answer = await answerBeforeTheEnd(
+        path,
+        { "content-type": "application/json", "transfer-encoding": "chunked" },
+        limit + 128 * 1024,
+      );
 
-    // Read and judged: a code nobody issued.
-    expect(response.status).toBe(401);
-  });
+      expect(answer.status).toBe(413);
+      expect(JSON.parse(answer.body)).toEqual({ message: expect.any(String) as string });
+    },
+  );
+
+  // Read and judged: a code nobody issued is refused; a fault is taken.
+  it.each([
+    ["the API", login, loginBody(maxApiBodyBytes), 401, false],
+    ["the API", login, loginBody(maxApiBodyBytes), 401, true],
+    ["the control API", faults, faultBody(maxBodyBytes), 200, false],
+    ["the control API", faults, faultBody(maxBodyBytes), 200, true],
+  ])(
+    "at exactly the limit of %s are read (chunked: %s)",
+    async (_title, path, body, status, chunked) => {
+      const response = await fetch(`${sandbox.url}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        // A stream has no length known in advance, so it travels chunked.
+        ...(chunked ? { body: new Blob([body]).stream(), duplex: "half" } : { body }),
+      });
+
+      expect(response.status).toBe(status);
+    },
+  );
 });

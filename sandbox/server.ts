@@ -2,13 +2,13 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { getRequestListener, RequestError } from "@hono/node-server";
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { registerApi } from "./api";
+import { maxApiBodyBytes, registerApi, servicePrefix, stagingPrefix } from "./api";
 import { registerAssets } from "./assets";
 import type { Clock } from "./auth/tokens";
 import { registerControl } from "./control";
-import { jsonType, message, type SandboxEnv } from "./http";
+import { bodyTooLarge, jsonType, message, type SandboxEnv } from "./http";
 import { registerPowerBi } from "./powerbi";
 import { readSettings, type SandboxSettings } from "./settings";
 import { registerSso } from "./sso";
@@ -41,23 +41,27 @@ function originOf(host: string, port: number): string {
   return `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 }
 
-/** No call of the app or of a test sends more; a larger body is refused before it is read. */
+/** No call of a test sends more; a larger body is refused before it is read (the API takes less). */
 export const maxBodyBytes = 1024 * 1024;
+
+/**
+ * One limit per request: a chunked body is read to the end of the limit that
+ * judges it, so a tighter limit nested in a looser one would wait for bytes
+ * that the looser one still accepts.
+ */
+function bodyLimits(): MiddlewareHandler<SandboxEnv> {
+  const limitOf = (maxSize: number) => bodyLimit({ maxSize, onError: () => bodyTooLarge(maxSize) });
+  const apiLimit = limitOf(maxApiBodyBytes);
+  const otherLimit = limitOf(maxBodyBytes);
+  return (c, next) =>
+    c.req.path.startsWith(servicePrefix) || c.req.path.startsWith(stagingPrefix)
+      ? apiLimit(c, next)
+      : otherLimit(c, next);
+}
 
 export function createSandboxApp(state: SandboxState, staticDir?: string): Hono<SandboxEnv> {
   const app = new Hono<SandboxEnv>();
-  app.use(
-    "*",
-    bodyLimit({
-      maxSize: maxBodyBytes,
-      onError: () => {
-        const refused = message(413, `The body is larger than ${maxBodyBytes} bytes`);
-        // The rest of the body is never read, so the connection cannot carry another call.
-        refused.headers.set("connection", "close");
-        return refused;
-      },
-    }),
-  );
+  app.use("*", bodyLimits());
   registerControl(app, state);
   registerApi(app, state);
   registerSso(app, state);

@@ -45,16 +45,32 @@ export const maxLatencyMs = 120_000;
 /** Statuses whose responses carry no body; an answer with a body cannot be sent with them. */
 const bodilessStatuses = new Set([204, 205, 304]);
 
-function patternToRegExp(pattern: string): RegExp {
-  const escaped = pattern
-    .split("*")
-    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"))
-    .join(".*");
-  return new RegExp(`^${escaped}$`);
-}
+/** Far longer than any operation path; matching costs at most the pattern's length times the path's. */
+export const maxMatchLength = 1000;
 
+/**
+ * Whether `operation` fits `pattern`, where "*" stands for any run of
+ * characters and everything else for itself. A regular expression of the
+ * pattern backtracks exponentially on "*a*a*a…b"; placing each piece between
+ * the stars at its first place that fits never needs to go back, since an
+ * earlier place leaves the rest of the pieces more room.
+ */
 export function faultMatches(pattern: string, operation: string): boolean {
-  return patternToRegExp(pattern).test(operation);
+  const pieces = pattern.split("*");
+  const first = pieces[0] ?? "";
+  if (pieces.length === 1) return operation === first;
+  const last = pieces[pieces.length - 1] ?? "";
+  const end = operation.length - last.length;
+  if (end < first.length || !operation.startsWith(first) || !operation.endsWith(last)) {
+    return false;
+  }
+  let from = first.length;
+  for (const piece of pieces.slice(1, -1)) {
+    const at = operation.indexOf(piece, from);
+    if (at < 0 || at + piece.length > end) return false;
+    from = at + piece.length;
+  }
+  return true;
 }
 
 /** Reads a posted fault; answers an error text for anything it cannot honour. */
@@ -65,6 +81,9 @@ export function parseFault(input: unknown, id: string): Fault | string {
   }
   const { match, status, rawBody, contentType, latencyMs, silence, times } = input;
   if (typeof match !== "string" || match === "") return '"match" must be a non-empty text';
+  if (match.length > maxMatchLength) {
+    return `"match" must be at most ${maxMatchLength} characters`;
+  }
   if (
     status !== undefined &&
     (!Number.isInteger(status) || Number(status) < 200 || Number(status) > 599)
