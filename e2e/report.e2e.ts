@@ -1,5 +1,5 @@
 import type { Frame, Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
 import { screenshot, trackCalls, usePhone, type PhoneSession } from "./support/browser";
 import { recordedCalls, recordReportCalls, reportPagePath } from "./support/report_frame";
@@ -383,30 +383,12 @@ describe("performance reports", () => {
     );
   });
 
-  /**
-   * Makes the Power BI stand-in find the next `times` embed tokens expired,
-   * as it would find a token past its lifetime, whatever the token.
-   */
+  /** Makes the sandbox issue the next `times` embed tokens already past their lifetime. */
   async function expireNextTokens(times: number): Promise<void> {
-    let left = times;
-    await phone.context.route("**/powerbi/token-check", async (route) => {
-      if (left <= 0) {
-        await route.continue();
-        return;
-      }
-      left--;
-      await route.fulfill({
-        contentType: "application/json",
-        body: JSON.stringify({ valid: false, reason: "Token has expired" }),
-      });
-    });
+    await sandbox.queueEmbedTokens({ lifetimeSeconds: -60, times });
   }
 
   describe("when the embed token has expired", () => {
-    afterEach(async () => {
-      await phone.context.unroute("**/powerbi/token-check");
-    });
-
     it("fetches the embed report once more, keeps it and loads the report with it", async () => {
       const merchant = await merchantWithWalletId();
       await expireNextTokens(1);

@@ -147,7 +147,7 @@ async function embedReport(call: SignedInCall): Promise<Response> {
   const report: EmbedReportJson = {
     reportId: user.reportId,
     embedUrl: `${origin}/powerbi/reportEmbed?reportId=${user.reportId}&groupId=${user.groupId}&w=2`,
-    token: await state.tokens.issueEmbedToken(user, state.settings.embedTokenLifetimeSeconds),
+    token: await state.tokens.issueEmbedToken(user, state.nextEmbedTokenLifetime()),
   };
   return json(200, report);
 }

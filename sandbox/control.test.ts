@@ -696,3 +696,47 @@ describe("who may call the control API", () => {
     expect(isOwnHost({ host, port: 8787 }, header)).toBe(expected);
   });
 });
+
+describe("queued embed token lifetimes", () => {
+  const embedToken = async () =>
+    ((await (await sandbox.api("analytic/embed-report", { token })).json()) as { token: string })
+      .token;
+  const check = async (embed: string) =>
+    (await (
+      await fetch(`${sandbox.url}/powerbi/token-check`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ token: embed }),
+      })
+    ).json()) as { valid: boolean; reason: string };
+
+  const queue = (body: unknown) =>
+    fetch(`${sandbox.url}/__sandbox/embed-tokens`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+
+  it("issues the next embed tokens with the queued lifetimes, then the setting's, until a reset", async () => {
+    expect((await queue({ lifetimeSeconds: -60, times: 2 })).status).toBe(200);
+
+    const [first, second, third] = [await embedToken(), await embedToken(), await embedToken()];
+
+    expect(await check(first)).toEqual({ valid: false, reason: "Token has expired" });
+    expect((await check(second)).valid).toBe(false);
+    expect((await check(third)).valid).toBe(true);
+
+    await queue({ lifetimeSeconds: -60 });
+    await sandbox.control("POST", "/__sandbox/reset");
+    expect((await check(await embedToken())).valid).toBe(true);
+  });
+
+  it.each([
+    {},
+    { lifetimeSeconds: "soon" },
+    { lifetimeSeconds: -1, times: 0 },
+    { lifetimeSeconds: -1, times: 101 },
+  ])("refuses %j", async (body) => {
+    expect((await queue(body)).status).toBe(400);
+  });
+});

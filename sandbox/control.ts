@@ -74,6 +74,25 @@ export function registerControl(app: Hono<SandboxEnv>, state: SandboxState): voi
     return json(200, { code: state.codes.issue(user) });
   });
 
+  app.post("/__sandbox/embed-tokens", async (c) => {
+    const body = await jsonBody(c);
+    const input = body.ok ? body.value : undefined;
+    const lifetime = isObject(input) ? input.lifetimeSeconds : undefined;
+    const times = isObject(input) ? (input.times ?? 1) : undefined;
+    if (
+      typeof lifetime !== "number" ||
+      !Number.isFinite(lifetime) ||
+      typeof times !== "number" ||
+      !Number.isInteger(times) ||
+      times < 1 ||
+      times > 100
+    ) {
+      return message(400, 'Give {"lifetimeSeconds": <seconds>, "times"?: <1 to 100>}');
+    }
+    for (let i = 0; i < times; i++) state.embedTokenLifetimes.push(Math.trunc(lifetime));
+    return json(200, { queued: state.embedTokenLifetimes.length });
+  });
+
   app.put("/__sandbox/remote-config", async (c) => {
     const body = await jsonBody(c);
     const input = body.ok ? body.value : undefined;

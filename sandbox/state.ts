@@ -18,6 +18,8 @@ export class SandboxState {
   /** Aborted when the sandbox closes, to release requests held by latency or silence. */
   readonly shutdown = new AbortController();
   updateLevel = defaultUpdateLevel;
+  /** Lifetimes of the next embed tokens issued, oldest first; the setting's once it is empty. */
+  readonly embedTokenLifetimes: number[] = [];
   /** The sandbox's own origin, known once it listens. */
   origin = "";
   /** Where it listens (as given: "0.0.0.0" stands for every interface), known once it listens. */
@@ -29,6 +31,11 @@ export class SandboxState {
     this.users = seedUsers(settings);
     this.tokens = new TokenService(settings.jwtSecret, this.users, now);
     this.codes = new CodeStore(settings.codeLifetimeSeconds, now);
+  }
+
+  /** The lifetime of the next embed token: one queued by a test, else the setting's. */
+  nextEmbedTokenLifetime(): number {
+    return this.embedTokenLifetimes.shift() ?? this.settings.embedTokenLifetimeSeconds;
   }
 
   user(username: string): SandboxUser | undefined {
@@ -50,5 +57,6 @@ export class SandboxState {
     this.codes.clear();
     this.tokens.resetRevocations();
     this.updateLevel = defaultUpdateLevel;
+    this.embedTokenLifetimes.length = 0;
   }
 }

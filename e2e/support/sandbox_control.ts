@@ -64,6 +64,9 @@ export const sandbox = {
         ...(lifetimeSeconds === undefined ? {} : { lifetimeSeconds }),
       })
     ).token,
+  /** The next `times` embed reports carry tokens of this lifetime (negative: already expired). */
+  queueEmbedTokens: (queued: { lifetimeSeconds: number; times?: number }) =>
+    call<unknown>("POST", "/__sandbox/embed-tokens", queued),
   setUpdateLevel: (level: string) =>
     call<unknown>("PUT", "/__sandbox/remote-config", { update_level: level }),
 };
