@@ -153,6 +153,87 @@ describe("VCache changes and sessions", () => {
   });
 });
 
+describe("VCache clear hooks", () => {
+  it("starts every hook as the clear starts, with the session already ended, and settles after them", async () => {
+    const cache = Vdi.get(VCache);
+    const before = cache.session;
+    const seen: string[] = [];
+    let finishHook = () => {};
+    cache.onClear(() => {
+      seen.push(cache.isCurrent(before) ? "hook in the old session" : "hook after the session");
+      return new Promise<void>((resolve) => {
+        finishHook = resolve;
+      });
+    });
+
+    const clearing = cache.clear().then(() => seen.push("clear settled"));
+    seen.push("clear called");
+    await cache.settled();
+    await Promise.resolve();
+    expect(seen).toEqual(["hook after the session", "clear called"]);
+    finishHook();
+    await clearing;
+    expect(seen).toEqual(["hook after the session", "clear called", "clear settled"]);
+  });
+
+  it("runs a hook no more once it is stopped", async () => {
+    const cache = Vdi.get(VCache);
+    let runs = 0;
+    const stop = cache.onClear(() => {
+      runs += 1;
+      return Promise.resolve();
+    });
+    await cache.clear();
+    stop();
+    await cache.clear();
+    expect(runs).toBe(1);
+  });
+
+  it.each([
+    { how: "rejects", hook: () => Promise.reject(new Error("no IndexedDB")) },
+    {
+      how: "throws",
+      hook: (): Promise<void> => {
+        throw new Error("no IndexedDB");
+      },
+    },
+  ])(
+    "fails the clear when a hook $how, but still removes the session's values and runs the other hooks",
+    async ({ hook }) => {
+      const cache = Vdi.get(VCache);
+      const token = new SavedString("token", "", { persistent: false });
+      await token.set("abc", cache.session);
+      let otherRan = false;
+      cache.onClear(hook);
+      cache.onClear(() => {
+        otherRan = true;
+        return Promise.resolve();
+      });
+
+      await expect(cache.clear()).rejects.toThrow("no IndexedDB");
+      expect(store.entries.has("token")).toBe(false);
+      expect(otherRan).toBe(true);
+    },
+  );
+
+  it("fails the clear when the storage refuses it, after the hooks have run", async () => {
+    const refusing = new (class extends MemorySecureStore {
+      override readAll(): Promise<ReadonlyMap<string, string>> {
+        return Promise.reject(new Error("storage refused"));
+      }
+    })();
+    Vdi.resetForTest();
+    const cache = new VCache(refusing);
+    let hookDone = false;
+    cache.onClear(async () => {
+      await Promise.resolve();
+      hookDone = true;
+    });
+    await expect(cache.clear()).rejects.toThrow("storage refused");
+    expect(hookDone).toBe(true);
+  });
+});
+
 describe("saved values", () => {
   it.each([
     ["1", true],

@@ -9,6 +9,9 @@ export type CacheListener = (key: string, value: string | null) => void;
 /** Told once of a stored value that could not be read, after it has been removed. */
 export type UnreadableListener = (key: string, error: unknown) => void;
 
+/** Removes session-bound data kept outside the secure store; `clear` waits for it. */
+export type ClearHook = () => Promise<void>;
+
 /**
  * One session of session-bound values: from one `clear` or `beginSession`
  * to the next. A write for a session that has ended is dropped, so an
@@ -48,6 +51,7 @@ export class VCache {
   readonly #listeners = new Set<CacheListener>();
   readonly #onUnreadable: UnreadableListener;
   readonly #discarding = new Set<string>();
+  readonly #clearHooks = new Set<ClearHook>();
   #changes: Promise<unknown> = Promise.resolve();
   #session = new CacheSession();
 
@@ -156,18 +160,39 @@ export class VCache {
   }
 
   /**
+   * Has every `clear` from now on also run `hook`: session-bound data kept
+   * elsewhere (in IndexedDB, say) goes with the session, and no caller of
+   * `clear` has to remember it. The result stops it.
+   */
+  onClear(hook: ClearHook): () => void {
+    this.#clearHooks.add(hook);
+    return () => this.#clearHooks.delete(hook);
+  }
+
+  /**
    * Removes every session-bound entry, all at once, and ends the session:
-   * writes for it that are started from now on are dropped.
+   * writes for it that are started from now on are dropped. The clear hooks
+   * start at once, before anything started later, and the clear settles
+   * when they and the storage are done; it fails when any of them failed.
    */
   clear(): Promise<void> {
     this.#session = new CacheSession();
-    return this.#enqueue(async () => {
+    const hooks = [...this.#clearHooks].map(async (hook) => hook());
+    const own = this.#enqueue(async () => {
       const entries = await this.storage.readAll();
       const sessionKeys = [...entries]
         .filter(([, stored]) => stored.slice(-2) === sessionSuffix)
         .map(([key]) => key);
       await Promise.all(sessionKeys.map((key) => this.storage.delete(key)));
       for (const key of sessionKeys) this.#announce(key, null);
+    });
+    // Every part runs to its end even when another fails, so a failing hook
+    // never leaves the token in place, nor a refusing storage the copies.
+    return Promise.allSettled([own, ...hooks]).then((outcomes) => {
+      const failed = outcomes.find(
+        (outcome): outcome is PromiseRejectedResult => outcome.status === "rejected",
+      );
+      if (failed) throw failed.reason;
     });
   }
 
