@@ -12,7 +12,7 @@ import {
   FetchMerchantListUseCase,
   merchantPageSize,
 } from "../../usecase/fetch_merchant_list_use_case";
-import { loadPage } from "../widget/paged_answer";
+import { loadPage } from "../../../../design/paged_list/paged_answer";
 import { TextFieldController } from "../widget/text_field_controller";
 import { FilterPicker } from "./filter_picker";
 import type { MerchantListScreen } from "./merchant_list_screen";

@@ -8,7 +8,7 @@ import type { Store } from "../../model/store";
 import type { StoreListResult } from "../../model/store_list_result";
 import { StoreRepository } from "../../repository/store_repository";
 import { FetchStoreListUseCase, storePageSize } from "../../usecase/fetch_store_list_use_case";
-import { loadPage } from "../widget/paged_answer";
+import { loadPage } from "../../../../design/paged_list/paged_answer";
 import { TextFieldController } from "../widget/text_field_controller";
 import type { StoreListScreen } from "./store_list_screen";
 import { StoreListState } from "./store_list_state";

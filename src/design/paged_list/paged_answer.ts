@@ -1,5 +1,12 @@
-import type { Result } from "../../../../core/network/result";
-import type { PagingController } from "../../../../design/paged_list/paging_controller";
+import type { PagingController } from "./paging_controller";
+
+/** The outcome of one page's request, in the shape of the use cases' `Result`. */
+export interface PageResult<R> {
+  readonly data: R | undefined;
+  readonly message: string;
+  readonly exception: unknown;
+  isSuccess(): this is { readonly data: NonNullable<R> };
+}
 
 /** What `loadPage` needs of the controller whose list it fills. */
 export interface PagedListOwner<T> {
@@ -10,7 +17,8 @@ export interface PagedListOwner<T> {
 /**
  * Asks for one page and hands its answer to the owner's paged list. An answer
  * for a list that was started over since it was asked for belongs to another
- * query and is dropped; a failure shows on the list and in a snack bar. Yields
+ * query and is dropped. A failure shows in a snack bar and on the list, which
+ * offers to ask for the same page again (`PagingController.retry`). Yields
  * the items that were added, or `undefined` when the answer was dropped,
  * failed or had no list. (An answer after the screen has gone changes
  * nothing: a disposed paging controller and controller ignore it.)
@@ -19,7 +27,7 @@ export async function loadPage<R, T>(
   owner: PagedListOwner<T>,
   page: number,
   pageSize: number,
-  request: () => Promise<Result<R>>,
+  request: () => Promise<PageResult<R>>,
   itemsOf: (answer: NonNullable<R>) => readonly T[] | undefined,
 ): Promise<readonly T[] | undefined> {
   const paging = owner.pagingController;
@@ -27,8 +35,8 @@ export async function loadPage<R, T>(
   const result = await request();
   if (generation !== paging.generation) return undefined;
   if (!result.isSuccess()) {
-    paging.error = result.exception ?? result.message;
     owner.context.showSnackBar(result.message);
+    paging.error = new Error(result.message, { cause: result.exception });
     return undefined;
   }
   const items = itemsOf(result.data);
