@@ -37,11 +37,16 @@ const values = (embedToken: string): ReportValues => ({
   embedReportId: "r1",
 });
 
-/** Waits until the embed page has answered, or settles without answering. */
+/**
+ * Waits until the embed page has answered the embedding started last (a new
+ * status other than loading, or one more expiry), or settles without answering.
+ */
 async function answered(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const last = statuses.at(-1)?.kind;
-    if ((last !== undefined && last !== "loading") || expiries > 0) break;
+  const statusesBefore = statuses.length;
+  const expiriesBefore = expiries;
+  for (let i = 0; i < 250; i++) {
+    const answer = statuses.slice(statusesBefore).some((status) => status.kind !== "loading");
+    if (answer || expiries > expiriesBefore) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   // Any further event of the same answer arrives within a few tasks.
