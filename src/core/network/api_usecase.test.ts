@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { VLogger } from "../../framework/utils/v_logger";
 import { DecodingError } from "../model/decoding_error";
 import { Profile } from "../model/profile";
-import { ApiUsecase } from "./api_usecase";
+import { ApiUsecase, maxServerMessageLength, readableLength } from "./api_usecase";
 import { HttpErrorCode } from "./http_error";
 import type { HttpClient } from "./http_client_builder";
 import { pathSegment } from "./query";
@@ -107,6 +107,19 @@ describe("executeRequest over the sandbox", () => {
     expect(result.message).toBe(message);
     expect(result.data).toBeUndefined();
     expect(isAxiosError(result.exception)).toBe(true);
+  });
+
+  it("cuts a server's message of 10,000 characters to a readable length", async () => {
+    const words = Array.from({ length: 1500 }, (_, i) => `word${i}`).join(" ");
+    expect(words.length).toBeGreaterThan(10_000);
+    await sandbox.fault({ match: "profile", status: 500, body: { message: words } });
+
+    const { message } = await profileUseCase().getProfile();
+
+    expect(message.length).toBeLessThanOrEqual(maxServerMessageLength);
+    expect(message.length).toBeGreaterThan(maxServerMessageLength - 40);
+    expect(message).toMatch(/ word\d+…$/);
+    expect(words.startsWith(message.slice(0, -1))).toBe(true);
   });
 
   it.each(["application/json; charset=utf-8", "text/json", "application/vnd.kestrel.v1+json"])(
@@ -223,6 +236,22 @@ describe("executeRequest without a server", () => {
 
     expect(result.message).toBe("Send timeout in connection with API server");
     expect(result.exception).toBe(error);
+  });
+});
+
+describe("readableLength", () => {
+  const x = (count: number) => "x".repeat(count);
+  const word = "abcdefghij ";
+
+  it.each<[string, string, string]>([
+    ["a short text", "Maintenance window", "Maintenance window"],
+    ["a text of exactly the limit", x(300), x(300)],
+    ["one unbroken run", x(10_000), `${x(299)}…`],
+    ["words, at the end of the last whole word", word.repeat(50), `${word.repeat(27).trimEnd()}…`],
+    ["a word longer than the last 40 characters, inside it", `see ${x(400)}`, `see ${x(295)}…`],
+    ["emoji with a skin tone, each kept whole", "👍🏽".repeat(400), `${"👍🏽".repeat(299)}…`],
+  ])("cuts %s", (_, text, cut) => {
+    expect(readableLength(text)).toBe(cut);
   });
 });
 

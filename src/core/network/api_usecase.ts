@@ -1,7 +1,8 @@
 import type { AxiosError } from "axios";
 import { DecodingError } from "../model/decoding_error";
 import { logE } from "../../framework/utils/v_logger";
-import { httpErrorKind, isTransportError } from "./http_error";
+import type { KeptCopies, KeptSlot } from "../datasource/kept_copies";
+import { httpErrorKind, isConnectionFailure, isTransportError } from "./http_error";
 import { Result } from "./result";
 
 /**
@@ -35,6 +36,32 @@ export abstract class ApiUsecase {
     }
   }
 
+  /**
+   * Runs `request` as `executeRequest` does and keeps a successful answer on
+   * the device under `slot`, for the session in which the request started.
+   * When the request fails for want of a connection and a copy is kept, the
+   * copy comes back instead, marked with when it was fetched (`keptAt`). Any
+   * other failure (a server's error, a bad answer) comes back as it is. No
+   * `slot` (an answer not worth keeping) or no `kept` runs the request alone.
+   */
+  async executeKept<T>(
+    kept: KeptCopies | undefined,
+    slot: KeptSlot<T> | undefined,
+    request: () => Promise<T>,
+  ): Promise<Result<T>> {
+    if (!kept || !slot) return this.executeRequest(request);
+    const session = kept.session;
+    const result = await this.executeRequest(async () => {
+      const answer = await request();
+      // Not awaited: the screen need not wait for the device's storage.
+      void kept.keep(slot, answer, session);
+      return answer;
+    });
+    if (!result.isError || !isConnectionFailure(result.exception)) return result;
+    const copy = await kept.read(slot, session);
+    return copy ? Result.kept(copy.value, copy.fetchedAt) : result;
+  }
+
   /** The message of a transport error. */
   protected _handleError(error: AxiosError): string {
     switch (httpErrorKind(error)) {
@@ -59,10 +86,39 @@ function badResponseMessage(error: AxiosError): string {
   if (typeof body === "object" && body !== null && !Array.isArray(body)) {
     const message = (body as Record<string, unknown>).message;
     if (message !== undefined && message !== null) {
-      return typeof message === "string" ? message : JSON.stringify(message);
+      return readableLength(typeof message === "string" ? message : JSON.stringify(message));
     }
   }
   return error.response?.status === 401 ? "Unauthorized" : "Unknown Error";
+}
+
+/** About what a snack bar or a failure note can show and still be read through. */
+export const maxServerMessageLength = 300;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/**
+ * A server's own text, which may be of any length, cut to what a person can
+ * read on a phone: at most `maxServerMessageLength` characters with the
+ * ellipsis, at a word's end when one is near, never inside a character (an
+ * emoji with its modifiers stays whole).
+ */
+export function readableLength(text: string): string {
+  let count = 0;
+  let keptEnd = 0;
+  for (const { index } of graphemes.segment(text)) {
+    // Where the last character that fits before the ellipsis ends.
+    if (count === maxServerMessageLength - 1) keptEnd = index;
+    if (count === maxServerMessageLength) return withEllipsis(text.slice(0, keptEnd));
+    count++;
+  }
+  return text;
+}
+
+function withEllipsis(head: string): string {
+  const wordEnd = head.search(/\s\S*$/);
+  const kept = wordEnd >= 0 && wordEnd >= head.length - 40 ? head.slice(0, wordEnd) : head;
+  return `${kept.trimEnd()}…`;
 }
 
 // Faults in our own code or in the answer's shape, as opposed to outside conditions.
