@@ -1,6 +1,8 @@
 import type { AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Env } from "../../core/network/env";
+import { Connectivity } from "../../core/service/connectivity/connectivity";
+import { FakeConnectivity } from "../../core/service/connectivity/fake_connectivity";
 import { TextSource } from "../../core/service/localization/text_source";
 import { FakeQuillKit } from "../../core/service/tracker/fake_tracking";
 import { Quill } from "../../core/service/tracker/quill";
@@ -78,6 +80,14 @@ describe("the state step", () => {
     expect(state.token).toBe("");
     expect(fakes.assetsRead).toEqual(["assets/l10n/app_id.json"]);
     expect(Vdi.get(TextSource).text("id", "greeting")).toBe("Halo");
+  });
+
+  it("registers the platform's connectivity, for screens that try again once back online", async () => {
+    const connectivity = new FakeConnectivity();
+
+    await run({ ...platform(), connectivity });
+
+    expect(Vdi.get(Connectivity)).toBe(connectivity);
   });
 
   it("sets up the tracker for the stored environment and session, in channel order", async () => {

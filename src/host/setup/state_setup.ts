@@ -7,6 +7,8 @@ import { ObservableValue } from "../../framework/state/observable_value";
 import { VLogger } from "../../framework/utils/v_logger";
 import { AppPref } from "../../core/datasource/app_pref";
 import { HttpClientBuilder } from "../../core/network/http_client_builder";
+import { Connectivity } from "../../core/service/connectivity/connectivity";
+import { WebConnectivity } from "../../core/service/connectivity/web_connectivity";
 import {
   fetchAsset,
   TextSource,
@@ -29,6 +31,8 @@ export interface StatePlatform {
   readonly readAsset: AssetReader;
   /** Told of a stored value that no longer reads, once it has been removed. */
   readonly reportUnreadable?: UnreadableListener;
+  /** Tells screens that could not load when the network is back. */
+  readonly connectivity?: Connectivity;
 }
 
 /** A non-fatal record: the app goes on with the default, and the crash reports show why. */
@@ -44,13 +48,15 @@ function devicePlatform(): StatePlatform {
     quillKit: new QuillKitImp(),
     readAsset: fetchAsset,
     reportUnreadable: recordUnreadable,
+    connectivity: new WebConnectivity(window),
   };
 }
 
 /**
  * The global state: the secure cache, the texts of the saved country, the
- * tracker, and the `AppState` holder with the configured HTTP client. Every
- * stored value is read in turn, each read finished before the next.
+ * tracker, the connectivity, and the `AppState` holder with the configured
+ * HTTP client. Every stored value is read in turn, each read finished
+ * before the next.
  */
 export async function run(platform: StatePlatform = devicePlatform()): Promise<void> {
   // First: every saved value reads through it.
@@ -92,6 +98,8 @@ export async function run(platform: StatePlatform = devicePlatform()): Promise<v
     tokenSupplier: () => holder.value.token,
   }).build();
   holder.value = holder.value.copyWith({ httpClient });
+
+  if (platform.connectivity) void Vdi.put(Connectivity, platform.connectivity);
 
   void Vdi.put(ObservableValue.key(AppState), holder);
 }
