@@ -1,7 +1,8 @@
 import type { AxiosError } from "axios";
 import { DecodingError } from "../model/decoding_error";
 import { logE } from "../../framework/utils/v_logger";
-import { httpErrorKind, isTransportError } from "./http_error";
+import type { KeptCopies, KeptSlot } from "../datasource/kept_copies";
+import { httpErrorKind, isConnectionFailure, isTransportError } from "./http_error";
 import { Result } from "./result";
 
 /**
@@ -33,6 +34,32 @@ export abstract class ApiUsecase {
       }
       throw error;
     }
+  }
+
+  /**
+   * Runs `request` as `executeRequest` does and keeps a successful answer on
+   * the device under `slot`, for the session in which the request started.
+   * When the request fails for want of a connection and a copy is kept, the
+   * copy comes back instead, marked with when it was fetched (`keptAt`). Any
+   * other failure (a server's error, a bad answer) comes back as it is. No
+   * `slot` (an answer not worth keeping) or no `kept` runs the request alone.
+   */
+  async executeKept<T>(
+    kept: KeptCopies | undefined,
+    slot: KeptSlot<T> | undefined,
+    request: () => Promise<T>,
+  ): Promise<Result<T>> {
+    if (!kept || !slot) return this.executeRequest(request);
+    const session = kept.session;
+    const result = await this.executeRequest(async () => {
+      const answer = await request();
+      // Not awaited: the screen need not wait for the device's storage.
+      void kept.keep(slot, answer, session);
+      return answer;
+    });
+    if (!result.isError || !isConnectionFailure(result.exception)) return result;
+    const copy = await kept.read(slot, session);
+    return copy ? Result.kept(copy.value, copy.fetchedAt) : result;
   }
 
   /** The message of a transport error. */

@@ -45,6 +45,17 @@ export function httpErrorKind(error: AxiosError): HttpErrorKind {
   return error.response === undefined ? "connection" : "badResponse";
 }
 
+/**
+ * A failure for want of a connection: no usable answer arrived (no network,
+ * a refused or timed-out connection, a captive portal's page instead of
+ * JSON). A cancelled request and a server's error status are not.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (!isTransportError(error)) return false;
+  const kind = httpErrorKind(error);
+  return kind !== "cancelled" && kind !== "badResponse";
+}
+
 /** A text of the error fit for the request log: its code and status, never headers, bodies or message texts. */
 export function httpErrorSummary(error: unknown): string {
   if (!isAxiosError(error)) return error instanceof Error ? error.name : typeof error;

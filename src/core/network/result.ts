@@ -13,15 +13,26 @@ export class Result<T> {
   readonly exception: unknown;
   /** "" on success; the user-facing text on failure. */
   readonly message: string;
+  /**
+   * When the data was fetched, for data that is a copy kept on the device
+   * (the request failed for want of a connection); absent for a fresh answer.
+   */
+  readonly keptAt: Date | undefined;
 
-  private constructor(data: T | undefined, exception: unknown, message: string) {
+  private constructor(data: T | undefined, exception: unknown, message: string, keptAt?: Date) {
     this.data = data;
     this.exception = exception;
     this.message = message;
+    this.keptAt = keptAt;
   }
 
   static success<T>(data: T): Result<T> {
     return new Result<T>(data, undefined, "");
+  }
+
+  /** A copy kept on the device, fetched at `fetchedAt`: a success the screen marks as such. */
+  static kept<T>(data: T, fetchedAt: Date): Result<T> {
+    return new Result<T>(data, undefined, "", fetchedAt);
   }
 
   static error<T = never>(exception: unknown, message: string): Result<T> {

@@ -1,5 +1,7 @@
 import type { AxiosAdapter } from "axios";
+import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { KeptCopies, KeptSlot } from "../../core/datasource/kept_copies";
 import { Env } from "../../core/network/env";
 import { Connectivity } from "../../core/service/connectivity/connectivity";
 import { FakeConnectivity } from "../../core/service/connectivity/fake_connectivity";
@@ -9,6 +11,7 @@ import { Quill } from "../../core/service/tracker/quill";
 import { Tracker } from "../../core/service/tracker/tracker";
 import { AppState } from "../../core/state/app_state";
 import { MemorySecureStore } from "../../framework/cache/secure_store";
+import { VCache } from "../../framework/cache/v_cache";
 import { Vdi } from "../../framework/di/vendra_di";
 import { keyName } from "../../framework/di/type_key";
 import { ObservableValue } from "../../framework/state/observable_value";
@@ -108,6 +111,23 @@ describe("the state step", () => {
       { method: "setUserId", argument: "WRD-100234" },
     ]);
     expect(holder().value.env).toEqual(Env.staging);
+  });
+
+  it("ties the copies an earlier run kept to the new cache, so its first clear removes them", async () => {
+    globalThis.indexedDB = new IDBFactory();
+    try {
+      const slot = KeptSlot.detail("merchant", "M-1", () => ({ toJson: () => ({}) }));
+      const earlier = new VCache(new MemorySecureStore());
+      await KeptCopies.of(earlier).keep(slot, { toJson: () => ({}) }, earlier.session);
+
+      await run(platform());
+      const cache = Vdi.get(VCache);
+      await cache.clear();
+
+      expect(await KeptCopies.of(cache).read(slot, cache.session)).toBeUndefined();
+    } finally {
+      Reflect.deleteProperty(globalThis, "indexedDB");
+    }
   });
 
   it("loads the stored country's language", async () => {

@@ -6,6 +6,7 @@ import { Vdi } from "../../framework/di/vendra_di";
 import { ObservableValue } from "../../framework/state/observable_value";
 import { VLogger } from "../../framework/utils/v_logger";
 import { AppPref } from "../../core/datasource/app_pref";
+import { KeptCopies } from "../../core/datasource/kept_copies";
 import { HttpClientBuilder } from "../../core/network/http_client_builder";
 import { Connectivity } from "../../core/service/connectivity/connectivity";
 import { WebConnectivity } from "../../core/service/connectivity/web_connectivity";
@@ -61,10 +62,13 @@ function devicePlatform(): StatePlatform {
 export async function run(platform: StatePlatform = devicePlatform()): Promise<void> {
   // First: every saved value reads through it.
   const reportUnreadable = platform.reportUnreadable;
-  void Vdi.put(
-    VCache,
-    new VCache(platform.store, reportUnreadable ? { onUnreadable: reportUnreadable } : {}),
+  const cache = new VCache(
+    platform.store,
+    reportUnreadable ? { onUnreadable: reportUnreadable } : {},
   );
+  // Tied to the cache's clears now, so copies an earlier run kept go with the first clear.
+  KeptCopies.of(cache);
+  void Vdi.put(VCache, cache);
 
   const pref = AppPref.i;
   const env = await pref.networkEnv.get();

@@ -1,15 +1,23 @@
+import { KeptCopies, KeptSlot } from "../../../core/datasource/kept_copies";
 import { ApiUsecase } from "../../../core/network/api_usecase";
 import type { Result } from "../../../core/network/result";
-import type { PerformanceSummary } from "../model/performance_summary";
+import { PerformanceSummary } from "../model/performance_summary";
 import type { MonthlyStatisticRepository } from "../repository/monthly_statistic_repository";
 
-/** The month's achievement; never stored, asked once per tab. */
+/**
+ * The month's achievement, asked once per tab. The last answer is kept on
+ * the device and read from there when the phone has no connection.
+ */
 export class FetchMonthlyStatisticUseCase extends ApiUsecase {
-  constructor(readonly repository: MonthlyStatisticRepository) {
+  constructor(
+    readonly repository: MonthlyStatisticRepository,
+    readonly kept: KeptCopies | undefined = KeptCopies.current(),
+  ) {
     super();
   }
 
   getMonthlyStatistic(): Promise<Result<PerformanceSummary>> {
-    return this.executeRequest(() => this.repository.getMonthlyStatistic());
+    const slot = KeptSlot.figures("monthly", (json) => PerformanceSummary.fromJson(json));
+    return this.executeKept(this.kept, slot, () => this.repository.getMonthlyStatistic());
   }
 }

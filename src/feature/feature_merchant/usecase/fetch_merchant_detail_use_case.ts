@@ -1,15 +1,20 @@
+import { KeptCopies, KeptSlot } from "../../../core/datasource/kept_copies";
 import { ApiUsecase } from "../../../core/network/api_usecase";
 import type { Result } from "../../../core/network/result";
-import type { Merchant } from "../model/merchant";
+import { Merchant } from "../model/merchant";
 import type { MerchantRepository } from "../repository/merchant_repository";
 
-/** One merchant's details. */
+/** One merchant's details, kept on the device and read from there without a connection. */
 export class FetchMerchantDetailUseCase extends ApiUsecase {
-  constructor(readonly repository: MerchantRepository) {
+  constructor(
+    readonly repository: MerchantRepository,
+    readonly kept: KeptCopies | undefined = KeptCopies.current(),
+  ) {
     super();
   }
 
   getMerchantDetail(merchantId: string): Promise<Result<Merchant>> {
-    return this.executeRequest(() => this.repository.getMerchantDetail(merchantId));
+    const slot = KeptSlot.detail("merchant", merchantId, (json) => Merchant.fromJson(json));
+    return this.executeKept(this.kept, slot, () => this.repository.getMerchantDetail(merchantId));
   }
 }

@@ -1,14 +1,25 @@
+import { KeptCopies, KeptSlot } from "../../../core/datasource/kept_copies";
 import { ApiUsecase } from "../../../core/network/api_usecase";
 import type { Result } from "../../../core/network/result";
-import type { MerchantListResult } from "../model/merchant_list_result";
+import { MerchantListResult } from "../model/merchant_list_result";
 import type { MerchantRepository } from "../repository/merchant_repository";
 
 /** Merchants per page, and the count at which another page may follow. */
 export const merchantPageSize = 10;
 
-/** One page of the user's merchants for a filter, sort and search. */
+/** The sort the list opens with (`Sort.Ascending`). */
+const firstSort = "asc";
+
+/**
+ * One page of the user's merchants for a filter, sort and search. Pages of
+ * the list as it opens (no filter, the first sort, no search) are kept on the
+ * device, and read from there when the phone has no connection.
+ */
 export class FetchMerchantListUseCase extends ApiUsecase {
-  constructor(readonly repository: MerchantRepository) {
+  constructor(
+    readonly repository: MerchantRepository,
+    readonly kept: KeptCopies | undefined = KeptCopies.current(),
+  ) {
     super();
   }
 
@@ -19,7 +30,11 @@ export class FetchMerchantListUseCase extends ApiUsecase {
     sort: string,
     search: string,
   ): Promise<Result<MerchantListResult>> {
-    return this.executeRequest(() =>
+    const opening = filterBy === "" && sort === firstSort && search === "";
+    const slot = opening
+      ? KeptSlot.page("merchants", page, (json) => MerchantListResult.fromJson(json))
+      : undefined;
+    return this.executeKept(this.kept, slot, () =>
       this.repository.getMerchantList(page, merchantPageSize, filterBy, sort, search),
     );
   }

@@ -1,19 +1,30 @@
+import { KeptCopies, KeptSlot } from "../../../core/datasource/kept_copies";
 import { ApiUsecase } from "../../../core/network/api_usecase";
 import type { Result } from "../../../core/network/result";
-import type { StoreListResult } from "../model/store_list_result";
+import { StoreListResult } from "../model/store_list_result";
 import type { StoreRepository } from "../repository/store_repository";
 
 /** Stores per page, and the count at which another page may follow. */
 export const storePageSize = 10;
 
-/** One page of a merchant's stores for a search. */
+/**
+ * One page of a merchant's stores for a search. Pages without a search are
+ * kept on the device, and read from there when the phone has no connection.
+ */
 export class FetchStoreListUseCase extends ApiUsecase {
-  constructor(readonly repository: StoreRepository) {
+  constructor(
+    readonly repository: StoreRepository,
+    readonly kept: KeptCopies | undefined = KeptCopies.current(),
+  ) {
     super();
   }
 
   getStoreList(merchantId: string, page: number, search: string): Promise<Result<StoreListResult>> {
-    return this.executeRequest(() =>
+    const slot =
+      search === ""
+        ? KeptSlot.page(`stores/${merchantId}`, page, (json) => StoreListResult.fromJson(json))
+        : undefined;
+    return this.executeKept(this.kept, slot, () =>
       this.repository.getStoreList(merchantId, page, storePageSize, search),
     );
   }

@@ -1,0 +1,239 @@
+import { IDBFactory } from "fake-indexeddb";
+import type { UseStore } from "idb-keyval";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MemorySecureStore } from "../../framework/cache/secure_store";
+import { VCache } from "../../framework/cache/v_cache";
+import { Vdi } from "../../framework/di/vendra_di";
+import { VLogger } from "../../framework/utils/v_logger";
+import { KeptCopies, KeptSlot, keptBounds, lastKeptPage, type KeptGroup } from "./kept_copies";
+
+/** A small record of the kind the slots keep: it writes its JSON and reads it back. */
+class Note {
+  constructor(readonly text: string) {}
+  toJson(): unknown {
+    return { text: this.text };
+  }
+  static readonly fromJson = (json: unknown): Note => {
+    const text = (json as { text?: unknown } | null)?.text;
+    if (typeof text !== "string") throw new TypeError("not a note");
+    return new Note(text);
+  };
+}
+
+const page = (n: number, list = "merchants") => {
+  const slot = KeptSlot.page(list, n, Note.fromJson);
+  if (!slot) throw new Error(`page ${n} has a slot`);
+  return slot;
+};
+const detail = (id: string) => KeptSlot.detail("merchant", id, Note.fromJson);
+const figures = KeptSlot.figures("monthly", Note.fromJson);
+
+let clock: number;
+let cache: VCache;
+let logs: string[];
+
+/** Copies over the test's database and cache, with a clock the test moves on. */
+function copies(over: VCache = cache): KeptCopies {
+  return new KeptCopies(over, { now: () => (clock += 1000) });
+}
+
+beforeEach(() => {
+  // A database of its own per test: fake-indexeddb stands in for the browser's.
+  globalThis.indexedDB = new IDBFactory();
+  clock = Date.UTC(2025, 2, 14, 2, 41);
+  Vdi.resetForTest();
+  cache = new VCache(new MemorySecureStore());
+  logs = [];
+  VLogger.logObserver = (...parts: unknown[]) => logs.push(parts.join(" "));
+});
+
+afterEach(() => {
+  Reflect.deleteProperty(globalThis, "indexedDB");
+  VLogger.logObserver = undefined;
+});
+
+describe("keeping and reading copies", () => {
+  it("reads back a kept answer with when it was fetched, also in the next run of the app", async () => {
+    const kept = copies();
+    expect(await kept.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session)).toBe(true);
+
+    const copy = await kept.read(detail("M-1"), cache.session);
+    expect(copy?.value).toEqual(new Note("Kopi Jaya"));
+    expect(copy?.fetchedAt).toEqual(new Date(Date.UTC(2025, 2, 14, 2, 41, 1)));
+
+    // The next start: another cache and its own copies over the same database.
+    const nextRun = new VCache(new MemorySecureStore());
+    const again = await copies(nextRun).read(detail("M-1"), nextRun.session);
+    expect(again?.value).toEqual(new Note("Kopi Jaya"));
+  });
+
+  it("keeps one copy per slot, the latest answer", async () => {
+    const kept = copies();
+    await kept.keep(figures, new Note("March, first"), cache.session);
+    await kept.keep(figures, new Note("March, later"), cache.session);
+    await kept.keep(page(1), new Note("page 1"), cache.session);
+    await kept.keep(page(1, "stores/M-1"), new Note("stores of M-1, page 1"), cache.session);
+
+    expect((await kept.read(figures, cache.session))?.value.text).toBe("March, later");
+    expect((await kept.read(page(1), cache.session))?.value.text).toBe("page 1");
+    expect((await kept.read(page(1, "stores/M-1"), cache.session))?.value.text).toBe(
+      "stores of M-1, page 1",
+    );
+    expect(await kept.read(page(2), cache.session)).toBeUndefined();
+  });
+
+  it.each([0, -1, 1.5, lastKeptPage + 1, 200])("keeps no page %s", (n) => {
+    expect(KeptSlot.page("merchants", n, Note.fromJson)).toBeUndefined();
+  });
+
+  it("removes a copy that no longer reads, and reads it as none", async () => {
+    const kept = copies();
+    const other = KeptSlot.detail("merchant", "M-1", (json) => {
+      throw new TypeError(`an older form: ${JSON.stringify(json)}`);
+    });
+    await kept.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session);
+
+    expect(await kept.read(other, cache.session)).toBeUndefined();
+    await kept.settled();
+    expect(await kept.read(detail("M-1"), cache.session)).toBeUndefined();
+    // The log names the fault's kind only, never the data it met.
+    expect(logs.join("\n")).not.toContain("Kopi Jaya");
+  });
+});
+
+describe("copies are bound to the session", () => {
+  it.each([
+    { end: "a clear", endSession: () => void cache.clear() },
+    { end: "a newer sign-in", endSession: () => void cache.beginSession(cache.session) },
+  ])(
+    "keeps nothing for a session that $end ended before the answer came",
+    async ({ endSession }) => {
+      const kept = copies();
+      const asked = cache.session;
+      endSession();
+
+      expect(await kept.keep(detail("M-1"), new Note("late"), asked)).toBe(false);
+      expect(await kept.read(detail("M-1"), cache.session)).toBeUndefined();
+    },
+  );
+
+  it("drops writes still waiting to be made when a clear comes", async () => {
+    const kept = copies();
+    const asked = cache.session;
+    await kept.keep(detail("M-0"), new Note("made"), asked);
+    const first = kept.keep(detail("M-1"), new Note("first"), asked);
+    const second = kept.keep(detail("M-2"), new Note("second"), asked);
+    const clearing = cache.clear();
+
+    expect(await Promise.all([first, second, clearing])).toEqual([false, false, undefined]);
+    expect(await kept.read(detail("M-0"), cache.session)).toBeUndefined();
+    expect(await kept.read(detail("M-1"), cache.session)).toBeUndefined();
+    expect(await kept.read(detail("M-2"), cache.session)).toBeUndefined();
+  });
+
+  it("gives no copy to a session that has ended", async () => {
+    const kept = copies();
+    const asked = cache.session;
+    await kept.keep(detail("M-1"), new Note("Kopi Jaya"), asked);
+    cache.beginSession(asked);
+
+    expect(await kept.read(detail("M-1"), asked)).toBeUndefined();
+    expect(await kept.read(detail("M-1"), cache.session)).toBeDefined();
+  });
+
+  it("every clear of the cache removes them all, those of an earlier run too", async () => {
+    await copies().keep(detail("M-1"), new Note("Kopi Jaya"), cache.session);
+    await copies().keep(page(1), new Note("page 1"), cache.session);
+
+    const nextRun = new VCache(new MemorySecureStore());
+    const kept = KeptCopies.of(nextRun);
+    await nextRun.clear();
+
+    expect(await kept.read(detail("M-1"), nextRun.session)).toBeUndefined();
+    expect(await kept.read(page(1), nextRun.session)).toBeUndefined();
+    // Kept again after the clear, for the new session.
+    expect(await kept.keep(detail("M-1"), new Note("again"), nextRun.session)).toBe(true);
+  });
+
+  it("the copies of the registered cache are one instance, tied to it once", async () => {
+    expect(KeptCopies.current()).toBeUndefined();
+    void Vdi.put(VCache, cache);
+    const kept = KeptCopies.current();
+    expect(kept).toBe(KeptCopies.of(cache));
+    await kept?.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session);
+    await cache.clear();
+    expect(await kept?.read(detail("M-1"), cache.session)).toBeUndefined();
+  });
+});
+
+describe("bounds", () => {
+  // The i-th copy of a group: pages of lists of their own, details of merchants.
+  const slotOf = (group: KeptGroup, i: number) =>
+    group === "page" ? page(((i - 1) % lastKeptPage) + 1, `list-${i}`) : detail(`M-${i}`);
+
+  async function keepMany(kept: KeptCopies, group: KeptGroup, count: number, from = 1) {
+    for (let i = from; i < from + count; i++) {
+      await kept.keep(slotOf(group, i), new Note(`#${i}`), cache.session);
+    }
+  }
+
+  it.each([
+    { group: "page" as const, bound: keptBounds.page },
+    { group: "detail" as const, bound: keptBounds.detail },
+  ])(
+    "keeps at most $bound of the group $group, the ones fetched longest ago going first",
+    async ({ group, bound }) => {
+      const kept = copies();
+      await keepMany(kept, group, bound);
+      // The first one is fetched again, so the second is now the oldest.
+      await kept.keep(slotOf(group, 1), new Note("#1 again"), cache.session);
+      await keepMany(kept, group, 2, bound + 1);
+
+      expect(await kept.read(slotOf(group, 1), cache.session)).toBeDefined();
+      expect(await kept.read(slotOf(group, 2), cache.session)).toBeUndefined();
+      expect(await kept.read(slotOf(group, 3), cache.session)).toBeUndefined();
+      expect(await kept.read(slotOf(group, 4), cache.session)).toBeDefined();
+      expect(await kept.read(slotOf(group, bound + 2), cache.session)).toBeDefined();
+    },
+  );
+
+  it("bounds each group alone: many pages leave the details and the figures", async () => {
+    const kept = copies();
+    await kept.keep(figures, new Note("March"), cache.session);
+    await kept.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session);
+    await keepMany(kept, "page", keptBounds.page + 5);
+
+    expect(await kept.read(figures, cache.session)).toBeDefined();
+    expect(await kept.read(detail("M-1"), cache.session)).toBeDefined();
+  });
+
+  it("holds to the bound across runs of the app", async () => {
+    await keepMany(copies(), "page", keptBounds.page);
+    const nextRun = new VCache(new MemorySecureStore());
+    const kept = copies(nextRun);
+    await kept.keep(page(1, "newest"), new Note("newest"), nextRun.session);
+
+    expect(await kept.read(slotOf("page", 1), nextRun.session)).toBeUndefined();
+    expect(await kept.read(slotOf("page", 2), nextRun.session)).toBeDefined();
+  });
+});
+
+describe("without a working database", () => {
+  it("keeps and reads nothing without IndexedDB, and a clear still succeeds", async () => {
+    Reflect.deleteProperty(globalThis, "indexedDB");
+    const kept = copies();
+    expect(await kept.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session)).toBe(false);
+    expect(await kept.read(detail("M-1"), cache.session)).toBeUndefined();
+    await expect(cache.clear()).resolves.toBeUndefined();
+  });
+
+  it("a database that refuses: the load is not failed, but a clear is, since copies may remain", async () => {
+    const refusing: UseStore = () => Promise.reject(new DOMException("full", "QuotaExceededError"));
+    const kept = new KeptCopies(cache, { openStore: () => refusing });
+
+    expect(await kept.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session)).toBe(false);
+    expect(await kept.read(detail("M-1"), cache.session)).toBeUndefined();
+    await expect(cache.clear()).rejects.toThrow("full");
+    expect(logs.some((line) => line.includes("QuotaExceededError"))).toBe(true);
+  });
+});

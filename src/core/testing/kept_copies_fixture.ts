@@ -1,0 +1,23 @@
+import { IDBFactory } from "fake-indexeddb";
+import { MemorySecureStore } from "../../framework/cache/secure_store";
+import { VCache } from "../../framework/cache/v_cache";
+import { KeptCopies } from "../datasource/kept_copies";
+
+/**
+ * Kept copies over an IndexedDB of their own (fake-indexeddb, in Node) and a
+ * cache whose sessions bind them; `now` is when every copy counts as fetched.
+ * Call `close` after the test: the global IndexedDB goes again.
+ */
+export function keptCopiesFixture(now = new Date(Date.UTC(2025, 2, 14, 2, 41))) {
+  globalThis.indexedDB = new IDBFactory();
+  const cache = new VCache(new MemorySecureStore());
+  const kept = new KeptCopies(cache, { now: () => now.getTime() });
+  return {
+    cache,
+    kept,
+    now,
+    close: () => {
+      Reflect.deleteProperty(globalThis, "indexedDB");
+    },
+  };
+}
