@@ -5,7 +5,16 @@ import tseslint from "typescript-eslint";
 
 export default tseslint.config(
   {
-    ignores: ["dist/**", "coverage/**", "node_modules/**", "e2e/.artifacts/**", "public/**"],
+    ignores: [
+      "dist/**",
+      "coverage/**",
+      "node_modules/**",
+      "e2e/.artifacts/**",
+      "public/**",
+      // The native projects hold copies of the web build.
+      "android/**",
+      "ios/**",
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,

@@ -1,0 +1,5 @@
+package com.kestrel.fielddesk;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
