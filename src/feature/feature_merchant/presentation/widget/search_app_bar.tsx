@@ -67,7 +67,12 @@ export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps)
           </form>
         ) : (
           <>
-            <IonTitle className="app-bar__title" role="heading" aria-level={1}>
+            <IonTitle
+              size="small"
+              className="app-bar__title search-app-bar__title"
+              role="heading"
+              aria-level={1}
+            >
               {title}
             </IonTitle>
             <IonButtons slot="end">
