@@ -4,7 +4,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "../seraya.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { PagedList } from "./paged_list";
@@ -15,7 +15,10 @@ setupIonicReact({ mode: "md" });
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => `Row ${from + i}`);
 
-async function showList(rowHeight: number | ((item: string) => number)) {
+async function showList(
+  rowHeight: number | ((item: string) => number),
+  onRefresh?: (paging: PagingController<string>) => void,
+) {
   const paging = new PagingController<string>();
   const asked: number[] = [];
   paging.addPageRequestListener((key) => asked.push(key));
@@ -25,6 +28,8 @@ async function showList(rowHeight: number | ((item: string) => number)) {
         <PagedList
           controller={paging}
           label="Rows"
+          retryLabel="Try again"
+          {...(onRefresh ? { onRefresh: () => onRefresh(paging) } : {})}
           itemKey={(item) => item}
           renderItem={(item) => (
             <div style={{ height: typeof rowHeight === "number" ? rowHeight : rowHeight(item) }}>
@@ -131,15 +136,44 @@ describe("PagedList", () => {
     expect(page.getByLabelText("Loading").query()).toBeNull();
   });
 
-  it("keeps the loaded rows and the indicator below them when a further page fails", async () => {
+  it("shows a failed first page's message and a retry in place of the indicator", async () => {
+    const { paging, asked } = await showList(40);
+    await expect.poll(() => asked).toEqual([1]);
+    paging.error = new Error("Server down");
+    await expect.element(page.getByText("Server down")).toBeVisible();
+    expect(page.getByLabelText("Loading").query()).toBeNull();
+
+    await page.getByRole("button", { name: "Try again" }).click();
+    expect(asked).toEqual([1, 1]);
+    await expect.element(page.getByLabelText("Loading")).toBeVisible();
+    expect(page.getByText("Server down").query()).toBeNull();
+    paging.appendLastPage(rows(1, 3));
+    await expect.element(page.getByText("Row 3", { exact: true })).toBeVisible();
+  });
+
+  it("keeps the loaded rows when a further page fails, with its message and a retry below them", async () => {
     const { paging, asked } = await showList(40);
     paging.appendPage(rows(1, 10), 2);
     await expect.poll(() => asked).toEqual([1, 2]);
-    paging.error = new Error("down");
+    paging.error = new Error("Server down");
     await expect.element(page.getByText("Row 10", { exact: true })).toBeVisible();
-    await expect.element(page.getByLabelText("Loading")).toBeVisible();
+    await expect.element(page.getByText("Server down")).toBeVisible();
+    expect(page.getByLabelText("Loading").query()).toBeNull();
+    // The failure stands below the last row.
+    const lastRow = page.getByText("Row 10", { exact: true }).element().getBoundingClientRect();
+    const retry = page.getByRole("button", { name: "Try again" });
+    expect(retry.element().getBoundingClientRect().top).toBeGreaterThan(lastRow.bottom);
     await scrollToEnd();
     expect(asked).toEqual([1, 2]);
+
+    await retry.click();
+    expect(asked).toEqual([1, 2, 2]);
+    await expect.element(page.getByLabelText("Loading")).toBeVisible();
+    await scrollToEnd();
+    expect(asked).toEqual([1, 2, 2]);
+    paging.appendLastPage(rows(11, 2));
+    await expect.element(page.getByText("Row 12", { exact: true })).toBeInTheDocument();
+    expect(page.getByText("Server down").query()).toBeNull();
   });
 
   it("separates rows with a divider, none above the first", async () => {
@@ -172,6 +206,38 @@ describe("PagedList", () => {
       await scrollTo(top);
       await expect.poll(() => layoutFaults(viewport)).toEqual([]);
     }
+  });
+
+  it.each<[string, (paging: PagingController<string>) => void, string]>([
+    ["has come", (paging) => paging.appendLastPage(rows(1, 2)), "Row 2"],
+    ["has failed", (paging) => (paging.error = new Error("Server down")), "Server down"],
+  ])(
+    "starts over when pulled down, its spinner alone until the first page %s",
+    async (_, settle, shown) => {
+      const { paging, asked } = await showList(40, (list) => {
+        list.refresh();
+      });
+      paging.appendLastPage(rows(1, 3));
+      await expect.element(page.getByText("Row 3", { exact: true })).toBeVisible();
+      const refresher = document.querySelector("ion-refresher");
+      if (!refresher) throw new Error("no refresher in the list");
+      const complete = vi.spyOn(refresher, "complete").mockResolvedValue();
+
+      refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete } }));
+      await expect.poll(() => asked).toEqual([1, 1]);
+      expect(renderedRows()).toBe(0);
+      expect(page.getByLabelText("Loading").query()).toBeNull();
+      expect(complete).not.toHaveBeenCalled();
+
+      settle(paging);
+      await expect.poll(() => complete.mock.calls.length).toBe(1);
+      await expect.element(page.getByText(shown, { exact: true })).toBeVisible();
+    },
+  );
+
+  it("has nothing to pull when nobody starts it over", async () => {
+    await showList(40);
+    expect(document.querySelector("ion-refresher")).toBeNull();
   });
 
   it("starts over from the first key after a refresh", async () => {

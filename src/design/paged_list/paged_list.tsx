@@ -1,4 +1,9 @@
-import { IonContent } from "@ionic/react";
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from "@ionic/react";
 import {
   defaultRangeExtractor,
   useVirtualizer,
@@ -14,8 +19,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { LoadingIndicator } from "../loading_indicator";
-import type { PagingController } from "./paging_controller";
+import { LoadStatus } from "../load_failure";
+import { failureText, type PagingController } from "./paging_controller";
 import "./paged_list.css";
 
 /** How many items before the end of the loaded ones the next page is asked for. */
@@ -35,6 +40,14 @@ export interface PagedListProps<T> {
   /** The accessible name of the list. */
   readonly label?: string;
   readonly className?: string;
+  /** The text of the button that asks again for a page that failed ("Try again"). */
+  readonly retryLabel: string;
+  /**
+   * Pull to refresh: called when the user pulls the list down from its top;
+   * it is for the owner to start the list over (`PagingController.refresh`).
+   * The pull's spinner stays until the first page has come or failed.
+   */
+  readonly onRefresh?: () => void;
 }
 
 type RowVirtualizer = Virtualizer<HTMLElement, HTMLDivElement>;
@@ -54,7 +67,10 @@ function rowsAround(virtualizer: RowVirtualizer, range: Range): number[] {
   return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
 
-interface RowsProps<T> extends Omit<PagedListProps<T>, "controller" | "className"> {
+interface RowsProps<T> extends Omit<
+  PagedListProps<T>,
+  "controller" | "className" | "retryLabel" | "onRefresh"
+> {
   readonly items: readonly T[];
   readonly scrollParent: HTMLElement;
   /** Called after a render with the furthest item built. */
@@ -138,11 +154,12 @@ function VirtualRows<T>({
  *
  * When shown empty it asks for the first page; afterwards it asks for the
  * next key once the item three places before the end of the loaded items is
- * built. While the first page is loading (or has failed) it shows the
- * loading indicator alone, and while a further page is wanted, the indicator
- * below the rows; a first page that is the last and empty shows
- * "No items found" over "The list is currently empty.". Rows are separated by
- * thin dividers.
+ * built. While the first page is loading it shows the loading indicator
+ * alone, and while a further page is wanted, the indicator below the rows;
+ * a first page that is the last and empty shows "No items found" over
+ * "The list is currently empty.". A page that failed shows its message and
+ * a retry button in the indicator's place (the rows loaded stay), which asks
+ * for that page again. Rows are separated by thin dividers.
  */
 export function PagedList<T>({
   controller,
@@ -150,6 +167,8 @@ export function PagedList<T>({
   itemKey,
   label,
   className,
+  retryLabel,
+  onRefresh,
 }: PagedListProps<T>) {
   const paging = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const content = useRef<HTMLIonContentElement>(null);
@@ -192,15 +211,44 @@ export function PagedList<T>({
     [controller, askIfWanted],
   );
 
+  // The pull's own spinner, shown until the list it started has its first page.
+  const [pull, setPull] = useState<HTMLIonRefresherElement>();
+  const startRefresh = useCallback(
+    (event: RefresherCustomEvent) => {
+      setPull(event.target);
+      onRefresh?.();
+    },
+    [onRefresh],
+  );
   const status = controller.status;
-  const loadingMore = paging.items.length > 0 && paging.nextKey !== undefined;
-  const firstPageLoading = status === "loadingFirstPage" || status === "firstPageError";
+  useEffect(() => {
+    if (!pull || status === "loadingFirstPage") return;
+    void pull.complete();
+    setPull(undefined);
+  }, [pull, status]);
+
+  const retry = useCallback(() => {
+    controller.retry();
+  }, [controller]);
+  const failure = paging.error === undefined ? undefined : failureText(paging.error);
+  // A further page is wanted, on its way or failed.
+  const moreWanted = paging.items.length > 0 && paging.nextKey !== undefined;
+  const firstPageWanted = status === "loadingFirstPage" || status === "firstPageError";
   return (
     <IonContent ref={content} className={className ? `paged-list ${className}` : "paged-list"}>
-      {firstPageLoading && (
-        <div className="paged-list__first">
-          <LoadingIndicator />
-        </div>
+      {onRefresh && (
+        <IonRefresher slot="fixed" onIonRefresh={startRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {firstPageWanted && (
+        <LoadStatus
+          className="paged-list__first"
+          failure={failure}
+          loading={pull === undefined}
+          retryLabel={retryLabel}
+          onRetry={retry}
+        />
       )}
       {status === "noItemsFound" && (
         <div className="paged-list__empty" role="status">
@@ -219,10 +267,15 @@ export function PagedList<T>({
           onBuilt={onBuilt}
         />
       )}
-      {loadingMore && (
-        <div className="paged-list__more">
-          <LoadingIndicator />
-        </div>
+      {moreWanted && (
+        <LoadStatus
+          className="paged-list__more"
+          variant="row"
+          failure={failure}
+          loading
+          retryLabel={retryLabel}
+          onRetry={retry}
+        />
       )}
     </IonContent>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { PagingController, type PagingStatus } from "./paging_controller";
+import { failureText, PagingController, type PagingStatus } from "./paging_controller";
 
 function withRequests() {
   const paging = new PagingController<string>();
@@ -84,6 +84,63 @@ describe("PagingController", () => {
     expect(paging.nextKey).toBe(2);
     paging.appendPage(["b"], 3);
     expect(paging.error).toBeUndefined();
+  });
+
+  it.each<[string, (paging: PagingController<string>) => void, number[], string[]]>([
+    [
+      "a failed first page: key 1 again",
+      (p) => {
+        p.requestPage(1);
+        p.error = new Error("down");
+      },
+      [1, 1],
+      [],
+    ],
+    [
+      "a failed further page: that key again, the loaded items kept",
+      (p) => {
+        p.requestPage(1);
+        p.appendPage(["a"], 2);
+        p.requestPage(2);
+        p.error = new Error("down");
+      },
+      [1, 2, 2],
+      ["a"],
+    ],
+  ])("retry after %s, once", (_name, act, asked, items) => {
+    const { paging, asked: seen } = withRequests();
+    act(paging);
+    expect(paging.retry()).toBe(true);
+    expect(paging.retry()).toBe(false);
+    expect(paging.requestPage(paging.nextKey ?? 0)).toBe(false);
+    expect(seen).toEqual(asked);
+    expect(paging.error).toBeUndefined();
+    expect(paging.items).toEqual(items);
+  });
+
+  it.each<[string, (paging: PagingController<string>) => void]>([
+    ["nothing failed", (p) => p.requestPage(1)],
+    [
+      "the list has gone",
+      (p) => {
+        p.requestPage(1);
+        p.error = new Error("down");
+        p.dispose();
+      },
+    ],
+  ])("retry asks nothing when %s", (_name, act) => {
+    const { paging, asked } = withRequests();
+    act(paging);
+    expect(paging.retry()).toBe(false);
+    expect(asked).toEqual([1]);
+  });
+
+  it.each<[unknown, string]>([
+    [new Error("Server down"), "Server down"],
+    ["Server down", "Server down"],
+    [{ message: "not an error" }, ""],
+  ])("shows the failure %o as %j", (error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 
   it("refresh drops the items, wants key 1 again and moves to a new generation", () => {

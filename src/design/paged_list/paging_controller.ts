@@ -18,8 +18,17 @@ export interface PagingState<T> {
   readonly items: readonly T[];
   /** The key of the page to ask for next; undefined once the last page arrived. */
   readonly nextKey: number | undefined;
-  /** The failure of the page last asked for, if it failed. */
+  /**
+   * The failure of the page last asked for, if it failed: an `Error` whose
+   * message the list shows (or that text itself).
+   */
   readonly error: unknown;
+}
+
+/** The text a failed page shows beside its retry. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === "string" ? error : "";
 }
 
 type PageRequestListener = (key: number) => void;
@@ -36,7 +45,8 @@ type Listener = () => void;
  *   if (merchants.length >= pageSize) paging.appendPage(merchants, key + 1);
  *   else paging.appendLastPage(merchants);
  *
- * The list asks for each key at most once until `refresh` starts it over.
+ * The list asks for each key at most once until `refresh` starts it over;
+ * a page that failed (`error`) is asked for again only by `retry`.
  * A page that arrives after a `refresh` belongs to the old query: callers
  * take `generation` when they start a request and drop the answer if it has
  * changed by the time the answer arrives.
@@ -125,6 +135,20 @@ export class PagingController<T> {
     if (this.#disposed || this.#requested.has(key)) return false;
     this.#requested.add(key);
     for (const listener of [...this.#pageListeners]) listener(key);
+    return true;
+  }
+
+  /**
+   * Asks the listeners again for the page that failed, once: the failure is
+   * cleared as it asks, so a second call before the answer asks nothing.
+   * True when it asked.
+   */
+  retry(): boolean {
+    const { error, nextKey } = this.#state;
+    if (this.#disposed || error === undefined || nextKey === undefined) return false;
+    this.#set({ ...this.#state, error: undefined });
+    this.#requested.add(nextKey);
+    for (const listener of [...this.#pageListeners]) listener(nextKey);
     return true;
   }
 

@@ -12,6 +12,7 @@ import { DevText } from "../../../feature/feature_dev/res/dev_text";
 import { Env } from "../../network/env";
 import { Indonesia, Singapore } from "./country";
 import { captureL10nLog } from "./l10n_test_support";
+import { CommonText } from "./common_text";
 import { languageFiles, TextSource } from "./text_source";
 
 const publicDir = new URL("../../../../public/", import.meta.url);
@@ -103,6 +104,7 @@ const textClasses: [string, object, string[]][] = [
     ["dashboard", "statistics", "topMerchants", "date", "confirm", "totalSales"],
   ],
   ["DevText", DevText, ["invalidBaseUrl"]],
+  ["CommonText", CommonText, ["tryAgain"]],
 ];
 
 function getterNames(cls: object): string[] {

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark, filter, swapVertical } from "ionicons/icons";
 import { memo, useCallback } from "react";
+import { CommonText } from "../../../../core/service/localization/common_text";
 import { PagedList } from "../../../../design/paged_list/paged_list";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
@@ -72,6 +73,8 @@ const MerchantRows = memo(function MerchantRows({
       label={MerchantText.yourMerchant}
       itemKey={merchantKey}
       renderItem={renderItem}
+      retryLabel={CommonText.tryAgain}
+      onRefresh={controller.reload}
     />
   );
 });

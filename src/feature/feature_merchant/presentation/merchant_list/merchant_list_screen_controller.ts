@@ -1,4 +1,5 @@
 import { PagingController } from "../../../../design/paged_list/paging_controller";
+import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import { Controller } from "../../../../framework/state/controller";
@@ -20,7 +21,7 @@ import { MerchantListScreenState } from "./merchant_list_screen_state";
 import { SortPicker } from "./sort_picker";
 
 export class MerchantListScreenController extends Trackable(
-  DataWaiter(LoadableState(Controller<MerchantListScreen, MerchantListScreenState>)),
+  Reconnecting(DataWaiter(LoadableState(Controller<MerchantListScreen, MerchantListScreenState>))),
 ) {
   readonly viewName = "INSIGHTS_MERCHANT_LIST";
   readonly useCase: FetchMerchantListUseCase;
@@ -93,6 +94,16 @@ export class MerchantListScreenController extends Trackable(
   readonly openMerchant = (merchant: Merchant): void => {
     this.onMerchantDetailClick(merchant);
   };
+  /** Pull to refresh: the same query again from its first page. */
+  readonly reload = (): void => {
+    this.updateState(this.state.copyWith({ page: 1, merchantList: [] }));
+    this.pagingController.refresh();
+  };
+
+  /** A page that failed for want of a network is asked for again once it is back. */
+  onReconnect(): void {
+    this.pagingController.retry();
+  }
 
   async _getMerchantList(): Promise<void> {
     const { page, filterBy, sort, search } = this.state;

@@ -1,3 +1,4 @@
+import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { PagingController } from "../../../../design/paged_list/paging_controller";
 import { Vdi } from "../../../../framework/di/vendra_di";
@@ -14,7 +15,7 @@ import type { StoreListScreen } from "./store_list_screen";
 import { StoreListState } from "./store_list_state";
 
 export class StoreListController extends Trackable(
-  LoadableState(Controller<StoreListScreen, StoreListState>),
+  Reconnecting(LoadableState(Controller<StoreListScreen, StoreListState>)),
 ) {
   readonly viewName = "INSIGHTS_STORE_LIST";
   readonly useCase: FetchStoreListUseCase;
@@ -70,6 +71,16 @@ export class StoreListController extends Trackable(
   readonly openStore = (store: Store): void => {
     this.seeStoreDetail(store);
   };
+  /** Pull to refresh: the same search again from its first page. */
+  readonly reload = (): void => {
+    this.updateState(this.state.copyWith({ page: 1, stores: [] }));
+    this.pagingController.refresh();
+  };
+
+  /** A page that failed for want of a network is asked for again once it is back. */
+  onReconnect(): void {
+    this.pagingController.retry();
+  }
 
   async _getStoreList(): Promise<void> {
     const { page, search } = this.state;

@@ -1,4 +1,5 @@
 import { memo, useCallback } from "react";
+import { CommonText } from "../../../../core/service/localization/common_text";
 import { PagedList } from "../../../../design/paged_list/paged_list";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
@@ -51,6 +52,8 @@ const StoreRows = memo(function StoreRows({
       label={`${MerchantText.stores}: ${merchantName}`}
       itemKey={storeKey}
       renderItem={renderItem}
+      retryLabel={CommonText.tryAgain}
+      onRefresh={controller.reload}
     />
   );
 });

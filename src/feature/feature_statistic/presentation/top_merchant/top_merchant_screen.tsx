@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
+import { CommonText } from "../../../../core/service/localization/common_text";
 import { PagedList } from "../../../../design/paged_list/paged_list";
 import { StatisticText } from "../../res/statistic_text";
 import { TopMerchantItem } from "./top_merchant_item";
@@ -39,6 +40,8 @@ export class TopMerchantScreen extends DynamicScreen<TopMerchantScreenController
             label={StatisticText.topMerchants}
             itemKey={(merchant, index) => `${merchant.id}-${index}`}
             renderItem={(merchant) => <TopMerchantItem merchant={merchant} />}
+            retryLabel={CommonText.tryAgain}
+            onRefresh={controller.reload}
           />
         </div>
       </div>

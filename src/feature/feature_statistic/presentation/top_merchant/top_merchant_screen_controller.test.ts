@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Tier } from "../../../../core/model/tier";
+import { failureText } from "../../../../design/paged_list/paging_controller";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { TopMerchant } from "../../model/top_merchant";
@@ -116,14 +117,15 @@ describe("TopMerchantScreenController paging", () => {
     expect(controller.pagingController.status).toBe(status);
   });
 
-  it("shows a failure in a snack bar and leaves the page loading", async () => {
+  it("shows a failure in a snack bar and on the list, which may ask for the page again", async () => {
     const controller = open();
     controller.pagingController.requestPage(1);
     repository.calls[0]?.answer(new TypeError("bad answer"));
     await flush();
     expect(snackBars).toEqual(["Unknown Error"]);
-    expect(controller.pagingController.status).toBe("loadingFirstPage");
-    expect(controller.pagingController.error).toBeUndefined();
+    expect(controller.pagingController.status).toBe("firstPageError");
+    expect(failureText(controller.pagingController.error)).toBe("Unknown Error");
+    expect(controller.state.merchantList).toEqual([]);
   });
 
   it("keeps a merchant without tiers in the list, without a badge", async () => {

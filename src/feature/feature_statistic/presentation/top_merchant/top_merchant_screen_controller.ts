@@ -2,20 +2,24 @@ import { Vdi } from "../../../../framework/di/vendra_di";
 import { Controller } from "../../../../framework/state/controller";
 import { DataWaiter } from "../../../../framework/state/data_waiter";
 import { LoadableState } from "../../../../framework/state/loadable_state";
-import type { Result } from "../../../../core/network/result";
+import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
+import { loadPage } from "../../../../design/paged_list/paged_answer";
 import { PagingController } from "../../../../design/paged_list/paging_controller";
 import { SingleSelectSheet, type Option } from "../../../../design/single_select_sheet";
 import type { TopMerchant } from "../../model/top_merchant";
 import type { TopMerchantListResult } from "../../model/top_merchant_list_result";
 import { TopMerchantRepository } from "../../repository/top_merchant_repository";
 import { StatisticText } from "../../res/statistic_text";
-import { FetchTopMerchantListUseCase } from "../../usecase/fetch_top_merchant_list_use_case";
+import {
+  FetchTopMerchantListUseCase,
+  topMerchantPageSize,
+} from "../../usecase/fetch_top_merchant_list_use_case";
 import { Duration } from "./duration";
 import type { TopMerchantScreen } from "./top_merchant_screen";
 import { TopMerchantScreenState } from "./top_merchant_screen_state";
 
-export class TopMerchantScreenController extends DataWaiter(
-  LoadableState(Controller<TopMerchantScreen, TopMerchantScreenState>),
+export class TopMerchantScreenController extends Reconnecting(
+  DataWaiter(LoadableState(Controller<TopMerchantScreen, TopMerchantScreenState>)),
 ) {
   readonly pagingController = new PagingController<TopMerchant>(1);
   readonly #useCase = new FetchTopMerchantListUseCase(Vdi.get(TopMerchantRepository));
@@ -34,34 +38,35 @@ export class TopMerchantScreenController extends DataWaiter(
 
   protected async _getTopMerchantList(): Promise<void> {
     const { page, duration } = this.state;
-    const generation = this.pagingController.generation;
-    const result = await this.#useCase.getTopMerchantList(page, duration.value);
-    // A page asked for before the period changed belongs to the old period.
-    if (generation !== this.pagingController.generation) return;
-    if (!duration.equals(this.state.duration)) return;
-    this._handleResult(result, page);
-  }
-
-  protected _handleResult(result: Result<TopMerchantListResult>, page: number): void {
-    if (!result.isSuccess()) {
-      this.context.showSnackBar(result.message);
-      return;
-    }
-    const merchants = result.data.merchants;
-    let nextPage = page;
-    // A full page may be followed by another; a shorter one is the last.
-    if (merchants.length > 9) {
-      nextPage = page + 1;
-      this.pagingController.appendPage(merchants, nextPage);
-    } else {
-      this.pagingController.appendLastPage(merchants);
-    }
+    // A page asked for before the period changed belongs to the old period:
+    // the change started the list over, and loadPage drops such a page.
+    const merchants = await loadPage(
+      this,
+      page,
+      topMerchantPageSize,
+      () => this.#useCase.getTopMerchantList(page, duration.value),
+      (answer: TopMerchantListResult) => answer.merchants,
+    );
+    if (merchants === undefined) return;
+    // After a full page the page value is the one that may follow.
+    const nextPage = merchants.length >= topMerchantPageSize ? page + 1 : page;
     this.updateState(
       this.state.copyWith({
         merchantList: [...this.state.merchantList, ...merchants],
         page: nextPage,
       }),
     );
+  }
+
+  /** Pull to refresh: the chosen period again from its first page. */
+  readonly reload = (): void => {
+    this.updateState(this.state.copyWith({ page: 1, merchantList: [] }));
+    this.pagingController.refresh();
+  };
+
+  /** A page that failed for want of a network is asked for again once it is back. */
+  onReconnect(): void {
+    this.pagingController.retry();
   }
 
   async pickDuration(): Promise<void> {
