@@ -6,6 +6,7 @@ import { PerformanceSummary } from "../../model/performance_summary";
 import {
   aProfile,
   badResponse,
+  deferred,
   homeFixture,
   monthlyJson,
   offline,
@@ -96,6 +97,78 @@ describe("MonthlyStatisticController loading", () => {
     expect(render).toHaveBeenCalled();
     expect(controller.state.profile?.equals(aProfile())).toBe(true);
     expect(requests.filter((r) => r === "monthly-achievement")).toEqual(["monthly-achievement"]);
+  });
+});
+
+describe("MonthlyStatisticController pulled down and retried", () => {
+  /** A tab whose every request for the figures waits for the test's answer. */
+  async function answeredTab() {
+    const answers: ReturnType<typeof deferred>[] = [];
+    const tab = await startedTab(() => {
+      const answer = deferred();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const asked = () => tab.requests.filter((r) => r === "monthly-achievement").length;
+    const answer = async (n: number, with_: unknown) => {
+      if (with_ instanceof Error) answers[n]?.reject(with_);
+      else answers[n]?.resolve(with_);
+      await settle();
+    };
+    return { ...tab, asked, answer };
+  }
+
+  it("keeps the figures shown while pulled down, asks once however often pulled, and shows the new ones", async () => {
+    const { controller, asked, answer } = await answeredTab();
+    await settle();
+    await answer(0, monthlyJson);
+
+    let settled = 0;
+    void controller.refresh().then(() => settled++);
+    void controller.refresh().then(() => settled++);
+    await settle();
+    expect(asked()).toBe(2);
+    expect(controller.state.performanceSummary?.gmv.total).toBe("1.234.567");
+    expect(settled).toBe(0);
+
+    await answer(1, withRates("+1%", "+2%", "+3%"));
+    expect(settled).toBe(2);
+    expect(controller.state.performanceSummary?.gmv.rate).toBe("+1%");
+  });
+
+  it("shows a failed pull as a failure, and a retry during a pull asks nothing more", async () => {
+    const { controller, asked, answer, context } = await answeredTab();
+    await settle();
+    await answer(0, monthlyJson);
+
+    void controller.refresh();
+    controller.retry();
+    await settle();
+    expect(asked()).toBe(2);
+    await answer(1, badResponse(500, { message: "Server down" }));
+
+    expect(context.snackBars).toEqual(["Server down"]);
+    expect(controller.state.performanceSummary).toBeUndefined();
+    expect(controller.state.failure).toBe("Server down");
+  });
+
+  it.each<[string, () => unknown, boolean]>([
+    ["figures", () => monthlyJson, true],
+    ["the empty portfolio", () => badResponse(404, { message: "No portfolio" }), false],
+  ])("marks a retry as loading until its answer (%s) has come", async (_case, second, summary) => {
+    const { controller, answer, context } = await answeredTab();
+    await settle();
+    await answer(0, offline());
+    expect(controller.state.retrying).toBeFalsy();
+
+    controller.retry();
+    expect(controller.state.retrying).toBe(true);
+    expect(controller.state.failure).toBeUndefined();
+    await answer(1, second());
+
+    expect(controller.state.retrying).toBeFalsy();
+    expect(controller.state.performanceSummary !== undefined).toBe(summary);
+    expect(context.dialogs).toHaveLength(summary ? 0 : 1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { isTransportError } from "../../../../core/network/http_error";
 import type { Result } from "../../../../core/network/result";
+import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { Tracker } from "../../../../core/service/tracker/tracker";
 import { Vdi } from "../../../../framework/di/vendra_di";
@@ -24,13 +25,20 @@ function rises(rate: string | undefined): boolean {
   return rate?.includes("+") ?? false;
 }
 
-/** The month's achievement, loaded once; the way on to the dashboard and the merchant list. */
+/**
+ * The month's achievement, loaded at the start and again when pulled down
+ * or retried after a failure; the way on to the dashboard and the merchant
+ * list.
+ */
 export class MonthlyStatisticController extends Trackable(
-  LoadableState(DataWaiter(Controller<MonthlyStatisticScreen, MonthlyStatisticState>)),
+  Reconnecting(
+    LoadableState(DataWaiter(Controller<MonthlyStatisticScreen, MonthlyStatisticState>)),
+  ),
 ) {
   readonly viewName = viewName;
   readonly useCase: FetchMonthlyStatisticUseCase;
   readonly tracker: Tracker;
+  #loading: Promise<void> | undefined;
 
   constructor() {
     super(new MonthlyStatisticState({}));
@@ -47,7 +55,15 @@ export class MonthlyStatisticController extends Trackable(
     return Promise.resolve();
   }
 
-  async _getMonthlyStatistic(): Promise<void> {
+  /** Loads the figures; while they are on their way, a further call waits for the same answer. */
+  _getMonthlyStatistic(): Promise<void> {
+    this.#loading ??= this.#load().finally(() => {
+      this.#loading = undefined;
+    });
+    return this.#loading;
+  }
+
+  async #load(): Promise<void> {
     const result = await this.useCase.getMonthlyStatistic();
     this._handleResult(result);
   }
@@ -59,11 +75,26 @@ export class MonthlyStatisticController extends Trackable(
     }
     // The backend answers 404 when no merchant is assigned to the user.
     if (isTransportError(result.exception) && result.exception.response?.status === 404) {
+      if (this.state.retrying) this.updateState(this.state.copyWith({ retrying: false }));
       this.showEmptyPortfolioDialog();
       return;
     }
     this.context.showSnackBar(result.message);
-    this.updateState(new MonthlyStatisticState({}));
+    this.updateState(new MonthlyStatisticState({ failure: result.message }));
+  }
+
+  /** Asks once more for figures that could not be loaded; nothing unless they failed. */
+  readonly retry = (): void => {
+    if (this.state.failure === undefined) return;
+    this.updateState(this.state.copyWith({ failure: undefined, retrying: true }));
+    void this._getMonthlyStatistic();
+  };
+
+  /** Pull to refresh: the figures shown stay until the new ones (or the failure) arrive. */
+  readonly refresh = (): Promise<void> => this._getMonthlyStatistic();
+
+  onReconnect(): void {
+    this.retry();
   }
 
   isGmvIncrease(): boolean {

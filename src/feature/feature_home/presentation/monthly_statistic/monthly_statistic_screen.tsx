@@ -1,6 +1,9 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import { CommonText } from "../../../../core/service/localization/common_text";
 import { L10n } from "../../../../core/service/localization/l10n";
+import { LoadStatus } from "../../../../design/load_failure";
+import { PullToRefresh } from "../../../../design/pull_to_refresh";
 import { Seraya } from "../../../../design/seraya";
 import { DynamicView } from "../../../../framework/widget/dynamic_view";
 import type { ViewContext } from "../../../../framework/widget/view_context";
@@ -63,7 +66,15 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
   }
 
   build(_context: ViewContext, c: MonthlyStatisticController) {
-    const { profile, performanceSummary: summary } = c.state;
+    return (
+      <PullToRefresh className="monthly-statistic__content" onRefresh={c.refresh}>
+        {this.#page(c)}
+      </PullToRefresh>
+    );
+  }
+
+  #page(c: MonthlyStatisticController) {
+    const { profile, performanceSummary: summary, failure, retrying } = c.state;
     return (
       <div className="monthly-statistic">
         <div className="monthly-statistic__band" aria-hidden="true" />
@@ -127,6 +138,15 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
               </span>
             </span>
           </button>
+        )}
+        {!summary && (failure !== undefined || retrying === true) && (
+          <LoadStatus
+            className="monthly-statistic__card monthly-statistic__status"
+            failure={failure}
+            loading
+            retryLabel={CommonText.tryAgain}
+            onRetry={c.retry}
+          />
         )}
         <button
           type="button"

@@ -7,11 +7,15 @@ import { HomeScreenState } from "../home/home_screen_state";
 export interface MonthlyStatisticStateFields {
   /** None while loading and after a failure. */
   performanceSummary?: PerformanceSummary;
+  /** Why the figures could not be loaded; absent while they load or once they have. */
+  failure?: string;
+  /** The figures are asked for again after a failure (a retry, or the network back). */
+  retrying?: boolean;
 }
 
 export class MonthlyStatisticState extends valueRecord<MonthlyStatisticStateFields>(
   "MonthlyStatisticState",
-  ["performanceSummary"],
+  ["performanceSummary", "failure", "retrying"],
 ) {
   /** The shell's profile, read anew on each access. */
   get profile(): Profile | undefined {

@@ -32,7 +32,7 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
             context.pop();
           }}
         />
-        <DetailContent record={c.state.merchant}>
+        <DetailContent record={c.state.merchant} failure={c.state.failure} onRetry={c.retry}>
           {(merchant) => (
             <>
               <InfoBlock

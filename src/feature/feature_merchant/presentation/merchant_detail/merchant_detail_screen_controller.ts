@@ -1,4 +1,5 @@
 import type { Result } from "../../../../core/network/result";
+import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { LauncherUtil } from "../../../../core/utils/launcher_util";
 import { Vdi } from "../../../../framework/di/vendra_di";
@@ -13,7 +14,7 @@ import type { MerchantDetailScreen } from "./merchant_detail_screen";
 import { MerchantDetailState } from "./merchant_detail_state";
 
 export class MerchantDetailScreenController extends Trackable(
-  LoadableState(Controller<MerchantDetailScreen, MerchantDetailState>),
+  Reconnecting(LoadableState(Controller<MerchantDetailScreen, MerchantDetailState>)),
 ) {
   readonly viewName = "INSIGHTS_MERCHANT_DETAIL";
   readonly useCase: FetchMerchantDetailUseCase;
@@ -35,13 +36,28 @@ export class MerchantDetailScreenController extends Trackable(
   async _getMerchantDetail(): Promise<void> {
     // A merchant taken over from an earlier controller of this page is kept.
     if (this.state.merchant !== undefined) return;
+    this.updateState(this.state.copyWith({ failure: undefined }));
     const result = await this.useCase.getMerchantDetail(this.merchantId);
     this._handleResult(result);
   }
 
   _handleResult(result: Result<Merchant>): void {
-    if (result.isSuccess()) this.updateState(new MerchantDetailState({ merchant: result.data }));
-    else this.context.showSnackBar(result.message);
+    if (result.isSuccess()) {
+      this.updateState(new MerchantDetailState({ merchant: result.data }));
+      return;
+    }
+    this.context.showSnackBar(result.message);
+    this.updateState(this.state.copyWith({ failure: result.message }));
+  }
+
+  /** Asks once more for a merchant that could not be loaded; nothing unless one failed. */
+  readonly retry = (): void => {
+    if (this.state.failure === undefined) return;
+    void this._getMerchantDetail();
+  };
+
+  onReconnect(): void {
+    this.retry();
   }
 
   callNumber(): void {

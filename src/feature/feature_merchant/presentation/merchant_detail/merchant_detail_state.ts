@@ -4,9 +4,11 @@ import type { Merchant } from "../../model/merchant";
 export interface MerchantDetailStateFields {
   /** Absent until loaded. */
   merchant?: Merchant | undefined;
+  /** Why the merchant could not be loaded; absent while it loads or once it has. */
+  failure?: string | undefined;
 }
 
 export class MerchantDetailState extends valueRecord<MerchantDetailStateFields>(
   "MerchantDetailState",
-  ["merchant"],
+  ["merchant", "failure"],
 ) {}

@@ -42,7 +42,7 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
             context.pop();
           }}
         />
-        <DetailContent record={store}>
+        <DetailContent record={store} failure={c.state.failure} onRetry={c.retry}>
           {(store) => (
             <>
               <InfoBlock name={store.name} lines={[store.address]} />

@@ -64,6 +64,8 @@ describe("StoreDetailScreenController", () => {
     await settle();
     expect(context.snackBars).toEqual(["Unknown Error"]);
     expect(controller.state.storeInfo?.equals(aStore())).toBe(true);
+    // The shown store is what the page offers; no failure takes its place.
+    expect(controller.state.failure).toBeUndefined();
   });
 
   it("dials the telephone number, never the mobile one, and writes to the e-mail address", async () => {

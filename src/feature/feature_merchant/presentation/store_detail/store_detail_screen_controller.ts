@@ -1,4 +1,5 @@
 import type { Result } from "../../../../core/network/result";
+import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { LauncherUtil } from "../../../../core/utils/launcher_util";
 import { Vdi } from "../../../../framework/di/vendra_di";
@@ -13,7 +14,7 @@ import type { StoreDetailScreen } from "./store_detail_screen";
 import { StoreDetailState } from "./store_detail_state";
 
 export class StoreDetailScreenController extends Trackable(
-  LoadableState(Controller<StoreDetailScreen, StoreDetailState>),
+  Reconnecting(LoadableState(Controller<StoreDetailScreen, StoreDetailState>)),
 ) {
   readonly viewName = "INSIGHTS_STORE_DETAIL";
   readonly useCase: FetchStoreDetailUseCase;
@@ -30,13 +31,31 @@ export class StoreDetailScreenController extends Trackable(
 
   async _getStoreDetail(): Promise<void> {
     const { merchantId, storeId } = this.view;
+    this.updateState(this.state.copyWith({ failure: undefined }));
     const result = await this.useCase.getStoreDetail(merchantId, storeId);
     this._handleResult(result);
   }
 
   _handleResult(result: Result<Store>): void {
-    if (result.isSuccess()) this.updateState(this.state.copyWith({ storeInfo: result.data }));
-    else this.context.showSnackBar(result.message);
+    if (result.isSuccess()) {
+      this.updateState(this.state.copyWith({ storeInfo: result.data }));
+      return;
+    }
+    this.context.showSnackBar(result.message);
+    // A store already shown stays shown; only an empty page says it failed.
+    if (this.state.storeInfo === undefined) {
+      this.updateState(this.state.copyWith({ failure: result.message }));
+    }
+  }
+
+  /** Asks once more for a store that could not be loaded; nothing unless one failed. */
+  readonly retry = (): void => {
+    if (this.state.failure === undefined) return;
+    void this._getStoreDetail();
+  };
+
+  onReconnect(): void {
+    this.retry();
   }
 
   callNumber(): void {

@@ -1,7 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { Fragment, type ReactNode } from "react";
-import { LoadingIndicator } from "../../../../design/loading_indicator";
+import { CommonText } from "../../../../core/service/localization/common_text";
+import { LoadStatus } from "../../../../design/load_failure";
 import { MerchantText } from "../../res/merchant_text";
 import { BackButton } from "./app_bar";
 import "./detail_parts.css";
@@ -35,18 +36,32 @@ export interface ContactAction {
   readonly onTap: () => void;
 }
 
-/** The page under a detail app bar: loading until its record is there, then the parts drawn from it. */
+/**
+ * The page under a detail app bar: loading until its record is there, or
+ * why it could not be loaded with a retry, then the parts drawn from it.
+ */
 export function DetailContent<T>({
   record,
+  failure,
+  onRetry,
   children,
 }: {
   record: T | undefined;
+  /** Why the record could not be loaded; absent while it loads. */
+  failure: string | undefined;
+  onRetry: () => void;
   children: (record: T) => ReactNode;
 }) {
   return (
     <IonContent className="detail-page">
       {record === undefined ? (
-        <LoadingIndicator />
+        <LoadStatus
+          className="detail-page__status"
+          failure={failure}
+          loading
+          retryLabel={CommonText.tryAgain}
+          onRetry={onRetry}
+        />
       ) : (
         <div className="detail-body">{children(record)}</div>
       )}
