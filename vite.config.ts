@@ -7,6 +7,7 @@ import {
   reportPageEntry,
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
+import { appPwa } from "./src/host/build/pwa.ts";
 import { requireReleaseSettings } from "./src/host/build/release_settings.ts";
 import { sourceMapsAside } from "./src/host/build/source_maps_aside.ts";
 import { startPathPreload } from "./src/host/build/start_path_preload.ts";
@@ -28,6 +29,8 @@ export default defineConfig({
     startScreenInPage(),
     toolkitFirst(),
     sourceMapsAside(),
+    // Last: the service worker precaches the files as the plugins above left them.
+    appPwa(),
   ],
   // On devices the app's identity comes from the platform; on the web, from the build.
   define: {

@@ -2,6 +2,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import { Capacitor } from "@capacitor/core";
 import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "./framework/widget/vendra.css";
@@ -14,6 +15,7 @@ import { Crashlytics } from "./host/crash_reporting/crashlytics";
 import { deepLinkRoute } from "./host/deep_link";
 import { AppErrorBoundary } from "./host/error_boundary";
 import { runGuarded } from "./host/error_guard";
+import { registerServiceWorker } from "./host/service_worker";
 import { runSetup } from "./host/start";
 import { StartScreen } from "./host/start_screen";
 
@@ -103,6 +105,12 @@ function main(): void {
         // A failed fetch is tried again by whatever needs Ionic next.
         import("./host/toolkit_setup").catch(() => undefined);
         void preloadOverlays();
+        // Its precache would otherwise share the network with the first screen.
+        void registerServiceWorker({
+          native: Capacitor.isNativePlatform(),
+          built: import.meta.env.PROD,
+          base: import.meta.env.BASE_URL,
+        });
       });
 
       const route = deepLinkRoute(location.search);

@@ -20,9 +20,25 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 }
 
+export interface PhoneOptions {
+  /**
+   * Let the app register its service worker. Off by default: requests a
+   * worker answers from its precache pass by Playwright's routes, which
+   * tests use to hold back or break a file.
+   */
+  readonly serviceWorkers?: boolean;
+}
+
 /** A new browser context the size of a phone (390×844 at 3×, touch). */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, locale: "en-US" });
+export function newPhoneContext(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    ...phone,
+    locale: "en-US",
+    serviceWorkers: options.serviceWorkers ? "allow" : "block",
+  });
 }
 
 export interface ConsoleLine {
@@ -95,10 +111,10 @@ export interface PhoneSession {
 }
 
 /** A browser with one phone-sized page whose console is collected; close it when done. */
-export async function openPhone(): Promise<PhoneSession> {
+export async function openPhone(options: PhoneOptions = {}): Promise<PhoneSession> {
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, options);
     const page = await context.newPage();
     return {
       browser,
