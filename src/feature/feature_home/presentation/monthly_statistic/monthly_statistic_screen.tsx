@@ -77,16 +77,17 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
     const { profile, performanceSummary: summary, failure, retrying } = c.state;
     return (
       <div className="monthly-statistic">
-        <div className="monthly-statistic__band" aria-hidden="true" />
-        {profile && (
-          <header className="monthly-statistic__header">
-            <h1 className="monthly-statistic__greeting" style={Seraya.textStyle.kestrelFont}>
-              {MonthlyStatisticText.welcome}
-              {profile.name}
-            </h1>
-            <ProfileCompany profile={profile} className="monthly-statistic__company" />
-          </header>
-        )}
+        <div className="monthly-statistic__band">
+          {profile && (
+            <header className="monthly-statistic__header">
+              <h1 className="monthly-statistic__greeting" style={Seraya.textStyle.kestrelFont}>
+                {MonthlyStatisticText.welcome}
+                {profile.name}
+              </h1>
+              <ProfileCompany profile={profile} className="monthly-statistic__company" />
+            </header>
+          )}
+        </div>
         {summary && (
           <button
             type="button"

@@ -24,7 +24,11 @@ export function DetailAppBar({
         <IonButtons slot="start">
           <BackButton onBack={onBack} />
         </IonButtons>
-        {title !== undefined && <IonTitle className="app-bar__title">{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle size="small" className="app-bar__title">
+            {title}
+          </IonTitle>
+        )}
       </IonToolbar>
     </IonHeader>
   );
