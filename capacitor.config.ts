@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import type {} from "@capacitor/splash-screen";
 
 const config: CapacitorConfig = {
   appId: "com.kestrel.fielddesk",
@@ -10,6 +11,27 @@ const config: CapacitorConfig = {
     // Portrait is enforced at start through the orientation plugin; the
     // status bar draws over the page, which pads itself with safe-area insets.
     StatusBar: { overlaysWebView: true, style: "LIGHT" },
+    // The shell hides the splash once its first screen is drawn (host/splash.ts).
+    // Should the page never get that far, it lifts after ten seconds, so that
+    // the page's own start screen, and any failure it shows, can be seen.
+    SplashScreen: {
+      launchAutoHide: true,
+      launchShowDuration: 10_000,
+      backgroundColor: "#FFFFFF",
+      showSpinner: false,
+    },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // As the Firebase plugins ask: linked from a folder of their own, they
+        // avoid a Swift package identity collision.
+        packageOptions: {
+          "@capacitor-firebase/crashlytics": { symlink: true },
+          "@capacitor-firebase/remote-config": { symlink: true },
+        },
+      },
+    },
   },
 };
 
