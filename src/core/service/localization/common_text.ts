@@ -1,3 +1,4 @@
+import { lastUpdatedTime } from "../../utils/last_updated";
 import { L10n } from "./l10n";
 
 /**
@@ -9,5 +10,23 @@ export class CommonText {
   /** The button that asks again for what could not be loaded. */
   static get tryAgain(): string {
     return L10n.read("tryAgain");
+  }
+
+  /** Over what was kept on the phone and shown without a network; "{time}" is when it was fetched. */
+  static get offlineLastUpdated(): string {
+    return L10n.read("offlineLastUpdated");
+  }
+
+  /** The notice over a copy fetched at `fetchedAt`: "Offline · last updated 09:41". */
+  static offlineNotice(fetchedAt: Date, now: Date = new Date()): string {
+    return CommonText.offlineLastUpdated.replace(
+      "{time}",
+      lastUpdatedTime(fetchedAt, now, L10n.languageCode),
+    );
+  }
+
+  /** In place of a part of the app whose code could not be fetched. */
+  static get featureLoadFailed(): string {
+    return L10n.read("featureLoadFailed");
   }
 }

@@ -7,7 +7,11 @@ import { TextSource } from "./text_source";
 export class L10n {
   /** The text of `key` in the language of `AppState.country`, read anew on every call. */
   static read(key: string): string {
-    const languageCode = Vdi.get(ObservableValue.key(AppState)).value.country.languageCode;
-    return Vdi.get(TextSource).text(languageCode, key);
+    return Vdi.get(TextSource).text(L10n.languageCode, key);
+  }
+
+  /** The language of `AppState.country` now ("id", "en"), for formats beside the texts. */
+  static get languageCode(): string {
+    return Vdi.get(ObservableValue.key(AppState)).value.country.languageCode;
   }
 }

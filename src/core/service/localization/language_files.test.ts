@@ -104,7 +104,7 @@ const textClasses: [string, object, string[]][] = [
     ["dashboard", "statistics", "topMerchants", "date", "confirm", "totalSales"],
   ],
   ["DevText", DevText, ["invalidBaseUrl"]],
-  ["CommonText", CommonText, ["tryAgain"]],
+  ["CommonText", CommonText, ["tryAgain", "offlineLastUpdated", "featureLoadFailed"]],
 ];
 
 function getterNames(cls: object): string[] {

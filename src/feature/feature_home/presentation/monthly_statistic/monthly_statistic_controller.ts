@@ -70,7 +70,9 @@ export class MonthlyStatisticController extends Trackable(
 
   _handleResult(result: Result<PerformanceSummary>): void {
     if (result.isSuccess()) {
-      this.updateState(new MonthlyStatisticState({ performanceSummary: result.data }));
+      this.updateState(
+        new MonthlyStatisticState({ performanceSummary: result.data, keptAt: result.keptAt }),
+      );
       return;
     }
     // The backend answers 404 when no merchant is assigned to the user.
@@ -93,8 +95,10 @@ export class MonthlyStatisticController extends Trackable(
   /** Pull to refresh: the figures shown stay until the new ones (or the failure) arrive. */
   readonly refresh = (): Promise<void> => this._getMonthlyStatistic();
 
+  /** Once the network is back, figures that failed are asked for again, and kept ones renewed. */
   onReconnect(): void {
-    this.retry();
+    if (this.state.keptAt !== undefined) void this.refresh();
+    else this.retry();
   }
 
   isGmvIncrease(): boolean {

@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { CommonText } from "../../../../core/service/localization/common_text";
 import { L10n } from "../../../../core/service/localization/l10n";
+import { KeptNotice } from "../../../../design/kept_notice";
 import { LoadStatus } from "../../../../design/load_failure";
 import { PullToRefresh } from "../../../../design/pull_to_refresh";
 import { Seraya } from "../../../../design/seraya";
@@ -74,7 +75,7 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
   }
 
   #page(c: MonthlyStatisticController) {
-    const { profile, performanceSummary: summary, failure, retrying } = c.state;
+    const { profile, performanceSummary: summary, failure, retrying, keptAt } = c.state;
     return (
       <div className="monthly-statistic">
         <div className="monthly-statistic__band">
@@ -88,6 +89,15 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
             </header>
           )}
         </div>
+        {summary && keptAt && (
+          <div className="monthly-statistic__kept">
+            <KeptNotice
+              message={CommonText.offlineNotice(keptAt)}
+              retryLabel={CommonText.tryAgain}
+              onRetry={c.refresh}
+            />
+          </div>
+        )}
         {summary && (
           <button
             type="button"

@@ -11,11 +11,13 @@ export interface MonthlyStatisticStateFields {
   failure?: string;
   /** The figures are asked for again after a failure (a retry, or the network back). */
   retrying?: boolean;
+  /** When the figures shown were fetched, if they are the copy kept on the phone (no network). */
+  keptAt?: Date | undefined;
 }
 
 export class MonthlyStatisticState extends valueRecord<MonthlyStatisticStateFields>(
   "MonthlyStatisticState",
-  ["performanceSummary", "failure", "retrying"],
+  ["performanceSummary", "failure", "retrying", "keptAt"],
 ) {
   /** The shell's profile, read anew on each access. */
   get profile(): Profile | undefined {

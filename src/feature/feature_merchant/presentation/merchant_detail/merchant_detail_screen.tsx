@@ -1,3 +1,5 @@
+import { CommonText } from "../../../../core/service/localization/common_text";
+import { KeptNotice } from "../../../../design/kept_notice";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { MerchantText } from "../../res/merchant_text";
@@ -32,6 +34,13 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
             context.pop();
           }}
         />
+        {c.state.keptAt && (
+          <KeptNotice
+            message={CommonText.offlineNotice(c.state.keptAt)}
+            retryLabel={CommonText.tryAgain}
+            onRetry={c.refreshKept}
+          />
+        )}
         <DetailContent record={c.state.merchant} failure={c.state.failure} onRetry={c.retry}>
           {(merchant) => (
             <>

@@ -43,12 +43,21 @@ export class MerchantDetailScreenController extends Trackable(
 
   _handleResult(result: Result<Merchant>): void {
     if (result.isSuccess()) {
-      this.updateState(new MerchantDetailState({ merchant: result.data }));
+      this.updateState(new MerchantDetailState({ merchant: result.data, keptAt: result.keptAt }));
       return;
     }
     this.context.showSnackBar(result.message);
-    this.updateState(this.state.copyWith({ failure: result.message }));
+    // A kept copy stays shown when asking the network again failed otherwise.
+    if (this.state.merchant === undefined) {
+      this.updateState(this.state.copyWith({ failure: result.message }));
+    }
   }
+
+  /** Asks the network again for a merchant shown from the kept copy, which stays until the answer. */
+  readonly refreshKept = async (): Promise<void> => {
+    if (this.state.keptAt === undefined) return;
+    this._handleResult(await this.useCase.getMerchantDetail(this.merchantId));
+  };
 
   /** Asks once more for a merchant that could not be loaded; nothing unless one failed. */
   readonly retry = (): void => {
@@ -57,7 +66,8 @@ export class MerchantDetailScreenController extends Trackable(
   };
 
   onReconnect(): void {
-    this.retry();
+    if (this.state.keptAt !== undefined) void this.refreshKept();
+    else this.retry();
   }
 
   callNumber(): void {

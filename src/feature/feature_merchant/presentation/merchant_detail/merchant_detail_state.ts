@@ -6,9 +6,11 @@ export interface MerchantDetailStateFields {
   merchant?: Merchant | undefined;
   /** Why the merchant could not be loaded; absent while it loads or once it has. */
   failure?: string | undefined;
+  /** When the merchant shown was fetched, if it is the copy kept on the phone (no network). */
+  keptAt?: Date | undefined;
 }
 
 export class MerchantDetailState extends valueRecord<MerchantDetailStateFields>(
   "MerchantDetailState",
-  ["merchant", "failure"],
+  ["merchant", "failure", "keptAt"],
 ) {}

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { checkmark, filter, swapVertical } from "ionicons/icons";
 import { memo, useCallback } from "react";
 import { CommonText } from "../../../../core/service/localization/common_text";
+import { KeptNotice } from "../../../../design/kept_notice";
 import { PagedList } from "../../../../design/paged_list/paged_list";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
@@ -98,6 +99,13 @@ export class MerchantListScreen extends DynamicScreen<MerchantListScreenControll
           onSubmit={c.onSubmitSearch}
         />
         <ListActions controller={c} filtered={c.isFiltered()} />
+        {c.state.keptAt && (
+          <KeptNotice
+            message={CommonText.offlineNotice(c.state.keptAt)}
+            retryLabel={CommonText.tryAgain}
+            onRetry={c.reload}
+          />
+        )}
         <MerchantRows controller={c} />
       </>
     );

@@ -1,5 +1,6 @@
 import { PagingController } from "../../../../design/paged_list/paging_controller";
 import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
+import { earlier } from "../../../../core/utils/last_updated";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import { Controller } from "../../../../framework/state/controller";
@@ -41,7 +42,10 @@ export class MerchantListScreenController extends Trackable(
     this.updateState(this.state.copyWith({ page: 1, merchantList: [] }));
     this.textFieldController = new TextFieldController(this.state.search);
     this.pagingController.addPageRequestListener((key) => {
-      this.updateState(this.state.copyWith({ page: key }));
+      // The first page starts the list over, and with it the kept pages' date.
+      this.updateState(
+        this.state.copyWith(key === 1 ? { page: key, keptAt: undefined } : { page: key }),
+      );
       void this._getMerchantList();
     });
   }
@@ -100,23 +104,40 @@ export class MerchantListScreenController extends Trackable(
     this.pagingController.refresh();
   };
 
-  /** A page that failed for want of a network is asked for again once it is back. */
+  /**
+   * Once the network is back, a page that failed for want of it is asked for
+   * again, and a list read from the kept copies starts over from the network.
+   */
   onReconnect(): void {
-    this.pagingController.retry();
+    if (this.state.keptAt !== undefined) this.reload();
+    else this.pagingController.retry();
   }
 
   async _getMerchantList(): Promise<void> {
     const { page, filterBy, sort, search } = this.state;
+    let keptAt: Date | undefined;
     const merchants = await loadPage(
       this,
       page,
       merchantPageSize,
-      () => this.useCase.getMerchantList(page, filterBy.join(","), sort.value, search),
+      async () => {
+        const result = await this.useCase.getMerchantList(
+          page,
+          filterBy.join(","),
+          sort.value,
+          search,
+        );
+        keptAt = result.keptAt;
+        return result;
+      },
       (answer: MerchantListResult) => answer.merchants,
     );
     if (merchants === undefined) return;
     this.updateState(
-      this.state.copyWith({ merchantList: [...(this.state.merchantList ?? []), ...merchants] }),
+      this.state.copyWith({
+        merchantList: [...(this.state.merchantList ?? []), ...merchants],
+        keptAt: earlier(this.state.keptAt, keptAt),
+      }),
     );
   }
 

@@ -14,11 +14,13 @@ export interface MerchantListScreenStateFields {
   search: string;
   /** Every merchant loaded since the list last started, in arrival order. */
   merchantList?: readonly Merchant[] | undefined;
+  /** When the oldest page shown from the copies kept on the phone was fetched (no network). */
+  keptAt?: Date | undefined;
 }
 
 export class MerchantListScreenState extends valueRecord<MerchantListScreenStateFields>(
   "MerchantListScreenState",
-  ["isSearching", "page", "filterBy", "sort", "search", "merchantList"],
+  ["isSearching", "page", "filterBy", "sort", "search", "merchantList", "keptAt"],
 ) {
   static initial(): MerchantListScreenState {
     return new MerchantListScreenState({

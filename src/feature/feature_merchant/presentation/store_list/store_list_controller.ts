@@ -1,4 +1,5 @@
 import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
+import { earlier } from "../../../../core/utils/last_updated";
 import { Trackable } from "../../../../core/service/tracker/trackable";
 import { PagingController } from "../../../../design/paged_list/paging_controller";
 import { Vdi } from "../../../../framework/di/vendra_di";
@@ -33,7 +34,10 @@ export class StoreListController extends Trackable(
     this.updateState(this.state.copyWith({ page: 1, stores: [] }));
     this.textFieldController = new TextFieldController(this.state.search);
     this.pagingController.addPageRequestListener((key) => {
-      this.updateState(this.state.copyWith({ page: key }));
+      // The first page starts the list over, and with it the kept pages' date.
+      this.updateState(
+        this.state.copyWith(key === 1 ? { page: key, keptAt: undefined } : { page: key }),
+      );
       void this._getStoreList();
     });
   }
@@ -77,22 +81,36 @@ export class StoreListController extends Trackable(
     this.pagingController.refresh();
   };
 
-  /** A page that failed for want of a network is asked for again once it is back. */
+  /**
+   * Once the network is back, a page that failed for want of it is asked for
+   * again, and a list read from the kept copies starts over from the network.
+   */
   onReconnect(): void {
-    this.pagingController.retry();
+    if (this.state.keptAt !== undefined) this.reload();
+    else this.pagingController.retry();
   }
 
   async _getStoreList(): Promise<void> {
     const { page, search } = this.state;
+    let keptAt: Date | undefined;
     const stores = await loadPage(
       this,
       page,
       storePageSize,
-      () => this.useCase.getStoreList(this.merchantId, page, search),
+      async () => {
+        const result = await this.useCase.getStoreList(this.merchantId, page, search);
+        keptAt = result.keptAt;
+        return result;
+      },
       (answer: StoreListResult) => answer.stores,
     );
     if (stores === undefined) return;
-    this.updateState(this.state.copyWith({ stores: [...this.state.stores, ...stores] }));
+    this.updateState(
+      this.state.copyWith({
+        stores: [...this.state.stores, ...stores],
+        keptAt: earlier(this.state.keptAt, keptAt),
+      }),
+    );
   }
 
   override dispose(): void {

@@ -1,5 +1,6 @@
 import { memo, useCallback } from "react";
 import { CommonText } from "../../../../core/service/localization/common_text";
+import { KeptNotice } from "../../../../design/kept_notice";
 import { PagedList } from "../../../../design/paged_list/paged_list";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
@@ -83,6 +84,13 @@ export class StoreListScreen extends DynamicScreen<StoreListController> {
           onSearchMode={c.onSearchMode}
           onSubmit={c.onSubmitSearch}
         />
+        {c.state.keptAt && (
+          <KeptNotice
+            message={CommonText.offlineNotice(c.state.keptAt)}
+            retryLabel={CommonText.tryAgain}
+            onRetry={c.reload}
+          />
+        )}
         <StoreRows controller={c} merchantName={this.merchantName} />
       </>
     );

@@ -10,6 +10,8 @@ export interface StoreListStateFields {
   page: number;
   /** The search text last submitted. */
   search: string;
+  /** When the oldest page shown from the copies kept on the phone was fetched (no network). */
+  keptAt?: Date | undefined;
 }
 
 export class StoreListState extends valueRecord<StoreListStateFields>("StoreListState", [
@@ -17,6 +19,7 @@ export class StoreListState extends valueRecord<StoreListStateFields>("StoreList
   "stores",
   "page",
   "search",
+  "keptAt",
 ]) {
   static initial(): StoreListState {
     return new StoreListState({ isSearching: false, stores: [], page: 1, search: "" });
