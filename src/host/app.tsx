@@ -6,6 +6,7 @@ import { RouterHost } from "../framework/router/router_host";
 import { installSystemBack } from "../framework/router/system_back";
 import type { VRouter } from "../framework/router/v_router";
 import { OverlayHost } from "../framework/widget/overlay_host";
+import { hideSplash } from "./splash";
 
 export const appTitle = "Kestrel Field Desk";
 
@@ -38,6 +39,9 @@ export function MyApp({ router }: { router: VRouter }) {
     () => installSystemBack(router, { native: Capacitor.isNativePlatform(), leave: leaveApp }),
     [router],
   );
+  // The first commit holds the first page (its code came beforehand): the
+  // splash can give way to it.
+  useEffect(hideSplash, []);
   return (
     <ion-app style={Seraya.theme.style}>
       <RouterHost router={router} />

@@ -1,4 +1,6 @@
+import { useEffect } from "react";
 import { Seraya } from "../design/seraya";
+import { hideSplash } from "./splash";
 import "./start_screen.css";
 
 /** Why the app stopped: its start failed, or a view failed while it ran. */
@@ -36,6 +38,10 @@ function StartProgress() {
  * again, instead of spinning for ever.
  */
 export function StartScreen({ failure }: { failure?: StartFailure }) {
+  // A start that failed has no first screen to wait for: the failure shows at once.
+  useEffect(() => {
+    if (failure !== undefined) hideSplash();
+  }, [failure]);
   return (
     <div className="start-screen__app">
       <main className="start-screen" aria-busy={failure === undefined}>
