@@ -3,8 +3,9 @@
 // uses nothing but Node's standard library.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { homedir } from "node:os";
+import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./chromium.mjs";
 
@@ -17,14 +18,70 @@ function lockHash() {
   return createHash("sha256").update(lock).update(manifest).digest("hex");
 }
 
+/** Whether `version` ("20.20.2") is at least the ">=x.y.z" of the project's `engines.node`. */
+export function meetsEngine(version, range) {
+  const floor = /^>=\s*(\d+)\.(\d+)\.(\d+)$/.exec(range.trim());
+  if (!floor) throw new Error(`engines.node should read ">=x.y.z", not "${range}"`);
+  const have = version.split(".").map(Number);
+  for (let i = 0; i < 3; i++) {
+    const want = Number(floor[i + 1]);
+    if ((have[i] ?? 0) !== want) return (have[i] ?? 0) > want;
+  }
+  return true;
+}
+
+/**
+ * The folder of a Node that meets the project's engines, for npm to install
+ * with: none when the machine's own does. Otherwise the project's own Node
+ * (the `node` package of the lock), fetched once into the user's cache, so
+ * that npm checks every package against the Node that will run it and has
+ * no engine warnings to print.
+ */
+function installingNodeBin() {
+  const manifest = JSON.parse(readFileSync(join(root, "package.json"), "utf8"));
+  if (meetsEngine(process.versions.node, manifest.engines.node)) return undefined;
+  const lock = JSON.parse(readFileSync(join(root, "package-lock.json"), "utf8"));
+  const version = lock.packages["node_modules/node"].version;
+  const cache = process.env.XDG_CACHE_HOME || join(homedir(), ".cache");
+  const folder = join(cache, "kestrel-field-desk", `node-${version}`);
+  const bin = join(folder, "node_modules", ".bin");
+  if (existsSync(join(bin, "node"))) return bin;
+  console.log(
+    `This machine's Node is ${process.version}; fetching the project's own Node ${version} to install with …`,
+  );
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(
+    join(folder, "package.json"),
+    JSON.stringify({
+      private: true,
+      dependencies: { node: version },
+      allowScripts: { node: true },
+    }),
+  );
+  const result = spawnSync(
+    "npm",
+    ["install", "--no-audit", "--no-fund", "--no-package-lock", "--prefix", folder],
+    { stdio: "inherit" },
+  );
+  if (result.status !== 0 || !existsSync(join(bin, "node"))) {
+    console.error("Fetching Node failed; see the output above.");
+    process.exit(result.status || 1);
+  }
+  return bin;
+}
+
 /** Installs the npm packages from the lock unless this exact lock is installed. */
 export function ensurePackages() {
   const hash = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === hash) return;
+  const nodeBin = installingNodeBin();
   console.log("Installing npm packages from package-lock.json …");
   const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], {
     cwd: root,
     stdio: "inherit",
+    env: nodeBin
+      ? { ...process.env, PATH: `${nodeBin}${delimiter}${process.env.PATH ?? ""}` }
+      : process.env,
   });
   if (result.status !== 0) {
     console.error("npm ci failed; see the output above.");
