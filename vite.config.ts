@@ -40,6 +40,10 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
+    // The largest chunk is Ionic's React layer with the components the screens
+    // use (about 460 kB), fetched after the first screen is drawn; what the
+    // start fetches is measured by `npm run bench`. Only growth well past it is news.
+    chunkSizeWarningLimit: 640,
     // Release builds write them beside the deployed folder (source_maps_aside.ts).
     sourcemap: true,
     rolldownOptions: {

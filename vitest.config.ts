@@ -13,6 +13,9 @@ const ionicDom = {
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The summary is for people; Vitest's speed hints would have the files
+    // share workers, and with them the container's static state.
+    experimental: { diagnostics: false },
     projects: [
       {
         extends: true,

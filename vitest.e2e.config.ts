@@ -8,6 +8,8 @@ export default defineConfig({
     name: "e2e",
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
+    // The summary is for people, without Vitest's speed hints.
+    experimental: { diagnostics: false },
     globalSetup: ["e2e/support/global_setup.ts"],
     fileParallelism: false,
     testTimeout: 60_000,
