@@ -20,7 +20,10 @@ async function main(): Promise<void> {
   }
   const port = await reservePort(requested, host);
   const origin = `http://${host}:${port}`;
-  const outDir = resolve(values.out ?? resolve(projectRoot, "dist/sandbox"));
+  // One folder per port: the build carries its sandbox's address, so a second
+  // instance building into the first one's folder would send its requests
+  // to the second sandbox.
+  const outDir = resolve(values.out ?? resolve(projectRoot, `dist/sandbox-${port}`));
 
   console.log(`Building the app for ${origin} into ${outDir} …`);
   await buildApp({ origin, outDir, logLevel: "warn" });
