@@ -7,6 +7,7 @@ import {
   reportPageEntry,
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
+import { appLinkAddress } from "./src/host/build/app_link_address.ts";
 import { appPwa } from "./src/host/build/pwa.ts";
 import { requireReleaseSettings } from "./src/host/build/release_settings.ts";
 import { sourceMapsAside } from "./src/host/build/source_maps_aside.ts";
@@ -20,9 +21,13 @@ import { toolkitFirst } from "./src/host/build/toolkit_first.ts";
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  base: "./",
+  // Absolute, so that the page also loads at an app link's address
+  // ("/merchants/M7"), which the host answers with index.html: the browser
+  // fetches the page's tags before any script could correct a relative base.
+  base: "/",
   plugins: [
     react(),
+    appLinkAddress(),
     requireReleaseSettings(),
     reportPageEntry(),
     startPathPreload(),

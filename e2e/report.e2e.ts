@@ -498,7 +498,10 @@ describe("performance reports", () => {
     const reportClient = /Invalid embed URL detected|powerbi\.com\/product\/schema#basic/;
 
     const html = await text("/index.html");
-    const entries = [...html.matchAll(/<script[^>]+src="\.\/([^"]+\.js)"/g)].map((m) => m[1] ?? "");
+    // Written against the build's base: "/assets/…" (or "./assets/…").
+    const entries = [...html.matchAll(/<script[^>]+src="\.?\/([^"]+\.js)"/g)].map(
+      (m) => m[1] ?? "",
+    );
     expect(entries).toHaveLength(1);
     const startUp = new Map<string, string>();
     const pending = [...entries];
@@ -514,11 +517,13 @@ describe("performance reports", () => {
 
     // It is there, in the report page's own code.
     const reportHtml = await text("/assets/html_report/index.html");
-    const reportEntry = /<script[^>]+src="\.\.\/\.\.\/(assets\/[^"]+\.js)"/.exec(reportHtml)?.[1];
+    const reportEntry = /<script[^>]+src="(?:\.\.\/\.\.)?\/(assets\/[^"]+\.js)"/.exec(
+      reportHtml,
+    )?.[1];
     if (!reportEntry) throw new Error("the report phone.page has no script");
     expect(startUp.has(reportEntry)).toBe(false);
     const reportCode = await text(`/${reportEntry}`);
-    const clientChunk = /"\.\/(powerbi-[^"]+\.js)"/.exec(reportCode)?.[1];
+    const clientChunk = /["`]\.\/(powerbi-[^"`]+\.js)["`]/.exec(reportCode)?.[1];
     if (!clientChunk) throw new Error("the report page does not load the report client");
     expect(reportClient.test(await text(`/assets/${clientChunk}`))).toBe(true);
   });

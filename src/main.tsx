@@ -11,6 +11,8 @@ import "./host/app.css";
 import { Feature } from "./framework/router/feature";
 import { preloadFeature } from "./framework/router/page_view";
 import type { VRouter } from "./framework/router/v_router";
+import { merchantLink } from "./host/app_link";
+import { AppLinkOpener } from "./host/app_link_opener";
 import { Crashlytics } from "./host/crash_reporting/crashlytics";
 import { deepLinkRoute } from "./host/deep_link";
 import { AppErrorBoundary } from "./host/error_boundary";
@@ -18,6 +20,8 @@ import { runGuarded } from "./host/error_guard";
 import { registerServiceWorker } from "./host/service_worker";
 import { runSetup } from "./host/start";
 import { StartScreen } from "./host/start_screen";
+import { appLinkOrigin, listenForAppLinks } from "./host/native_app_links";
+import { webLinkPath } from "./host/web_link_state";
 
 function firstFeatureLoad(router: VRouter): Promise<unknown> | undefined {
   const first = router.navStack[0]?.view;
@@ -60,6 +64,8 @@ function afterFirstScreen(work: () => void): void {
  * hands every error that escapes to the crash reporter.
  */
 function main(): void {
+  // Read before the system back takes the history entry over.
+  const webLink = webLinkPath(history.state);
   void runGuarded(
     async () => {
       // The shell comes in its own module, fetched and evaluated while the
@@ -111,6 +117,16 @@ function main(): void {
           built: import.meta.env.PROD,
           base: import.meta.env.BASE_URL,
         });
+      });
+
+      // A link opens above the first feature, never instead of it.
+      const links = new AppLinkOpener(router);
+      const opened = webLink === undefined ? undefined : merchantLink(webLink);
+      if (opened) links.open(opened);
+      listenForAppLinks((link) => links.open(link), {
+        platform: Capacitor.getPlatform(),
+        source: async () => (await import("@capacitor/app")).App,
+        webOrigin: appLinkOrigin,
       });
 
       const route = deepLinkRoute(location.search);

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_STAGING_REDIRECT_URI?: string;
   /** The web stand-in's remote configuration template. */
   readonly VITE_REMOTE_CONFIG_URL?: string;
+  /** The https origin of the web build, whose merchant addresses devices open in the app. */
+  readonly VITE_APP_LINK_ORIGIN?: string;
   /** "true" in development builds that offer the developer menu and `?route=`. */
   readonly VITE_DEV_TOOLS?: string;
   /** Set by the build: the app's identifier, version and build number. */

@@ -1,5 +1,5 @@
 import { runInNewContext } from "node:vm";
-import type { HtmlTagDescriptor, IndexHtmlTransformContext } from "vite";
+import type { HtmlTagDescriptor, IndexHtmlTransformContext, ResolvedConfig } from "vite";
 import { describe, expect, it } from "vitest";
 import { AppPref } from "../../core/datasource/app_pref";
 import { Country } from "../../core/service/localization/country";
@@ -87,6 +87,23 @@ describe("startPathPreload", () => {
       ["modulepreload", "./assets/auth-F.js"],
       ["script", languagePreloadScript()],
       ["preload", "./assets/nunito-sans-latin-400-normal-X1.woff2"],
+    ]);
+  });
+
+  it("writes the tags against the build's absolute base, as the page's own tags are", () => {
+    const plugin = startPathPreload();
+    (plugin.configResolved as (config: ResolvedConfig) => void)({ base: "/" } as ResolvedConfig);
+    const hook = plugin.transformIndexHtml as {
+      handler: (html: string, context: IndexHtmlTransformContext) => { tags: HtmlTagDescriptor[] };
+    };
+    const context = { path: "/index.html", bundle } as unknown as IndexHtmlTransformContext;
+    const hrefs = hook.handler(html, context).tags.flatMap((tag) => tag.attrs?.href ?? []);
+    expect(hrefs).toEqual([
+      "/assets/app-C.js",
+      "/assets/dist-D.js",
+      "/assets/p-E.js",
+      "/assets/auth-F.js",
+      "/assets/nunito-sans-latin-400-normal-X1.woff2",
     ]);
   });
 

@@ -91,9 +91,14 @@ interface Asset {
  * about half a second).
  */
 export function startPathPreload(): Plugin {
+  // The build's own base, so that the page's tags resolve as its script's do.
+  let base = "./";
   return {
     name: "kestrel-start-path-preload",
     apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
@@ -130,7 +135,7 @@ export function startPathPreload(): Plugin {
           if (html.includes(fileName)) continue;
           tags.push({
             tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${fileName}` },
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${fileName}` },
             injectTo: "head",
           });
         }
@@ -144,7 +149,7 @@ export function startPathPreload(): Plugin {
               as: "font",
               type: "font/woff2",
               crossorigin: true,
-              href: `./${output.fileName}`,
+              href: `${base}${output.fileName}`,
             },
             injectTo: "head",
           });

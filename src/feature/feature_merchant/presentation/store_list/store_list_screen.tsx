@@ -50,7 +50,7 @@ const StoreRows = memo(function StoreRows({
   return (
     <PagedList
       controller={controller.pagingController}
-      label={`${MerchantText.stores}: ${merchantName}`}
+      label={merchantName ? `${MerchantText.stores}: ${merchantName}` : MerchantText.stores}
       itemKey={storeKey}
       renderItem={renderItem}
       retryLabel={CommonText.tryAgain}
@@ -76,7 +76,8 @@ export class StoreListScreen extends DynamicScreen<StoreListController> {
     return (
       <>
         <SearchAppBar
-          title={this.merchantName}
+          // A link to the stores knows the merchant's id alone.
+          title={this.merchantName || MerchantText.stores}
           isSearching={c.state.isSearching}
           hint={MerchantText.searchStore}
           textField={c.textFieldController}
