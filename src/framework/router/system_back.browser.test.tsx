@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { page as browserPage } from "vitest/browser";
 import { Feature } from "./feature";
 import type { VPage } from "./v_page";
 import { vPage } from "./v_page";
@@ -63,10 +64,23 @@ function openDialog(): { dismissed: number } {
   return seen;
 }
 
+const htmlPage = (html: string) => `data:text/html,${encodeURIComponent(html)}`;
+
+/** Sign-in pages as a frame shows them, each a link to the next. */
+const frameLinks = (() => {
+  const three = htmlPage("<p>signed in</p>");
+  const two = htmlPage(`<a href="${three}">try again</a>`);
+  return `<a href="${two}">sign in</a>`;
+})();
+
+/** Resolves at the next load event of `frame`. */
+const loaded = (frame: HTMLIFrameElement) =>
+  new Promise((resolve) => frame.addEventListener("load", resolve, { once: true }));
+
 let uninstall: (() => void) | undefined;
 afterEach(() => {
   uninstall?.();
-  document.querySelectorAll("ion-alert").forEach((alert) => alert.remove());
+  document.querySelectorAll("ion-alert, iframe").forEach((element) => element.remove());
 });
 
 describe("installSystemBack", () => {
@@ -83,6 +97,53 @@ describe("installSystemBack", () => {
     expect(history.state).toEqual({ kestrelGuard: true });
     expect(history.length).toBe(depth);
   });
+
+  // Each page after a frame's first adds an entry of the frame's own to the
+  // history; without a guard above it, back would step the frame back.
+  it.each([
+    ["in the page", false],
+    ["inside a frame", true],
+  ])(
+    "pops the page with one back after a frame %s has loaded pages of its own",
+    async (_case, nested) => {
+      const router = new VRouter(new Plain("Home", { name: "/home" }), routes);
+      router.pushNamed("/merchants");
+      uninstall = installSystemBack(router, { native: false, leave: () => {} });
+      const outer = document.createElement("iframe");
+      outer.dataset.testid = "outer";
+      let frame = outer;
+      let pages = browserPage.frameLocator(browserPage.getByTestId("outer"));
+      if (nested) {
+        // A page of the app's origin holding a frame, as the report page holds its embed.
+        const opened = loaded(outer);
+        outer.srcdoc = "<p>report</p>";
+        document.body.append(outer);
+        await opened;
+        const doc = outer.contentDocument;
+        if (!doc) throw new Error("the outer frame is not readable");
+        frame = doc.createElement("iframe");
+        frame.dataset.testid = "inner";
+        doc.body.append(frame);
+        pages = browserPage.frameLocator(pages.getByTestId("inner"));
+      }
+      const first = loaded(frame);
+      frame.srcdoc = frameLinks;
+      if (!nested) document.body.append(frame);
+      await first;
+      // Pages a person opens in the frame add entries of the frame's own.
+      const entries = history.length;
+      for (const link of ["sign in", "try again"]) {
+        const next = loaded(frame);
+        await pages.getByRole("link", { name: link }).click();
+        await next;
+      }
+      expect(history.length).toBeGreaterThanOrEqual(entries + 2);
+
+      await press.web();
+      expect(router.navStack.map((p) => p.name)).toEqual(["/home"]);
+      expect(history.state).toEqual({ kestrelGuard: true });
+    },
+  );
 
   it("on devices answers Ionic's back button event and leaves when nothing is left to pop", () => {
     const router = new VRouter(new Plain("Home", { name: "/home" }), routes);

@@ -18,6 +18,11 @@ function dismissTopOverlay(): boolean {
   return true;
 }
 
+/** The Navigation API, where the browser has it. */
+function navigationApi(): Navigation | undefined {
+  return "navigation" in window ? window.navigation : undefined;
+}
+
 /**
  * Wires the system back action to the router. On devices that is Ionic's
  * hardware back button event; `leave` runs when nothing consumed it (the app
@@ -26,6 +31,11 @@ function dismissTopOverlay(): boolean {
  * handles the action, and the guard is pushed again; at the root the page is
  * left as usual. Either way an open sheet or dialog is closed first, and the
  * page under it stays.
+ *
+ * A frame's navigation (the sign-in pages, a report) adds an entry of the
+ * frame's own above the guard, and the browser's back would step the frame
+ * back instead of the app. So every page a frame loads gets a fresh guard
+ * above it: back always lands on an entry of the app's own.
  */
 export function installSystemBack(
   router: VRouter,
@@ -47,13 +57,50 @@ export function installSystemBack(
 
   const guard = { kestrelGuard: true };
   history.replaceState({ kestrelBase: true }, "");
+  const baseKey = navigationApi()?.currentEntry?.key;
   history.pushState(guard, "");
+  const rearm = () => {
+    history.pushState(guard, "");
+  };
+  // Frames' entries and their guards may lie between the current entry and
+  // the app's first one: leaving goes there first, and from there one back.
+  const leave = () => {
+    const navigation = navigationApi();
+    const atBase = navigation?.currentEntry?.key === baseKey;
+    if (navigation && baseKey && !atBase && navigation.entries().some((e) => e.key === baseKey)) {
+      // Refused when the entry has gone meanwhile; the next back tries again.
+      void navigation.traverseTo(baseKey).finished?.catch(() => undefined);
+    } else {
+      history.back();
+    }
+  };
   const onPopState = () => {
-    if (dismissTopOverlay() || router.handleBack()) history.pushState(guard, "");
-    else history.back();
+    if (dismissTopOverlay() || router.handleBack()) rearm();
+    else leave();
+  };
+  const onFrameLoad = (event: Event) => {
+    // A frame inside a frame belongs to that page's realm: no `instanceof` here.
+    const target = event.target as Partial<HTMLIFrameElement> | null;
+    if (target?.nodeName !== "IFRAME") return;
+    watchFramesIn(target as HTMLIFrameElement);
+    rearm();
+  };
+  // Frames inside a frame (the report page's embed) are watched from each
+  // page the frame loads, where the page lets us in. Load events of
+  // elements reach their document, never its window.
+  const watchFramesIn = (frame: HTMLIFrameElement) => {
+    let page: Document | null = null;
+    try {
+      page = frame.contentDocument;
+    } catch {
+      // Another origin's page: its own frames stay out of sight.
+    }
+    page?.addEventListener("load", onFrameLoad, true);
   };
   window.addEventListener("popstate", onPopState);
+  document.addEventListener("load", onFrameLoad, true);
   return () => {
     window.removeEventListener("popstate", onPopState);
+    document.removeEventListener("load", onFrameLoad, true);
   };
 }

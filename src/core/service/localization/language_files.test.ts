@@ -53,6 +53,7 @@ const textClasses: [string, object, string[]][] = [
       "logoutFailed",
       "signInNotStored",
       "signInOvertaken",
+      "closeSignIn",
     ],
   ],
   [

@@ -96,4 +96,8 @@ export class AuthText {
   static get signInOvertaken(): string {
     return L10n.read("signInOvertaken");
   }
+
+  static get closeSignIn(): string {
+    return L10n.read("closeSignIn");
+  }
 }

@@ -2,6 +2,7 @@ import type { Env } from "../../../../core/network/env";
 import { withQuery } from "../../../../core/network/query";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
+import { AuthText } from "../../res/auth_text";
 import { redirectUriFor } from "./redirect_uri";
 import { SsoWebView } from "./sso_web_view";
 import { WardenAuthController } from "./warden_auth_controller";
@@ -9,7 +10,10 @@ import "./warden_auth_screen.css";
 
 export const clientId = "biz-account-management";
 
-/** The SSO sign-in page, in an embedded web view that fills the screen. */
+/**
+ * The SSO sign-in page, in an embedded web view under an app bar whose
+ * close button leads back to the login screen, as the system back does.
+ */
 export class WardenAuthScreen extends DynamicScreen<WardenAuthController> {
   constructor(
     /** The SSO service's path segment. */
@@ -40,6 +44,21 @@ export class WardenAuthScreen extends DynamicScreen<WardenAuthController> {
   render(context: ViewContext, controller: WardenAuthController) {
     return (
       <main className="warden-auth">
+        {/* Drawn without Ionic: this page comes with the login screen's code. */}
+        <header className="warden-auth__bar">
+          <button
+            type="button"
+            className="warden-auth__close"
+            aria-label={AuthText.closeSignIn}
+            onClick={() => {
+              context.pop();
+            }}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d="M6 6l12 12M18 6L6 18" />
+            </svg>
+          </button>
+        </header>
         <SsoWebView
           url={controller.authorizationUrl}
           userAgent={this.userAgent}
