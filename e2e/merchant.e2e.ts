@@ -402,7 +402,9 @@ describe("merchants and stores", () => {
       body: { message: "Server is down" },
     });
     await scrollUntil(phone.page, async () => (await merchantQueries()).length >= 3);
-    await phone.page.getByText("Server is down").waitFor();
+    await phone.page.locator("ion-toast").getByText("Server is down").waitFor();
+    // The failed page's place offers to ask for it again.
+    await phone.page.getByRole("button", { name: "Try again" }).waitFor();
     await screenshot(phone.page, "merchant_list_page_failed");
     await scrollList(phone.page, "end");
     await phone.page.waitForTimeout(400);

@@ -220,8 +220,8 @@ describe("the statistics dashboard", () => {
     await openDashboard();
     await phone.page.getByRole("tab", { name: "Top Merchants" }).click();
     await phone.page.getByText("Ranking is resting").first().waitFor();
-    // The list keeps its indicator for that page; the user picks another period.
-    await phone.page.getByLabel("Loading").first().waitFor();
+    // The list offers to ask for that page again; the user picks another period instead.
+    await phone.page.getByRole("button", { name: "Try again" }).waitFor();
     await screenshot(phone.page, "statistic_top_merchants_failed");
 
     await phone.page.getByRole("button", { name: /^Period / }).click();
