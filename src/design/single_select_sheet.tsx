@@ -115,21 +115,26 @@ export function SingleSelectSheet<T>(props: SingleSelectSheetProps<T>) {
 }
 
 /**
- * Opens the sheet over the current screen. Yields the confirmed option, or
- * undefined when the sheet was closed any other way.
+ * Opens the sheet over the current screen, named `label` for screen readers.
+ * Yields the confirmed option, or undefined when the sheet was closed any
+ * other way.
  */
 SingleSelectSheet.show = function show<T>(
   context: ViewContext,
   options: readonly Option<T>[],
   selected: Option<T> | undefined,
   buttonText: string,
+  label?: string,
 ): Promise<Option<T> | undefined> {
-  return context.showBottomSheet<Option<T>>((close) => (
-    <SingleSelectSheet
-      options={options}
-      selected={selected}
-      buttonText={buttonText}
-      onConfirm={close}
-    />
-  ));
+  return context.showBottomSheet<Option<T>>(
+    (close) => (
+      <SingleSelectSheet
+        options={options}
+        selected={selected}
+        buttonText={buttonText}
+        onConfirm={close}
+      />
+    ),
+    label !== undefined ? { label } : {},
+  );
 };

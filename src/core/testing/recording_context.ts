@@ -1,5 +1,10 @@
 import type { ReactNode } from "react";
-import type { CloseSheet, DialogOptions, ViewContext } from "../../framework/widget/view_context";
+import type {
+  CloseSheet,
+  DialogOptions,
+  SheetOptions,
+  ViewContext,
+} from "../../framework/widget/view_context";
 
 /**
  * What a controller showed through its context. Dialogs stay open until the
@@ -12,6 +17,11 @@ export class RecordingContext implements ViewContext {
   /** The answer of the next bottom sheet: what it closes with (undefined: dismissed). */
   nextSheetValue: unknown = undefined;
   sheetsOpened = 0;
+  /** Each sheet opened: what it draws and what it was opened with. */
+  readonly sheets: {
+    content: (close: CloseSheet<unknown>) => ReactNode;
+    options: SheetOptions | undefined;
+  }[] = [];
 
   showSnackBar(message: string): void {
     this.snackBars.push(message);
@@ -21,8 +31,12 @@ export class RecordingContext implements ViewContext {
       this.dialogs.push({ options, close: close as (value: unknown) => void });
     });
   }
-  showBottomSheet<R>(_content: (close: CloseSheet<R>) => ReactNode): Promise<R | undefined> {
+  showBottomSheet<R>(
+    content: (close: CloseSheet<R>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<R | undefined> {
     this.sheetsOpened++;
+    this.sheets.push({ content: content as (close: CloseSheet<unknown>) => ReactNode, options });
     return Promise.resolve(this.nextSheetValue as R | undefined);
   }
   pop(): void {}

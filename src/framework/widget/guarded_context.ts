@@ -1,5 +1,11 @@
 import type { ReactNode } from "react";
-import type { CloseSheet, DialogOptions, SnackBarOptions, ViewContext } from "./view_context";
+import type {
+  CloseSheet,
+  DialogOptions,
+  SheetOptions,
+  SnackBarOptions,
+  ViewContext,
+} from "./view_context";
 
 /**
  * The toolkit of `target()` for as long as `live()` holds; after that every
@@ -18,8 +24,11 @@ export function guardedContext(target: () => ViewContext, live: () => boolean): 
     showDialog<R>(options: DialogOptions<R>): Promise<R | undefined> {
       return live() ? target().showDialog(options) : Promise.resolve(undefined);
     },
-    showBottomSheet<R>(content: (close: CloseSheet<R>) => ReactNode): Promise<R | undefined> {
-      return live() ? target().showBottomSheet(content) : Promise.resolve(undefined);
+    showBottomSheet<R>(
+      content: (close: CloseSheet<R>) => ReactNode,
+      options?: SheetOptions,
+    ): Promise<R | undefined> {
+      return live() ? target().showBottomSheet(content, options) : Promise.resolve(undefined);
     },
     pop(): void {
       if (live()) target().pop();

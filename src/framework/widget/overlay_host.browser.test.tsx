@@ -1,6 +1,6 @@
 import "@ionic/react/css/core.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { OverlayHost } from "./overlay_host";
@@ -87,6 +87,65 @@ describe("OverlayHost", () => {
     expect(layer("ion-toast")).toBeLessThan(layer("ion-modal"));
     await page.getByRole("button", { name: "Confirm" }).click();
     await sheet;
+  });
+
+  it("names a sheet by its label", async () => {
+    let sheet: Promise<unknown> | undefined;
+    await screenWith(() => {
+      sheet = Overlays.i.showBottomSheet(
+        (close) => (
+          <button type="button" onClick={() => close(undefined)}>
+            Confirm
+          </button>
+        ),
+        { label: "Choose a period" },
+      );
+    });
+    await expect.element(page.getByRole("dialog", { name: "Choose a period" })).toBeVisible();
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await sheet;
+  });
+
+  it.each([
+    ["slide in as usual", false],
+    ["appear without sliding when less motion is asked for", true],
+  ])("lets sheets and dialogs %s", async (_case, reduce) => {
+    const real = window.matchMedia.bind(window);
+    const media = vi.spyOn(window, "matchMedia").mockImplementation((query) => {
+      if (!query.includes("prefers-reduced-motion")) return real(query);
+      const asked: Pick<MediaQueryList, "matches" | "media"> & Partial<MediaQueryList> = {
+        matches: reduce,
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      };
+      return asked as MediaQueryList;
+    });
+    try {
+      let sheet: Promise<unknown> | undefined;
+      await screenWith(() => {
+        sheet = Overlays.i.showBottomSheet((close) => (
+          <button type="button" onClick={() => close(undefined)}>
+            Confirm
+          </button>
+        ));
+      });
+      await expect.element(page.getByRole("button", { name: "Confirm" })).toBeVisible();
+      expect(document.querySelector("ion-modal")?.animated).toBe(!reduce);
+      await page.getByRole("button", { name: "Confirm" }).click();
+      await sheet;
+
+      const dialog = Overlays.i.showDialog({
+        message: "Sure?",
+        buttons: [{ text: "OK", value: 1 }],
+      });
+      await expect.element(page.getByRole("button", { name: "OK" })).toBeVisible();
+      expect(document.querySelector("ion-alert")?.animated).toBe(!reduce);
+      await page.getByRole("button", { name: "OK" }).click();
+      await dialog;
+    } finally {
+      media.mockRestore();
+    }
   });
 
   it("sets a snack bar just above a marked bottom bar instead of over it", async () => {

@@ -1,6 +1,7 @@
 import { IonAlert, IonModal, IonToast } from "@ionic/react";
 import { useLayoutEffect, useRef, useState } from "react";
 import { Overlays, type Overlay } from "./overlays";
+import { useReducedMotion } from "./reduced_motion";
 
 // Ionic's overlay elements and their React layer: fetched when the first
 // overlay opens (see `overlay_host.tsx`), so the first screen goes without them.
@@ -55,10 +56,12 @@ function SnackBar({ item }: { item: Of<"snack"> }) {
 
 function Dialog({ item }: { item: Of<"dialog"> }) {
   const chosen = useRef<unknown>(undefined);
+  const still = useReducedMotion();
   const { options } = item;
   return (
     <IonAlert
       isOpen
+      animated={!still}
       {...(options.title !== undefined ? { header: options.title } : {})}
       message={options.message}
       backdropDismiss={options.dismissible ?? true}
@@ -85,15 +88,20 @@ function Dialog({ item }: { item: Of<"dialog"> }) {
  * A modal bottom sheet as tall as its content (up to the screen) with rounded
  * top corners (styled in `design/seraya.css`). It yields what `close`
  * was first called with; a tap outside, a swipe down or the back action
- * yields undefined.
+ * yields undefined. It is named by its `label`; with less motion asked for,
+ * it (like a dialog) opens and closes without sliding.
  */
 function Sheet({ item }: { item: Of<"sheet"> }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const closing = useRef<{ value: unknown } | undefined>(undefined);
+  const still = useReducedMotion();
+  const { label } = item.options;
   return (
     <IonModal
       ref={modal}
       isOpen
+      animated={!still}
+      {...(label !== undefined ? { "aria-label": label } : {})}
       className="v-bottom-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { CloseSheet, DialogOptions } from "./view_context";
+import type { CloseSheet, DialogOptions, SheetOptions } from "./view_context";
 
 export type Overlay =
   | {
@@ -18,6 +18,7 @@ export type Overlay =
       readonly kind: "sheet";
       readonly id: number;
       readonly content: (close: CloseSheet<unknown>) => ReactNode;
+      readonly options: SheetOptions;
       readonly resolve: (value: unknown) => void;
     };
 
@@ -60,12 +61,16 @@ export class Overlays {
     });
   }
 
-  showBottomSheet<R>(content: (close: CloseSheet<R>) => ReactNode): Promise<R | undefined> {
+  showBottomSheet<R>(
+    content: (close: CloseSheet<R>) => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<R | undefined> {
     return new Promise((resolve) => {
       this.#add({
         kind: "sheet",
         id: this.#nextId++,
         content: content as (close: CloseSheet<unknown>) => ReactNode,
+        options,
         resolve: resolve as (value: unknown) => void,
       });
     });

@@ -25,6 +25,11 @@ export interface SnackBarOptions {
   readonly durationMs?: number;
 }
 
+export interface SheetOptions {
+  /** The sheet's accessible name, said when it opens. */
+  readonly label?: string;
+}
+
 /** Closes a bottom sheet, yielding `result` to whoever opened it. */
 export type CloseSheet<R> = (result?: R) => void;
 
@@ -36,7 +41,10 @@ export interface ViewContext {
   /** Yields the value of the button that closed it, or undefined when dismissed. */
   showDialog<R>(options: DialogOptions<R>): Promise<R | undefined>;
   /** Yields what the sheet was closed with, or undefined when dismissed. */
-  showBottomSheet<R>(content: (close: CloseSheet<R>) => ReactNode): Promise<R | undefined>;
+  showBottomSheet<R>(
+    content: (close: CloseSheet<R>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<R | undefined>;
   /** Pops the page this view is on. */
   pop(): void;
 }

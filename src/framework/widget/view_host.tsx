@@ -5,7 +5,13 @@ import { Lifetime, LifetimeContext, useLifetime } from "./lifetime";
 import { Overlays } from "./overlays";
 import { usePageScope, type PageScope } from "./page_scope";
 import type { StaticScreen } from "./static_screen";
-import type { CloseSheet, DialogOptions, SnackBarOptions, ViewContext } from "./view_context";
+import type {
+  CloseSheet,
+  DialogOptions,
+  SheetOptions,
+  SnackBarOptions,
+  ViewContext,
+} from "./view_context";
 
 class HostContext implements ViewContext {
   mounted = false;
@@ -23,8 +29,11 @@ class HostContext implements ViewContext {
     return Overlays.i.showDialog(options);
   }
 
-  showBottomSheet<R>(content: (close: CloseSheet<R>) => ReactNode): Promise<R | undefined> {
-    return Overlays.i.showBottomSheet(content);
+  showBottomSheet<R>(
+    content: (close: CloseSheet<R>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<R | undefined> {
+    return Overlays.i.showBottomSheet(content, options);
   }
 
   pop(): void {

@@ -72,8 +72,9 @@ FilterPicker.show = async function show(
   context: ViewContext,
   filterBy: readonly string[],
 ): Promise<readonly string[]> {
-  const value = await context.showBottomSheet<unknown>((close) => (
-    <FilterPicker filterBy={filterBy} close={close} />
-  ));
+  const value = await context.showBottomSheet<unknown>(
+    (close) => <FilterPicker filterBy={filterBy} close={close} />,
+    { label: `${MerchantText.filter} ${MerchantText.by}` },
+  );
   return isTextList(value) ? value : filterBy;
 };

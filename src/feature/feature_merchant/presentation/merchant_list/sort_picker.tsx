@@ -45,8 +45,9 @@ export function SortPicker({ sort, close }: { sort: Sort; close: CloseSheet<Sort
 
 /** Opens the sort sheet. Yields the sort it closed with, else the `sort` passed in. */
 SortPicker.show = async function show(context: ViewContext, sort: Sort): Promise<Sort> {
-  const value = await context.showBottomSheet<unknown>((close) => (
-    <SortPicker sort={sort} close={close} />
-  ));
+  const value = await context.showBottomSheet<unknown>(
+    (close) => <SortPicker sort={sort} close={close} />,
+    { label: `${MerchantText.sort} ${MerchantText.by}` },
+  );
   return value instanceof Sort ? value : sort;
 };
