@@ -35,7 +35,7 @@ describe("the built app on the sandbox origin", () => {
     await phone.close();
   });
 
-  it("shows the first feature in the shell, titled, in US English, under the app theme", async () => {
+  it("shows the first feature in the shell, titled, in the first start's Indonesian, under the app theme", async () => {
     const { page } = phone;
     await seedStorage(page, baseUrl(), {});
     const response = await page.goto(`${baseUrl()}/`);
@@ -43,7 +43,7 @@ describe("the built app on the sandbox origin", () => {
     expect(response?.status()).toBe(200);
     await page.locator("ion-app .v-page").first().waitFor();
     await expect.poll(() => page.title()).toBe("Kestrel Field Desk");
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("id");
     const primary = await page.evaluate(() =>
       getComputedStyle(document.querySelector("ion-app") ?? document.body)
         .getPropertyValue("--ion-color-primary")

@@ -19,6 +19,8 @@ const indonesian = JSON.parse(
   await readFile(join(projectRoot, "public/assets/l10n/app_id.json"), "utf8"),
 ) as Record<string, string>;
 const logInButton = `${indonesian.loginAs ?? ""} ${indonesian.accountManager ?? ""}`;
+const backButton = indonesian.back;
+if (backButton === undefined) throw new Error('No text "back"');
 
 const pages = [
   { row: "Select Environment", title: "Select Environment", path: "env" },
@@ -89,7 +91,7 @@ describe("the developer menu", () => {
     await expectAccessible(phone.page);
     await screenshot(phone.page, "dev_menu");
 
-    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: backButton }).click();
     await expect.poll(() => heading(phone.page, "Developer Menu").count()).toBe(0);
   });
 
@@ -101,7 +103,7 @@ describe("the developer menu", () => {
       await heading(phone.page, entry.title).waitFor();
       await expectAccessible(phone.page);
       await screenshot(phone.page, `dev_${entry.path}`);
-      await phone.page.getByRole("button", { name: "Back" }).click();
+      await phone.page.getByRole("button", { name: backButton }).click();
       await heading(phone.page, "Developer Menu").waitFor();
     }
   });
@@ -112,7 +114,7 @@ describe("the developer menu", () => {
   ])("opened on %s shows %s", async (route, title) => {
     await openRoute(phone.page, route);
     await heading(phone.page, title).waitFor();
-    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: backButton }).click();
     if (title !== "Developer Menu") await heading(phone.page, "Developer Menu").waitFor();
   });
 
@@ -140,7 +142,11 @@ describe("the developer menu", () => {
       'CharlesProxy Updated to "10.0.2.2:8888". Please Restart the app',
     );
 
-    await moveFocusTo(phone.page, phone.page.getByRole("button", { name: "Back" }), "Shift+Tab");
+    await moveFocusTo(
+      phone.page,
+      phone.page.getByRole("button", { name: backButton }),
+      "Shift+Tab",
+    );
     await phone.page.keyboard.press("Enter");
     await moveFocusTo(
       phone.page,
@@ -365,7 +371,7 @@ describe("the proxy, mock location and tracking pages", () => {
     expect(await logging.isChecked()).toBe(false);
 
     // Opening a page logs a line, and each log line is an event while sending is on.
-    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: backButton }).click();
     await phone.page.getByRole("button", { name: "Quill Logging", exact: true }).click();
     await expect.poll(() => tracked().length).toBeGreaterThan(0);
 
@@ -379,7 +385,7 @@ describe("the proxy, mock location and tracking pages", () => {
     expect(await stored(phone.page, "shouldSentQuill")).toBe("0|1");
 
     phone.console.clear();
-    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: backButton }).click();
     await phone.page.getByRole("button", { name: "Mock Location", exact: true }).click();
     await heading(phone.page, "Mock Location").waitFor();
     await phone.page.waitForTimeout(500);

@@ -255,7 +255,7 @@ describe("the country sign-in form", () => {
     await page.getByRole("heading", { name: "Masuk sebagai Petugas Lapangan" }).waitFor();
     expect(await storedValue(page, "country")).toBe("Indonesia|1");
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Kembali" }).click();
     await expectLoginScreen();
     expectQuietConsole();
   });

@@ -1,7 +1,10 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { CommonText } from "../core/service/localization/common_text";
+import { useTextLanguage } from "../core/service/localization/text_language";
 import { Seraya } from "../design/seraya";
+import { SerayaTexts } from "../design/seraya_texts";
 import { RouterHost } from "../framework/router/router_host";
 import { installSystemBack } from "../framework/router/system_back";
 import type { VRouter } from "../framework/router/v_router";
@@ -9,9 +12,6 @@ import { OverlayHost } from "../framework/widget/overlay_host";
 import { hideSplash } from "./splash";
 
 export const appTitle = "Kestrel Field Desk";
-
-/** The toolkit's locale: the app formats and labels its controls in US English only. */
-export const appLocale = "en-US";
 
 export { preloadOverlays } from "../framework/widget/overlay_host";
 
@@ -29,12 +29,19 @@ function leaveApp(): void {
   void App.minimizeApp();
 }
 
-/** The shell: the router's stack under the app theme, with the overlays above it. */
+/**
+ * The shell: the router's stack under the app theme, with the overlays above
+ * it. The whole app is drawn again in a new language as soon as its texts are
+ * in, and the page says which language it speaks.
+ */
 export function MyApp({ router }: { router: VRouter }) {
+  const language = useTextLanguage();
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = appLocale;
   }, []);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   useEffect(
     () => installSystemBack(router, { native: Capacitor.isNativePlatform(), leave: leaveApp }),
     [router],
@@ -44,8 +51,10 @@ export function MyApp({ router }: { router: VRouter }) {
   useEffect(hideSplash, []);
   return (
     <ion-app style={Seraya.theme.style}>
-      <RouterHost router={router} />
-      <OverlayHost />
+      <SerayaTexts.Provider value={{ loading: CommonText.loading }}>
+        <RouterHost router={router} />
+        <OverlayHost />
+      </SerayaTexts.Provider>
     </ion-app>
   );
 }

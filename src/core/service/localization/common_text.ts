@@ -7,6 +7,21 @@ import { L10n } from "./l10n";
  * next redraw.
  */
 export class CommonText {
+  /** The name of the arrow that leaves a page. */
+  static get back(): string {
+    return L10n.read("back");
+  }
+
+  /** The name of the cross that closes a sheet. */
+  static get close(): string {
+    return L10n.read("close");
+  }
+
+  /** The name of the indicator of work in progress. */
+  static get loading(): string {
+    return L10n.read("loading");
+  }
+
   /** The button that asks again for what could not be loaded. */
   static get tryAgain(): string {
     return L10n.read("tryAgain");

@@ -44,8 +44,10 @@ const textClasses: [string, object, string[]][] = [
       "inputPassword",
       "forgotPassword",
       "locatedIn",
+      "chooseCountry",
       "login",
       "logout",
+      "language",
       "logoutTitle",
       "logoutDescription",
       "yes",
@@ -68,6 +70,8 @@ const textClasses: [string, object, string[]][] = [
       "rp",
       "promoSpend",
       "completionRate",
+      "rise",
+      "fall",
       "merchants",
       "merchantDesc",
       "emptyTitle",
@@ -80,8 +84,11 @@ const textClasses: [string, object, string[]][] = [
     [
       "yourMerchant",
       "searchMerchant",
+      "search",
+      "closeSearch",
       "sort",
       "filter",
+      "filtered",
       "by",
       "reset",
       "done",
@@ -105,7 +112,11 @@ const textClasses: [string, object, string[]][] = [
     ["dashboard", "statistics", "topMerchants", "date", "confirm", "totalSales"],
   ],
   ["DevText", DevText, ["invalidBaseUrl"]],
-  ["CommonText", CommonText, ["tryAgain", "offlineLastUpdated", "featureLoadFailed"]],
+  [
+    "CommonText",
+    CommonText,
+    ["back", "close", "loading", "tryAgain", "offlineLastUpdated", "featureLoadFailed"],
+  ],
 ];
 
 function getterNames(cls: object): string[] {

@@ -179,6 +179,32 @@ describe("TextSource.text", () => {
   });
 });
 
+describe("TextSource.languageOf", () => {
+  it.each<[string, string[], string, string | undefined]>([
+    ["nothing loaded", [], "id", undefined],
+    ["its own table", ["id", "en"], "en", "en"],
+    ["the first loaded for a language without a file", ["id", "en"], "ms", "id"],
+    ["the first loaded while its own is not in yet", ["id"], "en", "id"],
+    ["English for a first start without a file", ["th"], "th", "en"],
+  ])("answers %s", async (_case, loaded, lang, answering) => {
+    const source = new TextSource(fakeReader());
+    for (const code of loaded) await source.initData(code);
+    expect(source.languageOf(lang)).toBe(answering);
+  });
+
+  it("tells its listeners of each table added, and of nothing else", async () => {
+    const source = new TextSource(fakeReader({ [ID]: "[]" }));
+    const heard = vi.fn();
+    source.addListener(heard);
+    await source.initData("en");
+    expect(heard).toHaveBeenCalledTimes(1);
+    await source.initData("en");
+    await source.initData("ms");
+    await expect(source.initData("id")).rejects.toThrow(DecodingError);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("fetchAsset", () => {
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "../../../framework/state/change_notifier";
 import { logE, logI } from "../../../framework/utils/v_logger";
 import { DecodingError } from "../../model/decoding_error";
 
@@ -38,12 +39,21 @@ function decodeTable(text: string, assetPath: string): TextTable {
 /**
  * The loaded language tables. Languages are only ever added: the first one
  * loaded in this run answers for every language that is not loaded.
+ * Listeners hear of each table added.
  */
-export class TextSource {
+export class TextSource extends ChangeNotifier {
   /** Language code to table, in the order the languages were loaded. */
   readonly sources = new Map<string, TextTable>();
 
-  constructor(private readonly readAsset: AssetReader = fetchAsset) {}
+  constructor(private readonly readAsset: AssetReader = fetchAsset) {
+    super();
+  }
+
+  /** The language whose table answers for `lang` now (see `text`); undefined while none is loaded. */
+  languageOf(lang: string): string | undefined {
+    if (this.sources.has(lang)) return lang;
+    return this.sources.keys().next().value;
+  }
 
   /** Loads `lang`'s table, or the first file's when `lang` has none and nothing is loaded. */
   async initData(lang: string): Promise<void> {
@@ -57,6 +67,7 @@ export class TextSource {
       const table = decodeTable(await this.readAsset(assetPath), assetPath);
       this.sources.set(lang, table);
       logI(`${lang} is loaded`, { tag: TAG });
+      this.notifyListeners();
       return;
     }
     logE(`file for ${lang} is not exist`, { tag: TAG });

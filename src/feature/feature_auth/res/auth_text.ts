@@ -61,12 +61,22 @@ export class AuthText {
     return L10n.read("locatedIn");
   }
 
+  /** The country sheet's name for screen readers. */
+  static get chooseCountry(): string {
+    return L10n.read("chooseCountry");
+  }
+
   static get login(): string {
     return L10n.read("login");
   }
 
   static get logout(): string {
     return L10n.read("logout");
+  }
+
+  /** The account row that opens the country sheet, which sets the language. */
+  static get language(): string {
+    return L10n.read("language");
   }
 
   static get logoutTitle(): string {

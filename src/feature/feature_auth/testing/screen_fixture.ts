@@ -11,6 +11,7 @@ import { ObservableValue } from "../../../framework/state/observable_value";
 import type {
   CloseSheet,
   DialogOptions,
+  SheetOptions,
   SnackBarOptions,
   ViewContext,
 } from "../../../framework/widget/view_context";
@@ -32,6 +33,8 @@ export class FakeViewContext implements ViewContext {
   readonly dialogs: OpenDialog[] = [];
   readonly snackBars: string[] = [];
   readonly sheets: ((close: CloseSheet<unknown>) => ReactNode)[] = [];
+  /** The options each sheet was opened with, in the same order. */
+  readonly sheetOptions: (SheetOptions | undefined)[] = [];
   /** What the next bottom sheet is closed with. */
   sheetAnswer: unknown = undefined;
   pops = 0;
@@ -51,8 +54,12 @@ export class FakeViewContext implements ViewContext {
     });
   }
 
-  showBottomSheet<R>(content: (close: CloseSheet<R>) => ReactNode): Promise<R | undefined> {
+  showBottomSheet<R>(
+    content: (close: CloseSheet<R>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<R | undefined> {
     this.sheets.push(content as (close: CloseSheet<unknown>) => ReactNode);
+    this.sheetOptions.push(options);
     return Promise.resolve(this.sheetAnswer as R | undefined);
   }
 

@@ -37,6 +37,16 @@ export class MonthlyStatisticText {
     return L10n.read("completionRate");
   }
 
+  /** The name of a figure's rise mark. */
+  static get rise(): string {
+    return L10n.read("rise");
+  }
+
+  /** The name of a figure's fall mark. */
+  static get fall(): string {
+    return L10n.read("fall");
+  }
+
   static get merchants(): string {
     return L10n.read("merchants");
   }

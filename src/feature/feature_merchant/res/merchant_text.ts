@@ -13,12 +13,27 @@ export class MerchantText {
     return L10n.read("searchMerchant");
   }
 
+  /** The name of a list's search button. */
+  static get search(): string {
+    return L10n.read("search");
+  }
+
+  /** The name of the button that leaves the search field. */
+  static get closeSearch(): string {
+    return L10n.read("closeSearch");
+  }
+
   static get sort(): string {
     return L10n.read("sort");
   }
 
   static get filter(): string {
     return L10n.read("filter");
+  }
+
+  /** The name of the filter icon's badge while a filter is set. */
+  static get filtered(): string {
+    return L10n.read("filtered");
   }
 
   static get by(): string {

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { CommonText } from "../../../service/localization/common_text";
 import "./report_tabs.css";
 
 /**
@@ -23,7 +24,7 @@ export function TabbedPageFrame({
       <IonHeader className="tabbed-page__header">
         <IonToolbar className="tabbed-page__toolbar">
           <IonButtons slot="start">
-            <IonButton className="tabbed-page__back" aria-label="Back" onClick={onBack}>
+            <IonButton className="tabbed-page__back" aria-label={CommonText.back} onClick={onBack}>
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

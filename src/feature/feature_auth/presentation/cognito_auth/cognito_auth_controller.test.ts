@@ -125,5 +125,6 @@ describe("CognitoAuthController", () => {
     expect(sheet.props.options.every((option) => option.leading !== undefined)).toBe(true);
     expect(sheet.props.selected).toEqual({ label: "Singapore", value: Singapore });
     expect(sheet.props.buttonText).toBe("Continue");
+    expect(context.sheetOptions).toEqual([{ label: "Pilih negara Anda" }]);
   });
 });

@@ -8,11 +8,12 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { arrowBack, chevronForward } from "ionicons/icons";
+import { CommonText } from "../../../../core/service/localization/common_text";
+import { CountryFlag } from "../../../../design/country_sheet";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { AuthText } from "../../res/auth_text";
 import { CognitoAuthController } from "./cognito_auth_controller";
-import { FlagPicture } from "./flag_picture";
 import "./cognito_auth_screen.css";
 
 /**
@@ -32,7 +33,7 @@ export class CognitoAuthScreen extends DynamicScreen<CognitoAuthController> {
           <IonToolbar className="cognito-auth__toolbar">
             <IonButtons slot="start">
               <IonButton
-                aria-label="Back"
+                aria-label={CommonText.back}
                 onClick={() => {
                   context.pop();
                 }}
@@ -72,7 +73,7 @@ export class CognitoAuthScreen extends DynamicScreen<CognitoAuthController> {
             >
               <span className="cognito-auth__country-row">
                 <span>{AuthText.locatedIn}</span>
-                <FlagPicture country={country} />
+                <CountryFlag country={country} />
                 <span>{country.name}</span>
                 <IonIcon icon={chevronForward} aria-hidden="true" />
               </span>

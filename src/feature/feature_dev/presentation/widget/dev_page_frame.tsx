@@ -9,6 +9,7 @@ import {
 } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { CommonText } from "../../../../core/service/localization/common_text";
 import "./dev_page.css";
 
 export interface DevPageAction {
@@ -36,7 +37,7 @@ export function DevPageFrame({
       <IonHeader className="dev-page__header">
         <IonToolbar className="dev-page__bar">
           <IonButtons slot="start">
-            <IonButton className="dev-page__back" aria-label="Back" onClick={onBack}>
+            <IonButton className="dev-page__back" aria-label={CommonText.back} onClick={onBack}>
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -1,5 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
+import { IonIcon, IonRippleEffect } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
 import { useDevMenuTaps } from "../../../../core/utils/dev_menu_taps";
+import { CountryFlag } from "../../../../design/country_sheet";
 import { DynamicView } from "../../../../framework/widget/dynamic_view";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { ProfileCompany } from "../widget/profile_company";
@@ -16,7 +18,7 @@ function VersionText({ version }: { version: string }) {
   );
 }
 
-/** The second home tab: who is signed in, sign-out and the app version. */
+/** The second home tab: who is signed in, the language, sign-out and the app version. */
 export class AccountScreen extends DynamicView<AccountScreenController> {
   createController(): AccountScreenController {
     return new AccountScreenController();
@@ -40,7 +42,7 @@ export class AccountScreen extends DynamicView<AccountScreenController> {
   }
 
   build(context: ViewContext, c: AccountScreenController) {
-    const { profile, version } = c.state;
+    const { profile, version, country } = c.state;
     return (
       <div className="account-screen">
         {profile && (
@@ -50,6 +52,25 @@ export class AccountScreen extends DynamicView<AccountScreenController> {
             <ProfileCompany profile={profile} className="account-screen__company" />
           </header>
         )}
+        <button
+          type="button"
+          className="account-screen__language ion-activatable"
+          onClick={() => {
+            void c.pickCountry();
+          }}
+        >
+          <IonRippleEffect />
+          <span className="account-screen__language-label">{AuthText.language}</span>
+          <span className="account-screen__language-country">
+            <CountryFlag country={country} />
+            <span>{country.name}</span>
+          </span>
+          <IonIcon
+            className="account-screen__language-chevron"
+            icon={chevronForward}
+            aria-hidden="true"
+          />
+        </button>
         <button
           type="button"
           className="account-screen__logout ion-activatable"

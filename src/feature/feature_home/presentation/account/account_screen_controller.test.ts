@@ -1,5 +1,18 @@
-import { afterEach, describe, expect, it } from "vitest";
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppPref } from "../../../../core/datasource/app_pref";
+import {
+  Country,
+  Indonesia,
+  Malaysia,
+  Singapore,
+} from "../../../../core/service/localization/country";
+import { TextSource } from "../../../../core/service/localization/text_source";
+import { AppState } from "../../../../core/state/app_state";
+import type { Option } from "../../../../design/single_select_sheet";
+import { Vdi } from "../../../../framework/di/vendra_di";
+import { Data } from "../../../../framework/state/data";
+import { AuthText } from "../../../feature_auth/res/auth_text";
 import { DeviceUtils, buildPackageInfo } from "../../../../core/utils/device_utils";
 import {
   aProfile,
@@ -118,6 +131,81 @@ describe("AccountScreenController", () => {
     expect(fixture.quill.sessions).toEqual([[null, null]]);
     expect(stackOf(fixture)).toEqual(["/auth"]);
     expect(await AppPref.i.jwtToken.get()).toBe("");
+  });
+
+  describe("the language row", () => {
+    const loadedLanguages = () => [...Vdi.get(TextSource).sources.keys()];
+
+    /** The tab, started in Singapore (English), whose sheet will be confirmed with `country`. */
+    async function tabPicking(country: Country | undefined) {
+      const fixture = await signedInTab(never);
+      await settle();
+      fixture.context.nextSheetValue =
+        country === undefined ? undefined : { label: country.name, value: country };
+      return fixture;
+    }
+
+    it("offers every country with its flag, the app's own checked, under a name of its own", async () => {
+      const { controller, context } = await tabPicking(undefined);
+
+      await controller.pickCountry();
+
+      const [sheet] = context.sheets;
+      const content = sheet?.content(() => {}) as ReactElement<{
+        options: Option<Country>[];
+        selected: Option<Country>;
+        buttonText: string;
+      }>;
+      expect(content.props.options.map((option) => option.value)).toEqual(Country.all);
+      expect(content.props.options.every((option) => option.leading !== undefined)).toBe(true);
+      expect(content.props.selected).toEqual({ label: "Singapore", value: Singapore });
+      expect(content.props.buttonText).toBe("Continue");
+      expect(sheet?.options).toEqual({ label: "Choose your country" });
+    });
+
+    it("makes a picked country the app's, stores it and switches the texts to its language", async () => {
+      const { controller } = await tabPicking(Indonesia);
+      expect(controller.state.country).toBe(Singapore);
+
+      await controller.pickCountry();
+
+      expect(Data.read(AppState)?.country).toBe(Indonesia);
+      expect(controller.state.country).toBe(Indonesia);
+      await vi.waitFor(() => {
+        expect(loadedLanguages()).toEqual(["en", "id"]);
+      });
+      expect(await AppPref.i.country.get()).toBe(Indonesia);
+      expect(AuthText.language).toBe("Bahasa");
+    });
+
+    it("draws the row again for a country whose language has no file, the texts staying as they are", async () => {
+      const { controller } = await tabPicking(Malaysia);
+      const drawn = controller.rebuildVersion();
+
+      await controller.pickCountry();
+      await settle();
+
+      expect(controller.rebuildVersion()).toBeGreaterThan(drawn);
+      expect(controller.state.country).toBe(Malaysia);
+      expect(await AppPref.i.country.get()).toBe(Malaysia);
+      expect(loadedLanguages()).toEqual(["en"]);
+      expect(AuthText.language).toBe("Language");
+    });
+
+    it.each([
+      ["the country already chosen", Singapore],
+      ["nothing (the sheet was closed)", undefined],
+    ])("with %s changes nothing", async (_case, country) => {
+      const { controller, store } = await tabPicking(country);
+      const stored = new Map(store.entries);
+
+      await controller.pickCountry();
+      await settle();
+
+      expect(Data.read(AppState)?.country).toBe(Singapore);
+      expect(new Map(store.entries)).toEqual(stored);
+      expect(loadedLanguages()).toEqual(["en"]);
+    });
   });
 
   it("does not guard against a second sign-out while one runs", async () => {

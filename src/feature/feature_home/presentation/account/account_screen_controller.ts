@@ -1,8 +1,11 @@
 import { AppPref } from "../../../../core/datasource/app_pref";
 import type { Result } from "../../../../core/network/result";
+import { chooseCountry } from "../../../../core/service/localization/choose_country";
 import { Quill } from "../../../../core/service/tracker/quill";
 import { Tracker } from "../../../../core/service/tracker/tracker";
+import { AppState } from "../../../../core/state/app_state";
 import { DeviceUtils } from "../../../../core/utils/device_utils";
+import { showCountrySheet } from "../../../../design/country_sheet";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import { Controller } from "../../../../framework/state/controller";
 import { DataWaiter } from "../../../../framework/state/data_waiter";
@@ -16,15 +19,17 @@ import { HomeScreenState } from "../home/home_screen_state";
 import type { AccountScreen } from "./account_screen";
 import { AccountScreenState } from "./account_screen_state";
 
-/** Who is signed in, the app version, and signing out. */
+/** Who is signed in, the language, the app version, and signing out. */
 export class AccountScreenController extends DataWaiter(
   LoadableState(Controller<AccountScreen, AccountScreenState>),
 ) {
   readonly authUseCase: AuthUseCase;
   readonly quill: Quill;
+  readonly #pref: AppPref;
 
   constructor(pref: AppPref = AppPref.i) {
     super(new AccountScreenState({ version: "" }));
+    this.#pref = pref;
     this.quill = Vdi.get(Quill);
     this.authUseCase = new AuthUseCase(Vdi.get(AuthRepository), this.quill, Vdi.get(Tracker), pref);
   }
@@ -35,7 +40,21 @@ export class AccountScreenController extends DataWaiter(
     this.listen(HomeScreenState, () => {
       this.render();
     });
+    // The language row shows the country, which may change without the language.
+    this.listen(AppState, () => {
+      this.render();
+    });
     return Promise.resolve();
+  }
+
+  /** The country sheet; another country becomes the app's, and its language the texts'. */
+  async pickCountry(): Promise<void> {
+    const country = await showCountrySheet(
+      this.context,
+      this.state.country,
+      AuthText.chooseCountry,
+    );
+    if (country) void chooseCountry(country, this.#pref);
   }
 
   async _getAppVersion(): Promise<void> {

@@ -1,4 +1,6 @@
 import type { Profile } from "../../../../core/model/profile";
+import { Indonesia, type Country } from "../../../../core/service/localization/country";
+import { AppState } from "../../../../core/state/app_state";
 import { Data } from "../../../../framework/state/data";
 import { valueRecord } from "../../../../framework/utils/value_record";
 import { HomeScreenState } from "../home/home_screen_state";
@@ -15,5 +17,10 @@ export class AccountScreenState extends valueRecord<AccountScreenStateFields>(
   /** The shell's profile, read anew on each access. */
   get profile(): Profile | undefined {
     return Data.read(HomeScreenState)?.profile;
+  }
+
+  /** The app's country, whose language the texts are in; read anew on each access. */
+  get country(): Country {
+    return Data.read(AppState)?.country ?? Indonesia;
   }
 }

@@ -38,11 +38,10 @@ function ValueRow({
         <span className="monthly-statistic__total">{summary.total}</span>
       </span>
       <span className="monthly-statistic__change">
-        {/* The text files have no words for these; the rate's colour and sign say the same. */}
         <img
           className="monthly-statistic__trend"
           src={rising ? statUpIcon : statDownIcon}
-          alt={rising ? "Rise" : "Fall"}
+          alt={rising ? MonthlyStatisticText.rise : MonthlyStatisticText.fall}
           width={16}
           height={16}
         />

@@ -47,7 +47,7 @@ const ListActions = memo(function ListActions({
         <span className="merchant-list__filter-icon">
           <IonIcon icon={filter} aria-hidden="true" />
           {filtered && (
-            <span className="merchant-list__badge" role="img" aria-label="filtered">
+            <span className="merchant-list__badge" role="img" aria-label={MerchantText.filtered}>
               <IonIcon icon={checkmark} aria-hidden="true" />
             </span>
           )}

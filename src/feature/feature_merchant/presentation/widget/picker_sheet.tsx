@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import type { ReactNode } from "react";
+import { CommonText } from "../../../../core/service/localization/common_text";
 import { MerchantText } from "../../res/merchant_text";
 import "./picker_sheet.css";
 
@@ -20,7 +21,12 @@ export function PickerSheet(props: {
     <section className="picker-sheet" aria-label={title}>
       <div className="picker-sheet__title-row">
         <h2 className="picker-sheet__title">{title}</h2>
-        <button type="button" className="picker-sheet__close" aria-label="Close" onClick={onClose}>
+        <button
+          type="button"
+          className="picker-sheet__close"
+          aria-label={CommonText.close}
+          onClick={onClose}
+        >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { close, search } from "ionicons/icons";
 import { memo } from "react";
+import { MerchantText } from "../../res/merchant_text";
 import { BackButton } from "./app_bar";
 import type { TextFieldController } from "./text_field_controller";
 import "./search_app_bar.css";
@@ -31,7 +32,7 @@ export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps)
         <IonButtons slot="start">
           {isSearching ? (
             <IonButton
-              aria-label="Close search"
+              aria-label={MerchantText.closeSearch}
               onClick={() => {
                 onSearchMode(false);
               }}
@@ -48,6 +49,8 @@ export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps)
             className="search-app-bar__form"
             onSubmit={(event) => {
               event.preventDefault();
+              // A field that keeps the focus keeps the phone's keyboard over the results.
+              event.currentTarget.querySelector("input")?.blur();
               onSubmit(textField.text);
             }}
           >
@@ -77,7 +80,7 @@ export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps)
             </IonTitle>
             <IonButtons slot="end">
               <IonButton
-                aria-label="Search"
+                aria-label={MerchantText.search}
                 onClick={() => {
                   onSearchMode(true);
                 }}
