@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Tier } from "../../../../core/model/tier";
 import { failureText } from "../../../../design/paged_list/paging_controller";
 import { Vdi } from "../../../../framework/di/vendra_di";
-import type { ViewContext } from "../../../../framework/widget/view_context";
+import type { SheetOptions, ViewContext } from "../../../../framework/widget/view_context";
 import { TopMerchant } from "../../model/top_merchant";
 import { TopMerchantListResult } from "../../model/top_merchant_list_result";
 import { TopMerchantRepository } from "../../repository/top_merchant_repository";
@@ -49,6 +49,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 let repository: ControlledRepository;
 let snackBars: string[];
 let sheetAnswer: Duration | undefined;
+let sheetLabels: (string | undefined)[];
 let context: ViewContext & { mounted: boolean };
 
 function open(): TopMerchantScreenController {
@@ -70,16 +71,20 @@ beforeEach(() => {
   void Vdi.put(TopMerchantRepository, repository);
   snackBars = [];
   sheetAnswer = undefined;
+  sheetLabels = [];
   vi.spyOn(StatisticText, "confirm", "get").mockReturnValue("confirm");
+  vi.spyOn(StatisticText, "date", "get").mockReturnValue("period");
   context = {
     mounted: true,
     showSnackBar: (message) => snackBars.push(message),
     showDialog: () => Promise.resolve(undefined),
-    showBottomSheet: <R>() =>
-      Promise.resolve(
+    showBottomSheet: <R>(_content: unknown, options?: SheetOptions) => {
+      sheetLabels.push(options?.label);
+      return Promise.resolve(
         (sheetAnswer ? { label: sheetAnswer.title, value: sheetAnswer } : undefined) as
           R | undefined,
-      ),
+      );
+    },
     pop: () => {},
   };
 });
@@ -155,6 +160,7 @@ describe("TopMerchantScreenController period", () => {
 
     sheetAnswer = Last2Month.instance;
     await controller.pickDuration();
+    expect(sheetLabels).toEqual(["period"]);
     expect(controller.state.duration).toBe(Last2Month.instance);
     expect(controller.state.page).toBe(1);
     expect(controller.state.merchantList).toEqual([]);

@@ -80,6 +80,7 @@ export class TopMerchantScreenController extends Reconnecting(
       options,
       { label: current.title, value: current },
       StatisticText.confirm,
+      StatisticText.date,
     );
     if (!picked || picked.value.equals(this.state.duration)) return;
     this.updateState(this.state.copyWith({ duration: picked.value, page: 1, merchantList: [] }));
