@@ -104,7 +104,7 @@ describe("a way forward from a failed load", () => {
     await snackBar(phone.page, "Server is down").waitFor();
     expect(await failureNote(phone.page).textContent()).toBe("Server is down");
     // The failure stands where the endless indicator was.
-    expect(await shownList(phone.page).getByLabel("Loading").count()).toBe(0);
+    expect(await shownList(phone.page).getByRole("progressbar").count()).toBe(0);
     await screenshot(phone.page, "recovery_merchant_list_first_page_failed");
     expect(await a11yFindings(phone.page)).toEqual([]);
     expect(await pagesAsked("merchants")).toEqual(["1"]);
@@ -216,7 +216,7 @@ describe("a way forward from a failed load", () => {
 
     await retryButton(phone.page).waitFor();
     await snackBar(phone.page, "Server is down").waitFor();
-    expect(await shown(phone.page).getByLabel("Loading").count()).toBe(0);
+    expect(await shown(phone.page).getByRole("progressbar").count()).toBe(0);
     await screenshot(phone.page, "recovery_merchant_detail_failed");
     expect(await a11yFindings(phone.page)).toEqual([]);
 
@@ -343,7 +343,11 @@ describe("a way forward from a failed load", () => {
     await screenshot(phone.page, "recovery_home_failed");
     expect(await a11yFindings(phone.page)).toEqual([]);
 
+    await sandbox.addFault({ match: "monthly-achievement", latencyMs: 1500 });
     await retryButton(phone.page, "Coba lagi").click();
+    // Asked again, the card's place shows the indicator until the figures come.
+    await phone.page.locator(".monthly-statistic__status").getByRole("progressbar").waitFor();
+    await screenshot(phone.page, "recovery_home_retrying");
     await phone.page.locator(".monthly-statistic__performance").waitFor();
     expect(await failureNote(phone.page).count()).toBe(0);
     expect(await sandbox.requestsTo("monthly-achievement")).toHaveLength(2);
