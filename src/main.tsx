@@ -114,7 +114,8 @@ function main(): void {
         // Its precache would otherwise share the network with the first screen.
         void registerServiceWorker({
           native: Capacitor.isNativePlatform(),
-          built: import.meta.env.PROD,
+          // The development server's modules carry hot reloading; a build has no worker there.
+          built: import.meta.hot === undefined,
           base: import.meta.env.BASE_URL,
         });
       });

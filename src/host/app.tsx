@@ -9,6 +9,7 @@ import { RouterHost } from "../framework/router/router_host";
 import { installSystemBack } from "../framework/router/system_back";
 import type { VRouter } from "../framework/router/v_router";
 import { OverlayHost } from "../framework/widget/overlay_host";
+import { installFeatureLoadFailure } from "./feature_load_failure";
 import { hideSplash } from "./splash";
 
 export const appTitle = "Kestrel Field Desk";
@@ -46,6 +47,7 @@ export function MyApp({ router }: { router: VRouter }) {
     () => installSystemBack(router, { native: Capacitor.isNativePlatform(), leave: leaveApp }),
     [router],
   );
+  useEffect(() => installFeatureLoadFailure(router), [router]);
   // The first commit holds the first page (its code came beforehand): the
   // splash can give way to it.
   useEffect(hideSplash, []);

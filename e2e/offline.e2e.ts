@@ -1,0 +1,269 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { a11yFindings, ripplesFaded } from "./support/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { askService, baseUrl, sandbox } from "./support/sandbox_control";
+import { startSignedIn, storedValue } from "./support/session";
+
+// English texts: the stored country is one whose language is English.
+const english = { country: "Singapore|1" };
+
+interface MerchantJson {
+  id: string;
+  name: string;
+  legalEntity: string;
+  owner: string;
+  phoneNumber?: string | null;
+  mobileNumber?: string | null;
+  email?: string | null;
+}
+
+/** The kept copies' keys in the app's IndexedDB (the index itself left out). */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("kestrel-kept-copies");
+        open.onerror = () => {
+          reject(new Error("the copies' database does not open"));
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("copies")) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction("copies").objectStore("copies").getAllKeys();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result.map(String).filter((key) => key !== "~index"));
+          };
+        };
+      }),
+  );
+}
+
+/** When the copy under `key` was fetched, as the phone's clock shows it ("07:31"). */
+function fetchedAtOnTheClock(page: Page, key: string): Promise<string> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open("kestrel-kept-copies");
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction("copies").objectStore("copies").get(name);
+          read.onsuccess = () => {
+            db.close();
+            const copy = read.result as { fetchedAt: number } | undefined;
+            if (!copy) reject(new Error(`no copy ${name}`));
+            else {
+              resolve(
+                new Intl.DateTimeFormat("en", {
+                  hour: "2-digit",
+                  minute: "2-digit",
+                  hourCycle: "h23",
+                }).format(copy.fetchedAt),
+              );
+            }
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/** What the service worker holds: every cached path (without Workbox's revision) and the bytes of their bodies. */
+function cachedByWorker(page: Page): Promise<{ urls: string[]; bytes: number }> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    let bytes = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        urls.push(new URL(request.url).pathname);
+        const response = await cache.match(request);
+        bytes += (await response?.arrayBuffer())?.byteLength ?? 0;
+      }
+    }
+    return { urls, bytes };
+  });
+}
+
+/** What `window.open` was handed since the page loaded. */
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** The notice of the page on top (covered pages stay mounted, hidden). */
+const notice = (page: Page) =>
+  page.getByRole("status").and(page.locator(".seraya-kept-notice:not(.v-page--covered *)"));
+const noticeText = (page: Page) => notice(page).locator(".seraya-kept-notice__message").innerText();
+
+async function look(page: Page, name: string): Promise<void> {
+  // The page's slide-in, then the taps' ink, settle first.
+  await page.waitForTimeout(300);
+  await ripplesFaded(page);
+  await screenshot(page, name);
+  expect(await a11yFindings(page)).toEqual([]);
+}
+
+describe("reading the last portfolio offline", () => {
+  it("opens without a network and shows the kept figures, list and merchant; contacts work; signing out removes the copies", async () => {
+    await sandbox.reset();
+    const phone: PhoneSession = await openPhone({ serviceWorkers: true });
+    try {
+      const { page, context } = phone;
+      // On the web the launcher hands addresses to window.open; keep them instead.
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { opened: string[] }).opened = seen;
+        window.open = (url?: string | URL) => {
+          seen.push(String(url));
+          return null;
+        };
+      });
+      const { merchants } = await askService<{ merchants: MerchantJson[] }>(
+        "merchants?page=1&pageSize=10&filterBy=&sort=asc&search=",
+      );
+      const merchant = merchants[0];
+      if (!merchant) throw new Error("the sandbox has merchants");
+
+      // Online: home, the merchant list and a merchant, as an officer opens them in the morning.
+      await startSignedIn(page, baseUrl(), { extra: english });
+      const performance = page.getByRole("button", { name: /^Monthly Statistics/ });
+      await performance.waitFor();
+      const figures = await performance.innerText();
+      await page.getByRole("button", { name: /^Merchants/ }).click();
+      await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+      await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).click();
+      await page.getByRole("heading", { name: merchant.name }).waitFor();
+
+      // The worker has the app, and the phone the copies, before the signal goes.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      await expect
+        .poll(() => keptKeys(page))
+        .toEqual(
+          expect.arrayContaining([
+            "figures:monthly",
+            "page:merchants:1",
+            `detail:merchant:${merchant.id}`,
+          ]),
+        );
+      const figuresFetched = await fetchedAtOnTheClock(page, "figures:monthly");
+      const listFetched = await fetchedAtOnTheClock(page, "page:merchants:1");
+      const merchantFetched = await fetchedAtOnTheClock(page, `detail:merchant:${merchant.id}`);
+      const precache = await cachedByWorker(page);
+      console.log(
+        `precache: ${precache.urls.length} files, ${(precache.bytes / 1024).toFixed(0)} KiB`,
+      );
+      expect(precache.urls).toEqual(
+        expect.arrayContaining([
+          "/index.html",
+          "/assets/l10n/app_en.json",
+          "/assets/l10n/app_id.json",
+          "/assets/html_report/index.html",
+          "/manifest.webmanifest",
+        ]),
+      );
+      // No answer of the backend, sign-in page, test switch or report token is kept by the worker.
+      expect(
+        precache.urls.filter((url) =>
+          /^\/(?:staging|bizaccountmanagement|wardeniam|sso|__sandbox|powerbi|remote-config)\b/.test(
+            url,
+          ),
+        ),
+      ).toEqual([]);
+
+      // Offline, the app opens again from the worker and shows what was kept.
+      await context.setOffline(true);
+      await page.reload();
+      await performance.waitFor();
+      expect(await performance.innerText()).toBe(figures);
+      await expect.poll(() => noticeText(page)).toBe(`Offline · last updated ${figuresFetched}`);
+      await look(page, "offline_home");
+
+      await page.getByRole("button", { name: /^Merchants/ }).click();
+      await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+      await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).waitFor();
+      await expect.poll(() => noticeText(page)).toBe(`Offline · last updated ${listFetched}`);
+      expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(1);
+      await look(page, "offline_merchant_list");
+
+      await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).click();
+      await page.getByRole("heading", { name: merchant.name }).waitFor();
+      await page
+        .locator(".detail-info")
+        .getByText(`${merchant.legalEntity} • ${merchant.owner}`)
+        .waitFor();
+      await expect.poll(() => noticeText(page)).toBe(`Offline · last updated ${merchantFetched}`);
+      await look(page, "offline_merchant_detail");
+
+      // Asking the network again while it is still gone keeps the copy and its notice.
+      await notice(page).getByRole("button", { name: "Try again" }).click();
+      await page.waitForTimeout(500);
+      expect(await noticeText(page)).toBe(`Offline · last updated ${merchantFetched}`);
+      expect(await page.getByRole("heading", { name: merchant.name }).count()).toBe(1);
+
+      await page.getByRole("button", { name: "Call" }).click();
+      await page.getByRole("button", { name: "WhatsApp" }).click();
+      await page.getByRole("button", { name: "Email" }).click();
+      await expect
+        .poll(() => opened(page))
+        .toEqual([
+          `tel:${merchant.phoneNumber ?? ""}`,
+          `https://api.whatsapp.com/send?phone=${merchant.mobileNumber ?? ""}`,
+          `mailto:${merchant.email ?? ""}`,
+        ]);
+
+      // Signing out offline still ends the session on this phone, copies and all.
+      await page.goBack();
+      await page.goBack();
+      await page.getByRole("tab", { name: "ACCOUNT" }).click();
+      await page.getByRole("button", { name: "Log Out", exact: true }).click();
+      await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
+      await page.getByRole("button", { name: "Log in as Account Manager" }).waitFor();
+      await expect.poll(() => keptKeys(page)).toEqual([]);
+      expect(await storedValue(page, "jwtToken")).toBeNull();
+      await look(page, "offline_signed_out");
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("shows the app's own page, with back and a real Try again, for a part whose code could not be fetched", async () => {
+    await sandbox.reset();
+    const phone = await openPhone();
+    try {
+      const { page } = phone;
+      // No worker here: the merchant screens' code fails as it would offline before one had it.
+      const merchantCode = "**/assets/feature_merchant_screens-*.js";
+      await page.route(merchantCode, (route) => route.abort("internetdisconnected"));
+      await startSignedIn(page, baseUrl(), { extra: english });
+      await page.getByRole("button", { name: /^Merchants/ }).click();
+
+      const failure = page.getByRole("alert").filter({
+        hasText: "This part of the app could not be loaded.",
+      });
+      await failure.waitFor();
+      const retry = failure.getByRole("button", { name: "Try again" });
+      const box = await retry.boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      await look(page, "feature_load_failure");
+
+      // Back leaves the page as the system back does.
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: /^Merchants/ }).waitFor();
+      await page.getByRole("button", { name: /^Merchants/ }).click();
+      await failure.waitFor();
+
+      await page.unroute(merchantCode);
+      await retry.click();
+      await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+});
