@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { usePhone } from "./support/browser";
+import { layoutFaults } from "./support/layout_faults";
 import { baseUrl, sandbox } from "./support/sandbox_control";
 import { seedStorage, startSignedIn } from "./support/session";
 
@@ -145,6 +146,34 @@ describe("assistive technology and the phone's settings", () => {
     } finally {
       await page.emulateMedia({ reducedMotion: null });
     }
+  });
+
+  it("puts a tier chip that no longer fits on a line of its own, cutting none", async () => {
+    const { page } = phone;
+    const tier = (n: number, storeCount: number) => ({ tier: `tier ${n}`, storeCount });
+    await sandbox.addFault({
+      match: "merchants",
+      body: {
+        page: 1,
+        merchants: [
+          {
+            id: "MCH-0001",
+            name: "Kedai Kopi Nusantara",
+            owner: "Bambang Sutrisno",
+            address: "Jl. Raya Pasar Minggu No. 123, Jakarta Selatan",
+            legalEntity: "PT Kedai Kopi Nusantara",
+            tier: [tier(1, 12), tier(2, 13), tier(3, 17), tier(4, 10)],
+          },
+        ],
+      },
+    });
+    await startSignedIn(page, baseUrl(), { path: "?route=/merchants" });
+    const chips = page.locator(".merchant-item__chip");
+    await chips.nth(3).waitFor();
+    const tops = await chips.evaluateAll((all) => all.map((c) => c.getBoundingClientRect().top));
+    expect(tops[3]).toBeGreaterThan(tops[0] ?? Infinity);
+    expect(await chips.nth(3).textContent()).toBe("tier 4 (10 Stores)");
+    expect(await layoutFaults(page)).toEqual([]);
   });
 
   it("sets the merchant and store list titles in the middle of the bar", async () => {
