@@ -44,11 +44,11 @@ export function ionicColorVariables(name: string, color: Color): Record<string, 
 }
 
 /** The application theme, as the Ionic theme variables it sets. */
-export class SerayaTheme extends valueRecord<SerayaThemeFields>("SerayaTheme", [
-  "fontFamily",
-  "pageBackground",
-  "primary",
-]) {
+export class SerayaTheme extends valueRecord<SerayaThemeFields>("SerayaTheme", {
+  fontFamily: true,
+  pageBackground: true,
+  primary: true,
+}) {
   /** Variable name to value, for `:root` or an element's style. */
   get cssVariables(): Readonly<Record<string, string>> {
     const variables: Record<string, string> = { "--ion-font-family": fontStack(this.fontFamily) };

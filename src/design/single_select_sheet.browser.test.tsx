@@ -15,7 +15,7 @@ import { SingleSelectSheet, type Option } from "./single_select_sheet";
 
 setupIonicReact({ mode: "md" });
 
-class Period extends valueRecord<{ months: number }>("Period", ["months"]) {}
+class Period extends valueRecord<{ months: number }>("Period", { months: true }) {}
 
 const period = (label: string, months: number): Option<Period> => ({
   label,

@@ -11,7 +11,7 @@ export interface EmbedReportFields {
 /** What the report page needs to embed a Power BI report; also kept on the device. */
 export class EmbedReport extends valueRecord<EmbedReportFields>(
   "EmbedReport",
-  ["reportId", "embedUrl", "token"],
+  { reportId: true, embedUrl: true, token: true },
   { secret: ["token"] },
 ) {
   static fromJson(json: unknown): EmbedReport {

@@ -12,15 +12,15 @@ export interface ProfileFields {
 }
 
 /** The signed-in user, as the backend describes them; also kept on the device. */
-export class Profile extends valueRecord<ProfileFields>("Profile", [
-  "email",
-  "companyName",
-  "country",
-  "name",
-  "countryId",
-  "countryIcon",
-  "role",
-]) {
+export class Profile extends valueRecord<ProfileFields>("Profile", {
+  email: true,
+  companyName: true,
+  country: true,
+  name: true,
+  countryId: true,
+  countryIcon: true,
+  role: true,
+}) {
   static fromJson(json: unknown): Profile {
     const r = JsonReader.of(json, "Profile");
     return new Profile({

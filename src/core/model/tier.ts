@@ -7,7 +7,7 @@ export interface TierFields {
 }
 
 /** One tier of a merchant with the number of its stores in that tier. */
-export class Tier extends valueRecord<TierFields>("Tier", ["tier", "storeCount"]) {
+export class Tier extends valueRecord<TierFields>("Tier", { tier: true, storeCount: true }) {
   static fromJson(json: unknown): Tier {
     const r = JsonReader.of(json, "Tier");
     return new Tier({ tier: r.text("tier"), storeCount: r.integer("storeCount") });

@@ -38,7 +38,7 @@ function baseUrlFromSettings(setting: BaseUrlSetting): string {
 }
 
 /** A backend environment. */
-export class Env extends valueRecord<EnvFields>("Env", ["name", "baseUrl"]) {
+export class Env extends valueRecord<EnvFields>("Env", { name: true, baseUrl: true }) {
   /** The production environment, "Prod", the default wherever none is stored. */
   static get prod(): Env {
     return new Env({ name: "Prod", baseUrl: baseUrlFromSettings("VITE_PROD_BASE_URL") });

@@ -18,12 +18,12 @@ interface AppStateFields {
  * The global state of the running app, held in the one
  * `ObservableValue<AppState>` and replaced, never mutated.
  */
-export class AppState extends valueRecord<AppStateFields>("AppState", [
-  "env",
-  "token",
-  "country",
-  "httpClient",
-]) {
+export class AppState extends valueRecord<AppStateFields>("AppState", {
+  env: true,
+  token: true,
+  country: true,
+  httpClient: true,
+}) {
   // The token is a secret and the client is a function: neither is printed.
   override toString(): string {
     return recordText("AppState", [

@@ -55,7 +55,7 @@ function ChartToggle() {
   );
 }
 
-class PanelState extends valueRecord<{ label: string }>("PanelState", ["label"]) {}
+class PanelState extends valueRecord<{ label: string }>("PanelState", { label: true }) {}
 
 class PanelController extends Controller<PanelScreen, PanelState> {
   constructor(readonly name: string) {

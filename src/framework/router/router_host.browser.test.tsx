@@ -24,12 +24,12 @@ interface Repo {
 const Repo = typeKey<Repo>("Repo");
 const ListRepo = typeKey<Repo>("ListRepo");
 
-class DetailState extends valueRecord<{ id: string; visits: number }>("DetailState", [
-  "id",
-  "visits",
-]) {}
+class DetailState extends valueRecord<{ id: string; visits: number }>("DetailState", {
+  id: true,
+  visits: true,
+}) {}
 
-class ListState extends valueRecord<{ query: string }>("ListState", ["query"]) {}
+class ListState extends valueRecord<{ query: string }>("ListState", { query: true }) {}
 
 let serial = 0;
 

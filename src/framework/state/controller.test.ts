@@ -9,11 +9,11 @@ import { DataWaiter } from "./data_waiter";
 import { LoadableState } from "./loadable_state";
 import { ObservableValue } from "./observable_value";
 
-class CounterState extends valueRecord<{ count: number; label: string }>("CounterState", [
-  "count",
-  "label",
-]) {}
-class ProfileState extends valueRecord<{ name: string }>("ProfileState", ["name"]) {}
+class CounterState extends valueRecord<{ count: number; label: string }>("CounterState", {
+  count: true,
+  label: true,
+}) {}
+class ProfileState extends valueRecord<{ name: string }>("ProfileState", { name: true }) {}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

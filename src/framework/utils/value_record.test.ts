@@ -1,17 +1,27 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { deepEquals, hashOf, valueRecord, type Patch } from "./value_record";
 
-class Tag extends valueRecord<{ tier: string; count: number }>("Tag", ["tier", "count"]) {}
+class Tag extends valueRecord<{ tier: string; count: number }>("Tag", {
+  tier: true,
+  count: true,
+}) {}
 interface ItemFields {
   id?: string;
   name: string;
   tags?: Tag[];
   secret: string;
 }
-class Item extends valueRecord<ItemFields>("Item", ["id", "name", "tags", "secret"], {
-  secret: ["secret"],
+class Item extends valueRecord<ItemFields>(
+  "Item",
+  { id: true, name: true, tags: true, secret: true },
+  {
+    secret: ["secret"],
+  },
+) {}
+class Twin extends valueRecord<{ tier: string; count: number }>("Twin", {
+  tier: true,
+  count: true,
 }) {}
-class Twin extends valueRecord<{ tier: string; count: number }>("Twin", ["tier", "count"]) {}
 
 const anItem = (patch: Patch<ItemFields> = {}) =>
   new Item({
@@ -53,6 +63,29 @@ describe("value records", () => {
     expect(renamed.tags).toBe(item.tags);
     expect(item.copyWith({ id: undefined }).id).toBeUndefined();
     expect(item.copyWith({}).equals(item)).toBe(true);
+  });
+
+  it("must name every field, the optional ones too, and nothing else", () => {
+    interface Fields {
+      id?: string | undefined;
+      name: string;
+    }
+    expectTypeOf(valueRecord<Fields>)
+      .parameter(1)
+      .toEqualTypeOf<{
+        readonly id: true;
+        readonly name: true;
+      }>();
+    // @ts-expect-error: the optional "id" is left off
+    valueRecord<Fields>("Partial", { name: true });
+    // @ts-expect-error: "age" is no field
+    valueRecord<Fields>("Extra", { id: true, name: true, age: true });
+  });
+
+  it("follow the order the fields are written in", () => {
+    class Pair extends valueRecord<{ a: number; b: number }>("Pair", { b: true, a: true }) {}
+    expect(String(new Pair({ a: 1, b: 2 }))).toBe("Pair(b: 2, a: 1)");
+    expect(new Pair({ a: 1, b: 2 }).equals(new Pair({ a: 1, b: 3 }))).toBe(false);
   });
 
   it("hash lists and primitives consistently with equality", () => {

@@ -4,7 +4,7 @@
  * made once with `valueRecord` and may add statics (`fromJson`) and methods.
  *
  *   interface EnvFields { name: string; baseUrl: string }
- *   export class Env extends valueRecord<EnvFields>("Env", ["name", "baseUrl"]) {}
+ *   export class Env extends valueRecord<EnvFields>("Env", { name: true, baseUrl: true }) {}
  */
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -20,6 +20,14 @@ export type Patch<F> = { [K in RequiredKeys<F>]?: F[K] } & {
 export type RecordInput<F> = { [K in RequiredKeys<F>]: F[K] } & {
   [K in OptionalKeys<F>]?: F[K] | undefined;
 };
+
+/**
+ * Every field of a record, each once, in the order of its text form. A field
+ * left off would be dropped by the constructor, `equals`, `copyWith` and the
+ * text form, so a state that changed only there would compare equal and not
+ * be drawn again; as an object of all the keys, `tsc` refuses the omission.
+ */
+export type FieldSet<F> = { readonly [K in keyof F]-?: true };
 
 export interface ValueRecordMethods<F> {
   equals(other: unknown): boolean;
@@ -114,9 +122,11 @@ export function redacted(value: unknown): string {
 
 export function valueRecord<F extends object>(
   name: string,
-  fieldOrder: readonly (keyof F & string)[],
+  fields: FieldSet<F>,
   options: RecordOptions<F> = {},
 ) {
+  // Field names are never integer-like, so keys keep the order they were written in.
+  const fieldOrder = Object.keys(fields) as (keyof F & string)[];
   const secret = new Set<string>(options.secret ?? []);
 
   class ValueRecord {

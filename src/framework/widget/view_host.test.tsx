@@ -12,7 +12,7 @@ import { StaticHost, ViewHost } from "./view_host";
 
 setupIonicReact({ mode: "md" });
 
-class SearchState extends valueRecord<{ query: string }>("SearchState", ["query"]) {}
+class SearchState extends valueRecord<{ query: string }>("SearchState", { query: true }) {}
 
 let events: string[];
 

@@ -18,11 +18,11 @@ export function realText(value: number): string {
 }
 
 /** The developer menu's mock location, kept on the device. */
-export class MockedPosition extends valueRecord<MockedPositionFields>("MockedPosition", [
-  "isEnabled",
-  "latitude",
-  "longitude",
-]) {
+export class MockedPosition extends valueRecord<MockedPositionFields>("MockedPosition", {
+  isEnabled: true,
+  latitude: true,
+  longitude: true,
+}) {
   /** What is used when nothing is stored: not enabled, at 0.0, 0.0. */
   static readonly disabled = new MockedPosition({ isEnabled: false, latitude: 0, longitude: 0 });
 

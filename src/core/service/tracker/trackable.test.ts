@@ -12,7 +12,7 @@ import { QuillTracker } from "./quill_tracker";
 import { Trackable } from "./trackable";
 import { Tracker } from "./tracker";
 
-class ListState extends valueRecord<{ page: number }>("ListState", ["page"]) {}
+class ListState extends valueRecord<{ page: number }>("ListState", { page: true }) {}
 
 class ListController extends Trackable(LoadableState(Controller<unknown, ListState>)) {
   readonly viewName = "INSIGHTS_MERCHANT_LIST";

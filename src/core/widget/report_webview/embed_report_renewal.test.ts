@@ -95,8 +95,8 @@ interface ShellFields {
   tab: number;
   embedReport?: EmbedReport;
 }
-class ShellState extends valueRecord<ShellFields>("ShellState", ["tab", "embedReport"]) {}
-class OtherState extends valueRecord<object>("OtherState", []) {}
+class ShellState extends valueRecord<ShellFields>("ShellState", { tab: true, embedReport: true }) {}
+class OtherState extends valueRecord<object>("OtherState", {}) {}
 class OtherController extends Controller<unknown, OtherState> {
   constructor() {
     super(new OtherState({}));

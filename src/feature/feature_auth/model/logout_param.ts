@@ -6,9 +6,13 @@ export interface LogoutParamFields {
 }
 
 /** The body of the sign-out call. */
-export class LogoutParam extends valueRecord<LogoutParamFields>("LogoutParam", ["accessToken"], {
-  secret: ["accessToken"],
-}) {
+export class LogoutParam extends valueRecord<LogoutParamFields>(
+  "LogoutParam",
+  { accessToken: true },
+  {
+    secret: ["accessToken"],
+  },
+) {
   toJson(): Record<string, unknown> {
     return { access_token: this.accessToken };
   }

@@ -7,7 +7,9 @@ export interface LogoutResultFields {
 }
 
 /** The answer of the sign-out call. */
-export class LogoutResult extends valueRecord<LogoutResultFields>("LogoutResult", ["revoke"]) {
+export class LogoutResult extends valueRecord<LogoutResultFields>("LogoutResult", {
+  revoke: true,
+}) {
   static fromJson(json: unknown): LogoutResult {
     return new LogoutResult({ revoke: JsonReader.of(json, "LogoutResult").flag("revoke") });
   }

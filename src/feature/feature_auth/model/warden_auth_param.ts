@@ -9,7 +9,7 @@ export interface WardenAuthParamFields {
 /** The body of the sign-in call that trades the SSO code for a token. */
 export class WardenAuthParam extends valueRecord<WardenAuthParamFields>(
   "WardenAuthParam",
-  ["code", "grantType"],
+  { code: true, grantType: true },
   { secret: ["code"] },
 ) {
   static readonly authorizationCode = "authorization_code";

@@ -11,7 +11,7 @@ export interface WardenAuthResultFields {
 /** The answer of the sign-in call. Both tokens are secrets. */
 export class WardenAuthResult extends valueRecord<WardenAuthResultFields>(
   "WardenAuthResult",
-  ["wardenToken", "refreshToken"],
+  { wardenToken: true, refreshToken: true },
   { secret: ["wardenToken", "refreshToken"] },
 ) {
   static fromJson(json: unknown): WardenAuthResult {

@@ -11,7 +11,7 @@ export interface PerformanceSummaryFields {
 /** The month's achievement of the signed-in user's portfolio. */
 export class PerformanceSummary extends valueRecord<PerformanceSummaryFields>(
   "PerformanceSummary",
-  ["gmv", "merchantPromoSpend", "orderCompletionRate"],
+  { gmv: true, merchantPromoSpend: true, orderCompletionRate: true },
 ) {
   static fromJson(json: unknown): PerformanceSummary {
     const r = JsonReader.of(json, "PerformanceSummary");

@@ -8,7 +8,7 @@ export interface SummaryFields {
 }
 
 /** One figure of the monthly achievement with its change rate. */
-export class Summary extends valueRecord<SummaryFields>("Summary", ["total", "rate"]) {
+export class Summary extends valueRecord<SummaryFields>("Summary", { total: true, rate: true }) {
   static fromJson(json: unknown): Summary {
     const r = JsonReader.of(json, "Summary");
     return new Summary({ total: r.text("total"), rate: r.text("rate") });

@@ -17,19 +17,19 @@ export interface MerchantFields {
 }
 
 /** A merchant of the portfolio: an entry of the merchant list and the merchant detail. */
-export class Merchant extends valueRecord<MerchantFields>("Merchant", [
-  "id",
-  "name",
-  "owner",
-  "address",
-  "email",
-  "tier",
-  "legalEntity",
-  "mobileNumber",
-  "phoneNumber",
-  "numOfStores",
-  "kestrelPayKestrelID",
-]) {
+export class Merchant extends valueRecord<MerchantFields>("Merchant", {
+  id: true,
+  name: true,
+  owner: true,
+  address: true,
+  email: true,
+  tier: true,
+  legalEntity: true,
+  mobileNumber: true,
+  phoneNumber: true,
+  numOfStores: true,
+  kestrelPayKestrelID: true,
+}) {
   static fromJson(json: unknown): Merchant {
     const r = JsonReader.of(json, "Merchant");
     return new Merchant({

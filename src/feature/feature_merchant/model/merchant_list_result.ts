@@ -10,7 +10,7 @@ export interface MerchantListResultFields {
 /** One page of the merchant list. */
 export class MerchantListResult extends valueRecord<MerchantListResultFields>(
   "MerchantListResult",
-  ["page", "merchants"],
+  { page: true, merchants: true },
 ) {
   static fromJson(json: unknown): MerchantListResult {
     const r = JsonReader.of(json, "MerchantListResult");

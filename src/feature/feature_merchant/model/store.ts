@@ -12,15 +12,15 @@ export interface StoreFields {
 }
 
 /** A store of a merchant: an entry of the store list and the store detail. */
-export class Store extends valueRecord<StoreFields>("Store", [
-  "id",
-  "name",
-  "address",
-  "email",
-  "mobileNumber",
-  "phoneNumber",
-  "city",
-]) {
+export class Store extends valueRecord<StoreFields>("Store", {
+  id: true,
+  name: true,
+  address: true,
+  email: true,
+  mobileNumber: true,
+  phoneNumber: true,
+  city: true,
+}) {
   static fromJson(json: unknown): Store {
     const r = JsonReader.of(json, "Store");
     return new Store({

@@ -8,10 +8,10 @@ export interface StoreListResultFields {
 }
 
 /** One page of a merchant's store list. */
-export class StoreListResult extends valueRecord<StoreListResultFields>("StoreListResult", [
-  "page",
-  "stores",
-]) {
+export class StoreListResult extends valueRecord<StoreListResultFields>("StoreListResult", {
+  page: true,
+  stores: true,
+}) {
   static fromJson(json: unknown): StoreListResult {
     const r = JsonReader.of(json, "StoreListResult");
     return new StoreListResult({

@@ -11,12 +11,12 @@ export interface TopMerchantFields {
 }
 
 /** An entry of the top-merchants ranking. */
-export class TopMerchant extends valueRecord<TopMerchantFields>("TopMerchant", [
-  "id",
-  "name",
-  "totalSales",
-  "tier",
-]) {
+export class TopMerchant extends valueRecord<TopMerchantFields>("TopMerchant", {
+  id: true,
+  name: true,
+  totalSales: true,
+  tier: true,
+}) {
   static fromJson(json: unknown): TopMerchant {
     const r = JsonReader.of(json, "TopMerchant");
     return new TopMerchant({

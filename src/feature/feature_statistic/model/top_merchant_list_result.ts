@@ -10,7 +10,7 @@ export interface TopMerchantListResultFields {
 /** One page of the top-merchants ranking. */
 export class TopMerchantListResult extends valueRecord<TopMerchantListResultFields>(
   "TopMerchantListResult",
-  ["page", "merchants"],
+  { page: true, merchants: true },
 ) {
   static fromJson(json: unknown): TopMerchantListResult {
     const r = JsonReader.of(json, "TopMerchantListResult");

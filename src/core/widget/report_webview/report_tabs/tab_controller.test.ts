@@ -5,7 +5,7 @@ import { valueRecord } from "../../../../framework/utils/value_record";
 import { TabController, tabAnimationMs } from "./tab_controller";
 import { SingleTickerProvider } from "./ticker";
 
-class EmptyState extends valueRecord<Record<string, never>>("EmptyState", []) {}
+class EmptyState extends valueRecord<Record<string, never>>("EmptyState", {}) {}
 class Host extends SingleTickerProvider(Controller<unknown, EmptyState>) {
   constructor() {
     super(new EmptyState({}));

@@ -10,4 +10,8 @@ interface EnvStateFields {
   url: string;
 }
 
-export class EnvState extends valueRecord<EnvStateFields>("EnvState", ["env", "name", "url"]) {}
+export class EnvState extends valueRecord<EnvStateFields>("EnvState", {
+  env: true,
+  name: true,
+  url: true,
+}) {}

@@ -8,8 +8,8 @@ interface MockLocationStateFields {
   longitude: string;
 }
 
-export class MockLocationState extends valueRecord<MockLocationStateFields>("MockLocationState", [
-  "isEnabled",
-  "latitude",
-  "longitude",
-]) {}
+export class MockLocationState extends valueRecord<MockLocationStateFields>("MockLocationState", {
+  isEnabled: true,
+  latitude: true,
+  longitude: true,
+}) {}

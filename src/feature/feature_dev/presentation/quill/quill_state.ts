@@ -7,7 +7,7 @@ interface QuillStateFields {
   loggingEnabled: boolean;
 }
 
-export class QuillState extends valueRecord<QuillStateFields>("QuillState", [
-  "trackingEnabled",
-  "loggingEnabled",
-]) {}
+export class QuillState extends valueRecord<QuillStateFields>("QuillState", {
+  trackingEnabled: true,
+  loggingEnabled: true,
+}) {}

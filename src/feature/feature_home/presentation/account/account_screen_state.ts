@@ -12,7 +12,7 @@ export interface AccountScreenStateFields {
 
 export class AccountScreenState extends valueRecord<AccountScreenStateFields>(
   "AccountScreenState",
-  ["version"],
+  { version: true },
 ) {
   /** The shell's profile, read anew on each access. */
   get profile(): Profile | undefined {

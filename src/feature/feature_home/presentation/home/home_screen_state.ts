@@ -12,10 +12,10 @@ export interface HomeScreenStateFields {
 }
 
 /** The home shell's state, published for the screens that read the profile or the report. */
-export class HomeScreenState extends valueRecord<HomeScreenStateFields>("HomeScreenState", [
-  "selectedIndex",
-  "profile",
-  "embedReport",
-]) {
+export class HomeScreenState extends valueRecord<HomeScreenStateFields>("HomeScreenState", {
+  selectedIndex: true,
+  profile: true,
+  embedReport: true,
+}) {
   static readonly initial = new HomeScreenState({ selectedIndex: 0 });
 }

@@ -17,7 +17,7 @@ export interface MonthlyStatisticStateFields {
 
 export class MonthlyStatisticState extends valueRecord<MonthlyStatisticStateFields>(
   "MonthlyStatisticState",
-  ["performanceSummary", "failure", "retrying", "keptAt"],
+  { performanceSummary: true, failure: true, retrying: true, keptAt: true },
 ) {
   /** The shell's profile, read anew on each access. */
   get profile(): Profile | undefined {

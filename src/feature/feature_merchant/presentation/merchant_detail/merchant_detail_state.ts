@@ -12,5 +12,5 @@ export interface MerchantDetailStateFields {
 
 export class MerchantDetailState extends valueRecord<MerchantDetailStateFields>(
   "MerchantDetailState",
-  ["merchant", "failure", "keptAt"],
+  { merchant: true, failure: true, keptAt: true },
 ) {}

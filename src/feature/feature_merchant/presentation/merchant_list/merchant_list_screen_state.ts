@@ -20,7 +20,15 @@ export interface MerchantListScreenStateFields {
 
 export class MerchantListScreenState extends valueRecord<MerchantListScreenStateFields>(
   "MerchantListScreenState",
-  ["isSearching", "page", "filterBy", "sort", "search", "merchantList", "keptAt"],
+  {
+    isSearching: true,
+    page: true,
+    filterBy: true,
+    sort: true,
+    search: true,
+    merchantList: true,
+    keptAt: true,
+  },
 ) {
   static initial(): MerchantListScreenState {
     return new MerchantListScreenState({

@@ -5,7 +5,7 @@ import { HomeScreenState } from "../../../feature_home/presentation/home/home_sc
 
 export class MerchantPerformanceScreenState extends valueRecord<object>(
   "MerchantPerformanceScreenState",
-  [],
+  {},
 ) {
   /** The home shell's embed report, read anew each time; none without one. */
   get embedReport(): EmbedReport | undefined {

@@ -8,7 +8,7 @@ export interface StoreDetailStateFields {
   failure?: string | undefined;
 }
 
-export class StoreDetailState extends valueRecord<StoreDetailStateFields>("StoreDetailState", [
-  "storeInfo",
-  "failure",
-]) {}
+export class StoreDetailState extends valueRecord<StoreDetailStateFields>("StoreDetailState", {
+  storeInfo: true,
+  failure: true,
+}) {}

@@ -14,13 +14,13 @@ export interface StoreListStateFields {
   keptAt?: Date | undefined;
 }
 
-export class StoreListState extends valueRecord<StoreListStateFields>("StoreListState", [
-  "isSearching",
-  "stores",
-  "page",
-  "search",
-  "keptAt",
-]) {
+export class StoreListState extends valueRecord<StoreListStateFields>("StoreListState", {
+  isSearching: true,
+  stores: true,
+  page: true,
+  search: true,
+  keptAt: true,
+}) {
   static initial(): StoreListState {
     return new StoreListState({ isSearching: false, stores: [], page: 1, search: "" });
   }

@@ -5,7 +5,7 @@ import { HomeScreenState } from "../../../feature_home/presentation/home/home_sc
 
 export class StorePerformanceScreenState extends valueRecord<object>(
   "StorePerformanceScreenState",
-  [],
+  {},
 ) {
   /** The home shell's embed report, read anew each time; none without one. */
   get embedReport(): EmbedReport | undefined {

@@ -7,5 +7,5 @@ export interface StatisticDashboardScreenStateFields {
 
 export class StatisticDashboardScreenState extends valueRecord<StatisticDashboardScreenStateFields>(
   "StatisticDashboardScreenState",
-  ["selectedIndex"],
+  { selectedIndex: true },
 ) {}

@@ -12,7 +12,7 @@ export interface TopMerchantScreenStateFields {
 
 export class TopMerchantScreenState extends valueRecord<TopMerchantScreenStateFields>(
   "TopMerchantScreenState",
-  ["page", "duration", "merchantList"],
+  { page: true, duration: true, merchantList: true },
 ) {
   static readonly initial = new TopMerchantScreenState({
     page: 1,
