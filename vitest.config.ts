@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { chromiumPath } from "./scripts/chromium.mjs";
+import { chromiumArgs, chromiumPath } from "./scripts/chromium.mjs";
 
 // Ionic's React bindings only fire their event props when the browser build
 // of the packages is resolved; DOM projects need these settings.
@@ -48,14 +48,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromiumPath(),
-                args: [
-                  "--disable-gpu",
-                  "--disable-quic",
-                  "--no-first-run",
-                  "--disable-background-networking",
-                  "--disable-component-update",
-                  "--disable-sync",
-                ],
+                args: chromiumArgs,
               },
               contextOptions: {
                 viewport: { width: 390, height: 844 },

@@ -1,16 +1,11 @@
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "../testing/ionic_browser";
 import "./seraya.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { IonApp } from "@ionic/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { LoadStatus } from "./load_failure";
-
-setupIonicReact({ mode: "md" });
 
 /** A load that the test fails again; every retry is counted and shows the indicator. */
 async function showStatus(variant: "page" | "row", message = "Server down") {

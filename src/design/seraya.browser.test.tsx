@@ -1,17 +1,12 @@
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "../testing/ionic_browser";
 import "./seraya.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { IonApp } from "@ionic/react";
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import type { Color } from "./color";
 import { LoadingIndicator } from "./loading_indicator";
 import { Seraya } from "./seraya";
-
-setupIonicReact({ mode: "md" });
 
 const normal = (value: string) => value.trim().toLowerCase().replace(/\s+/g, " ");
 

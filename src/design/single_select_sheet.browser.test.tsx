@@ -1,9 +1,6 @@
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "../testing/ionic_browser";
 import "./seraya.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { IonApp } from "@ionic/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -12,8 +9,6 @@ import { OverlayHost } from "../framework/widget/overlay_host";
 import { Overlays } from "../framework/widget/overlays";
 import type { ViewContext } from "../framework/widget/view_context";
 import { SingleSelectSheet, type Option } from "./single_select_sheet";
-
-setupIonicReact({ mode: "md" });
 
 class Period extends valueRecord<{ months: number }>("Period", { months: true }) {}
 

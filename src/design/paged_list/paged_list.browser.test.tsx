@@ -1,16 +1,11 @@
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
+import "../../testing/ionic_browser";
 import "../seraya.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { IonApp } from "@ionic/react";
 import { describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { PagedList } from "./paged_list";
 import { PagingController } from "./paging_controller";
-
-setupIonicReact({ mode: "md" });
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => `Row ${from + i}`);

@@ -1,13 +1,11 @@
-import "@ionic/react/css/core.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
+import "../../testing/ionic_browser";
+import { IonApp } from "@ionic/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { OverlayHost } from "./overlay_host";
 import "./vendra.css";
 import { Overlays } from "./overlays";
-
-setupIonicReact({ mode: "md" });
 
 let uncaught: string[] = [];
 const recordUncaught = (event: ErrorEvent) => {
