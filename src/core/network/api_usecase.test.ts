@@ -10,7 +10,7 @@ import { HttpErrorCode } from "./http_error";
 import type { HttpClient } from "./http_client_builder";
 import { pathSegment } from "./query";
 import type { Result } from "./result";
-import { SandboxFixture, testTimeouts, type SandboxFault } from "./sandbox_test_fixture";
+import { SandboxFixture, type SandboxFault } from "./sandbox_test_fixture";
 import { profileJson } from "../model/profile_fixture";
 
 class ProfileUseCase extends ApiUsecase {
@@ -65,12 +65,7 @@ describe("executeRequest over the sandbox", () => {
 
   // First match wins: a body "message" beats the status; 401 beats other statuses.
   it.each<[string, Omit<SandboxFault, "match">, string]>([
-    ["silence", { silence: true }, "Receive timeout in connection with API server"],
-    [
-      "headers later than connect + receive time-out",
-      { latencyMs: testTimeouts.connectTimeout + testTimeouts.receiveTimeout + 300 },
-      "Receive timeout in connection with API server",
-    ],
+    // The time-outs are checked on a fake clock in web_http_adapter.test.ts.
     ["a JSON array", { body: [{ Name: "Ana" }] }, internetMessage],
     ["malformed JSON", { rawBody: '{"Email": "a@b.c",' }, internetMessage],
     ["an empty 200 body", { rawBody: "" }, internetMessage],
@@ -143,15 +138,6 @@ describe("executeRequest over the sandbox", () => {
     });
 
     expect((await profileUseCase().getProfile()).message).toBe("Not your portfolio");
-  });
-
-  it("waits for headers up to connect plus receive time-out, not the connect time-out alone", async () => {
-    await sandbox.fault({ match: "profile", latencyMs: testTimeouts.connectTimeout + 100 });
-
-    const result = await profileUseCase().getProfile();
-
-    expect(result.message).toBe("");
-    expect(result.data).toBeInstanceOf(Profile);
   });
 
   it("reports a request cancelled while the server is silent", async () => {

@@ -1,85 +1,144 @@
-import { createServer, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Env } from "./env";
+import axios from "axios";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiUsecase } from "./api_usecase";
-import { HttpClientBuilder } from "./http_client_builder";
+import { createWebHttpAdapter, type FetchFunction } from "./web_http_adapter";
 
-// The sandbox delays or withholds whole answers; the body phase needs a
-// server that sends the headers and then pauses inside the body.
-const connectTimeout = 200;
-const receiveTimeout = 400;
+const timeouts = { connectTimeout: 200, receiveTimeout: 400 };
+const receiveTimeoutMessage = "Receive timeout in connection with API server";
 
-type Script = (response: ServerResponse) => void;
-const scripts = new Map<string, Script>();
-
-function after(ms: number, step: () => void): void {
-  setTimeout(step, ms);
+/**
+ * A server as `fetch` meets it, on the (fake) clock: the headers after
+ * `headersAt` ms (never, without it), then each piece of the body at its time
+ * after the headers, and the end of the body at `endsAt` (never, without it).
+ * Aborting the request rejects it, or breaks off its body, as a browser does.
+ */
+interface Script {
+  headersAt?: number;
+  pieces?: readonly (readonly [at: number, text: string])[];
+  endsAt?: number;
 }
 
-scripts.set("/bizaccountmanagement/v1/mobile/stalled-body", (response) => {
-  response.writeHead(200, { "content-type": "application/json" });
-  response.write('{"Name":');
-  // Never finished: the client must give up after the receive time-out.
-});
+/** `step` after `ms` on the clock; at once for 0 (a fake clock would wait a tick). */
+function at(ms: number, step: () => void): void {
+  if (ms === 0) step();
+  else setTimeout(step, ms);
+}
 
-// Pieces every 250 ms for 1 s: each pause is within the receive time-out,
-// the whole answer takes longer than connect plus receive time-out.
-scripts.set("/bizaccountmanagement/v1/mobile/trickle", (response) => {
-  response.writeHead(200, { "content-type": "application/json" });
-  const pieces = ['{"Name"', ":", '"Ana"', "}"];
-  pieces.forEach((piece, i) => {
-    after(250 * (i + 1), () => {
-      if (i === pieces.length - 1) response.end(piece);
-      else response.write(piece);
+function scriptedFetch(script: Script): FetchFunction {
+  return (_input, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init.signal as AbortSignal;
+      let body: ReadableStreamDefaultController<Uint8Array> | undefined;
+      signal.addEventListener("abort", () => {
+        if (body) body.error(signal.reason);
+        else reject(signal.reason as Error);
+      });
+      if (script.headersAt === undefined) return;
+      at(script.headersAt, () => {
+        const stream = new ReadableStream<Uint8Array>({
+          start: (controller) => {
+            body = controller;
+          },
+        });
+        for (const [ms, text] of script.pieces ?? []) {
+          at(ms, () => body?.enqueue(new TextEncoder().encode(text)));
+        }
+        if (script.endsAt !== undefined) at(script.endsAt, () => body?.close());
+        resolve(new Response(stream, { headers: { "content-type": "application/json" } }));
+      });
     });
-  });
-});
-
-const server = createServer((request, response) => {
-  const script = scripts.get(request.url ?? "");
-  if (script) script(response);
-  else response.writeHead(404).end();
-});
-
-let baseUrl = "";
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+}
 
 class Probe extends ApiUsecase {}
 
-function get(path: string) {
-  const client = new HttpClientBuilder({
-    env: new Env({ name: "Test", baseUrl }),
-    tokenSupplier: () => "",
-    connectTimeout,
-    receiveTimeout,
-  }).build();
-  return new Probe().executeRequest(async () => (await client.get<unknown>(path)).data);
+/** A request through the web adapter and the one place that picks its message. */
+function request(script: Script) {
+  const client = axios.create({
+    baseURL: "https://api.test/",
+    adapter: createWebHttpAdapter(timeouts, scriptedFetch(script)),
+  });
+  let settled = false;
+  const result = new Probe()
+    .executeRequest(async () => (await client.get<unknown>("profile")).data)
+    .finally(() => {
+      settled = true;
+    });
+  return { result, settled: () => settled };
 }
 
-describe("web adapter body time-out", () => {
-  it("gives up when the body pauses longer than the receive time-out", async () => {
-    const started = performance.now();
+const wholeAnswer = [[0, '{"Name":"Ana"}']] as const;
 
-    const result = await get("stalled-body");
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
 
-    expect(result.message).toBe("Receive timeout in connection with API server");
-    expect(performance.now() - started).toBeGreaterThanOrEqual(receiveTimeout - 5);
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("web adapter time-outs", () => {
+  const { connectTimeout, receiveTimeout } = timeouts;
+
+  it.each<[string, Script, number]>([
+    ["a server that takes the request and never answers", {}, connectTimeout + receiveTimeout],
+    [
+      "headers later than connect + receive time-out",
+      { headersAt: connectTimeout + receiveTimeout + 300, pieces: wholeAnswer, endsAt: 1 },
+      connectTimeout + receiveTimeout,
+    ],
+    [
+      "a body that pauses longer than the receive time-out",
+      { headersAt: 0, pieces: [[0, '{"Name":']] },
+      receiveTimeout,
+    ],
+    [
+      "a body whose pause after its third piece is too long",
+      {
+        headersAt: 100,
+        pieces: [
+          [0, '{"Name"'],
+          [300, ":"],
+          [600, '"Ana"'],
+        ],
+        endsAt: 1100,
+      },
+      100 + 600 + receiveTimeout,
+    ],
+  ])("report %s as a receive time-out, and not earlier", async (_case, script, deadline) => {
+    const { result, settled } = request(script);
+
+    await vi.advanceTimersByTimeAsync(deadline - 1);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(settled()).toBe(true);
+    expect((await result).message).toBe(receiveTimeoutMessage);
   });
 
-  it("lets a slow body through while no pause exceeds the receive time-out", async () => {
-    const result = await get("trickle");
+  it.each<[string, Script]>([
+    // A browser cannot tell connecting from waiting: the headers may take both time-outs.
+    [
+      "headers later than the connect time-out alone",
+      { headersAt: connectTimeout + 100, pieces: wholeAnswer, endsAt: 1 },
+    ],
+    [
+      "a body slower than both time-outs whose every pause is within the receive time-out",
+      {
+        headersAt: 0,
+        pieces: [
+          [250, '{"Name"'],
+          [500, ":"],
+          [750, '"Ana"'],
+          [1000, "}"],
+        ],
+        endsAt: 1000,
+      },
+    ],
+  ])("let %s through", async (_case, script) => {
+    const { result } = request(script);
 
-    expect(result.data).toEqual({ Name: "Ana" });
-    expect(result.isError).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(await result).toMatchObject({ isError: false, data: { Name: "Ana" } });
   });
 });
