@@ -8,6 +8,7 @@ import {
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
 import { appLinkAddress } from "./src/host/build/app_link_address.ts";
+import { firstScreenStyles } from "./src/host/build/first_screen_styles.ts";
 import { appPwa } from "./src/host/build/pwa.ts";
 import { requireReleaseSettings } from "./src/host/build/release_settings.ts";
 import { sourceMapsAside } from "./src/host/build/source_maps_aside.ts";
@@ -32,6 +33,7 @@ export default defineConfig({
     reportPageEntry(),
     startPathPreload(),
     startScreenInPage(),
+    firstScreenStyles(),
     toolkitFirst(),
     sourceMapsAside(),
     // Last: the service worker precaches the files as the plugins above left them.

@@ -27,6 +27,15 @@ function crashRecords(phone: PhoneSession): CrashRecord[] {
 const signInButton = (page: Page) => page.getByRole("button", { name: /Masuk sebagai/ });
 
 /** Console errors, less Chromium's own request for a favicon the page does not declare. */
+/**
+ * A start in English: its language file is one the state step reads over the
+ * network (the default language's texts are in the code), so a test can hold
+ * it back or break it.
+ */
+const english = { country: "Singapore|1" };
+const englishFile = "**/assets/l10n/app_en.json";
+const englishSignInButton = (page: Page) => page.getByRole("button", { name: /Log in as/ });
+
 function consoleErrors(phone: PhoneSession) {
   return phone.console.errors().filter((line) => !line.text.includes("/favicon.ico"));
 }
@@ -69,13 +78,13 @@ describe("starting the app", () => {
 
   it("shows an accessible start screen while the setup steps run", async () => {
     const { page } = phone;
-    await seedStorage(page, baseUrl(), {});
+    await seedStorage(page, baseUrl(), english);
     // Hold the language file back: the state step waits for it.
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route("**/assets/l10n/app_id.json", async (route) => {
+    await page.route(englishFile, async (route) => {
       await held;
       await route.continue();
     });
@@ -89,8 +98,8 @@ describe("starting the app", () => {
     } finally {
       release();
     }
-    await signInButton(page).waitFor();
-    await page.unroute("**/assets/l10n/app_id.json");
+    await englishSignInButton(page).waitFor();
+    await page.unroute(englishFile);
   });
 
   it("opens the path given with ?route= once started, in a development build", async () => {
@@ -110,11 +119,11 @@ describe("starting the app", () => {
   it("says that it could not start when a setup step fails, records it, and tries again", async () => {
     const { page } = phone;
     // A language file that arrives broken: the state step cannot load the texts and fails.
-    const languageFile = "**/assets/l10n/app_id.json";
+    const languageFile = englishFile;
     await page.route(languageFile, (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
     );
-    await seedStorage(page, baseUrl(), {});
+    await seedStorage(page, baseUrl(), english);
     await page.goto(`${baseUrl()}/`);
 
     const alert = page.getByRole("alert");
@@ -126,7 +135,7 @@ describe("starting the app", () => {
     await expect.poll(() => crashRecords(phone)).toHaveLength(1);
     expect(crashRecords(phone)[0]).toMatchObject({
       fatal: false,
-      error: expect.stringContaining("app_id.json") as unknown,
+      error: expect.stringContaining("app_en.json") as unknown,
       reason: null,
       information: [],
     });
@@ -135,7 +144,7 @@ describe("starting the app", () => {
 
     await page.unroute(languageFile);
     await page.getByRole("button", { name: "Try again" }).click();
-    await signInButton(page).waitFor();
+    await englishSignInButton(page).waitFor();
   });
 
   it("records errors that escape after the start: uncaught ones and unhandled rejections", async () => {

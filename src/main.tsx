@@ -11,6 +11,7 @@ import "./host/app.css";
 import { Feature } from "./framework/router/feature";
 import { preloadFeature } from "./framework/router/page_view";
 import type { VRouter } from "./framework/router/v_router";
+import { MyApp, preloadFeatureLoadFailure, preloadOverlays } from "./host/app";
 import { merchantLink } from "./host/app_link";
 import { AppLinkOpener } from "./host/app_link_opener";
 import { Crashlytics } from "./host/crash_reporting/crashlytics";
@@ -22,6 +23,11 @@ import { runSetup } from "./host/start";
 import { StartScreen } from "./host/start_screen";
 import { appLinkOrigin, listenForAppLinks } from "./host/native_app_links";
 import { webLinkPath } from "./host/web_link_state";
+// In the entry, so a first start draws its sign-in screen with no request
+// after the entry's own: on a phone's network each wave costs about half a
+// second. Which feature comes first is still the router step's decision; a
+// signed-in start only carries these few kilobytes unused.
+import "./feature/feature_auth/feature_auth_screens";
 
 function firstFeatureLoad(router: VRouter): Promise<unknown> | undefined {
   const first = router.navStack[0]?.view;
@@ -68,10 +74,6 @@ function main(): void {
   const webLink = webLinkPath(history.state);
   void runGuarded(
     async () => {
-      // The shell comes in its own module, fetched and evaluated while the
-      // setup steps wait on storage and files; the start screen needs
-      // nothing of it and shows at once.
-      const shell = import("./host/app");
       // A build has Ionic's React layer set the toolkit up before its first
       // component; a development server does not, so it is done up front.
       const devToolkit = import.meta.env.DEV ? import("./host/toolkit_setup") : undefined;
@@ -87,18 +89,15 @@ function main(): void {
       if (container.firstElementChild === null) show(<StartScreen />);
 
       let router;
-      let shellModule;
       try {
         router = await runSetup();
-        // The first feature's code comes alongside the shell's, so its page
-        // is drawn at once instead of behind a placeholder.
-        const [loaded] = await Promise.all([shell, firstFeatureLoad(router), devToolkit]);
-        shellModule = loaded;
+        // The first feature's code is in before its page is drawn, so the
+        // page shows at once instead of behind a placeholder.
+        await Promise.all([firstFeatureLoad(router), devToolkit]);
       } catch (error) {
         show(<StartScreen failure="start" />);
         throw error;
       }
-      const { MyApp, preloadOverlays } = shellModule;
       // Drawn as a transition, React builds the first screen in slices and
       // leaves the thread free between them, instead of in one long task.
       startTransition(() => {
@@ -111,6 +110,7 @@ function main(): void {
         // A failed fetch is tried again by whatever needs Ionic next.
         import("./host/toolkit_setup").catch(() => undefined);
         void preloadOverlays();
+        preloadFeatureLoadFailure();
         // Its precache would otherwise share the network with the first screen.
         void registerServiceWorker({
           native: Capacitor.isNativePlatform(),

@@ -6,15 +6,31 @@ import { useTextLanguage } from "../core/service/localization/text_language";
 import { Seraya } from "../design/seraya";
 import { SerayaTexts } from "../design/seraya_texts";
 import { RouterHost } from "../framework/router/router_host";
+import { lazyModule } from "../framework/router/lazy_module";
 import { installSystemBack } from "../framework/router/system_back";
 import type { VRouter } from "../framework/router/v_router";
 import { OverlayHost } from "../framework/widget/overlay_host";
-import { installFeatureLoadFailure } from "./feature_load_failure";
 import { hideSplash } from "./splash";
 
 export const appTitle = "Kestrel Field Desk";
 
 export { preloadOverlays } from "../framework/widget/overlay_host";
+
+// It draws with Ionic's components, whose code the first screen goes without.
+const failurePage = lazyModule(() => import("./feature_load_failure"));
+let askForFailurePage: () => void = () => undefined;
+const failurePageAsked = new Promise<void>((resolve) => {
+  askForFailurePage = resolve;
+});
+
+/**
+ * Fetches the app's page for a part whose code could not be fetched, once the
+ * first screen is up; the shell puts it in place of the framework's plain
+ * one as soon as it is in.
+ */
+export function preloadFeatureLoadFailure(): void {
+  askForFailurePage();
+}
 
 declare module "react" {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -47,7 +63,23 @@ export function MyApp({ router }: { router: VRouter }) {
     () => installSystemBack(router, { native: Capacitor.isNativePlatform(), leave: leaveApp }),
     [router],
   );
-  useEffect(() => installFeatureLoadFailure(router), [router]);
+  useEffect(() => {
+    let live = true;
+    let uninstall: (() => void) | undefined;
+    void failurePageAsked
+      .then(() => failurePage.load())
+      .then(
+        (module) => {
+          if (live) uninstall = module.installFeatureLoadFailure(router);
+        },
+        // The framework's plain page stays; the next failed part still shows it.
+        () => undefined,
+      );
+    return () => {
+      live = false;
+      uninstall?.();
+    };
+  }, [router]);
   // The first commit holds the first page (its code came beforehand): the
   // splash can give way to it.
   useEffect(hideSplash, []);

@@ -1,3 +1,4 @@
+import { pictureSource } from "../design/embedded_pictures";
 import { logE } from "../framework/utils/v_logger";
 
 /**
@@ -13,7 +14,7 @@ export class SvgPictureCache {
     if (SvgPictureCache.#pictures.has(assetPath)) return;
     const image = new Image();
     image.decoding = "async";
-    image.src = new URL(assetPath, document.baseURI).href;
+    image.src = new URL(pictureSource(assetPath), document.baseURI).href;
     const decoded = image.decode().then(
       () => image,
       (error: unknown) => {

@@ -3,9 +3,11 @@ import type { HtmlTagDescriptor, IndexHtmlTransformContext, ResolvedConfig } fro
 import { describe, expect, it } from "vitest";
 import { AppPref } from "../../core/datasource/app_pref";
 import { Country } from "../../core/service/localization/country";
+import { embeddedLanguageFiles } from "../../core/service/localization/embedded_texts";
 import { languageFiles, TextSource } from "../../core/service/localization/text_source";
 import { VLogger } from "../../framework/utils/v_logger";
 import {
+  embeddedStartLanguages,
   firstStartLanguage,
   languagePreloadScript,
   startLanguageFiles,
@@ -173,27 +175,27 @@ describe("the language preload", () => {
   it("knows every country, and reads the one stored where the app stores it", () => {
     expect(Object.keys(startLanguageFiles).sort()).toEqual(Country.all.map((c) => c.name).sort());
     expect(storedCountryItem).toBe(`capacitor-storage_${AppPref.i.country.key}`);
+    expect(embeddedStartLanguages).toEqual([...embeddedLanguageFiles.keys()]);
   });
 
-  it.each<[string, string | null | Error, string]>([
-    ["nothing stored", null, "assets/l10n/app_id.json"],
-    ["Indonesia", "Indonesia|1", "assets/l10n/app_id.json"],
+  // The default language's file is in the code: a start that reads it asks for nothing.
+  it.each<[string, string | null | Error, string | undefined]>([
+    ["nothing stored", null, undefined],
+    ["Indonesia", "Indonesia|1", undefined],
     ["Singapore", "Singapore|1", "assets/l10n/app_en.json"],
     ["Vietnam, stored as session-bound", "Vietnam|0", "assets/l10n/app_en.json"],
-    ["a value without its suffix, which the app discards", "Singapore", "assets/l10n/app_id.json"],
-    [
-      "a value with another suffix, which the app discards",
-      "Singapore|2",
-      "assets/l10n/app_id.json",
-    ],
-    ["an unknown country, read as the default", "Atlantis|1", "assets/l10n/app_id.json"],
-    ["a name of the object prototype", "__proto__|1", "assets/l10n/app_id.json"],
-    ["another one", "hasOwnProperty|1", "assets/l10n/app_id.json"],
-    ["a storage that refuses to be read", new Error("SecurityError"), "assets/l10n/app_id.json"],
+    ["a value without its suffix, which the app discards", "Singapore", undefined],
+    ["a value with another suffix, which the app discards", "Singapore|2", undefined],
+    ["an unknown country, read as the default", "Atlantis|1", undefined],
+    ["a name of the object prototype", "__proto__|1", undefined],
+    ["another one", "hasOwnProperty|1", undefined],
+    ["a storage that refuses to be read", new Error("SecurityError"), undefined],
   ])("asks for the file a start reads with %s stored", (_case, stored, file) => {
-    expect(preloadsFor(stored)).toEqual([
-      { rel: "preload", as: "fetch", crossOrigin: "anonymous", href: `./${file}` },
-    ]);
+    expect(preloadsFor(stored)).toEqual(
+      file === undefined
+        ? []
+        : [{ rel: "preload", as: "fetch", crossOrigin: "anonymous", href: `./${file}` }],
+    );
   });
 
   it("asks as on any page when Capacitor runs on the web, and for nothing on a device", () => {

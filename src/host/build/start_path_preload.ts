@@ -37,12 +37,19 @@ export const startLanguageFiles: Readonly<Record<string, string>> = {
 /** The language file of a first start, or of a stored country that no longer reads: the default country's. */
 export const firstStartLanguage = "assets/l10n/app_id.json";
 
+/**
+ * Language files the build puts in the code (embedded_texts.ts): a start that
+ * reads one asks the network for nothing. A test keeps this the same list.
+ */
+export const embeddedStartLanguages: readonly string[] = ["assets/l10n/app_id.json"];
+
 /** Where the web's secure storage keeps the stored country: the plugin's prefix and the key. */
 export const storedCountryItem = "capacitor-storage_country";
 
 /**
  * A script for the page that asks for the language file this start will
- * read, so it arrives with the code instead of after it; a fixed preload
+ * read, so it arrives with the code instead of after it (unless the code
+ * carries it); a fixed preload
  * would be the wrong file, and unused, for every other language. It reads
  * the stored country as the app does: the name before the "|1" or "|0" of a
  * stored value, else none. On a device the country is in the keychain, out
@@ -61,6 +68,7 @@ export function languagePreloadScript(): string {
   var suffix = stored ? stored.slice(-2) : "";
   var name = suffix === "|1" || suffix === "|0" ? stored.slice(0, -2) : "";
   var file = Object.prototype.hasOwnProperty.call(files, name) ? files[name] : ${JSON.stringify(firstStartLanguage)};
+  if (${JSON.stringify(embeddedStartLanguages)}.indexOf(file) !== -1) return;
   var link = document.createElement("link");
   link.rel = "preload";
   link.as = "fetch";

@@ -10,6 +10,7 @@ import { KeptCopies } from "../../core/datasource/kept_copies";
 import { HttpClientBuilder } from "../../core/network/http_client_builder";
 import { Connectivity } from "../../core/service/connectivity/connectivity";
 import { WebConnectivity } from "../../core/service/connectivity/web_connectivity";
+import { withEmbeddedTexts } from "../../core/service/localization/embedded_texts";
 import {
   fetchAsset,
   TextSource,
@@ -47,7 +48,7 @@ function devicePlatform(): StatePlatform {
   return {
     store: new PluginSecureStore(),
     quillKit: new QuillKitImp(),
-    readAsset: fetchAsset,
+    readAsset: withEmbeddedTexts(fetchAsset),
     reportUnreadable: recordUnreadable,
     connectivity: new WebConnectivity(window),
   };

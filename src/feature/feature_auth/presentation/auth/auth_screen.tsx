@@ -1,4 +1,5 @@
 import { useDevMenuTaps } from "../../../../core/utils/dev_menu_taps";
+import { pictureSource } from "../../../../design/embedded_pictures";
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { AuthText } from "../../res/auth_text";
@@ -34,14 +35,19 @@ export class AuthScreen extends DynamicScreen<AuthScreenController> {
         <main className="auth-screen__column">
           <header className="auth-screen__title">
             <h1 className="auth-screen__logo">
-              <img src={logoAsset} alt="Kestrel Field Desk" width={154} height={40} />
+              <img
+                src={pictureSource(logoAsset)}
+                alt="Kestrel Field Desk"
+                width={154}
+                height={40}
+              />
             </h1>
             <VersionText version={controller.state.version} />
           </header>
           {/* Sized up front, so nothing moves when the pictures arrive. */}
           <img
             className="auth-screen__illustration"
-            src={illustrationAsset}
+            src={pictureSource(illustrationAsset)}
             alt=""
             width={390}
             height={260}
