@@ -1,3 +1,5 @@
+import { ChangeNotifier } from "../../framework/state/change_notifier";
+
 /** Where a paged list stands. */
 export type PagingStatus =
   /** Nothing loaded yet; the first page is wanted or on its way. */
@@ -32,7 +34,6 @@ export function failureText(error: unknown): string {
 }
 
 type PageRequestListener = (key: number) => void;
-type Listener = () => void;
 
 /**
  * Drives a paged list (`PagedList`): it holds the loaded items and the next
@@ -49,18 +50,19 @@ type Listener = () => void;
  * a page that failed (`error`) is asked for again only by `retry`.
  * A page that arrives after a `refresh` belongs to the old query: callers
  * take `generation` when they start a request and drop the answer if it has
- * changed by the time the answer arrives.
+ * changed by the time the answer arrives. Every change of `value` notifies
+ * the change listeners (`subscribe`, as React's external stores expect).
  */
-export class PagingController<T> {
+export class PagingController<T> extends ChangeNotifier {
   readonly firstPageKey: number;
   #state: PagingState<T>;
   #requested = new Set<number>();
   #generation = 0;
   #pageListeners: PageRequestListener[] = [];
-  #listeners = new Set<Listener>();
   #disposed = false;
 
   constructor(firstPageKey = 1) {
+    super();
     this.firstPageKey = firstPageKey;
     this.#state = { items: [], nextKey: firstPageKey, error: undefined };
   }
@@ -161,20 +163,14 @@ export class PagingController<T> {
   dispose(): void {
     this.#disposed = true;
     this.#pageListeners = [];
-    this.#listeners.clear();
+    this.removeAllListeners();
   }
-
-  /** Follows every change of `value`, in the shape React's external stores expect. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   snapshot = (): PagingState<T> => this.#state;
 
   #set(next: PagingState<T>): void {
     if (this.#disposed) return;
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 }
