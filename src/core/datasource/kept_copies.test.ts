@@ -102,6 +102,24 @@ describe("keeping and reading copies", () => {
 });
 
 describe("copies are bound to the session", () => {
+  it("never gives one user's copies to another, even when a clear failed to remove them", async () => {
+    const store = new MemorySecureStore();
+    const signedIn = new VCache(store);
+    store.entries.set("kestrel_id", "WRD-1|0");
+    const kept = copies(signedIn);
+    await kept.keep(detail("M-1"), new Note("Ana's merchant"), signedIn.session);
+    expect((await kept.read(detail("M-1"), signedIn.session))?.value.text).toBe("Ana's merchant");
+
+    // Signed out with copies left behind, then somebody else signs in.
+    store.entries.set("kestrel_id", "WRD-2|0");
+    const next = signedIn.beginSession(signedIn.session);
+    if (!next) throw new Error("a sign-in from the current session begins one");
+
+    expect(await kept.read(detail("M-1"), next)).toBeUndefined();
+    await kept.keep(detail("M-1"), new Note("Budi's merchant"), next);
+    expect((await kept.read(detail("M-1"), next))?.value.text).toBe("Budi's merchant");
+  });
+
   it.each([
     { end: "a clear", endSession: () => void cache.clear() },
     { end: "a newer sign-in", endSession: () => void cache.beginSession(cache.session) },

@@ -68,7 +68,12 @@ export interface KeptCopy<T> {
 interface StoredCopy {
   readonly fetchedAt: number;
   readonly json: unknown;
+  /** The user id of the session that kept it (absent in copies of older versions). */
+  readonly owner?: string;
 }
+
+/** The secure store's key of the signed-in user's id. */
+const userIdKey = "kestrel_id";
 
 /** Which copies there are, stored beside them so that bounds need not read every copy. */
 type Index = Map<string, { readonly group: KeptGroup; readonly fetchedAt: number }>;
@@ -127,6 +132,7 @@ export class KeptCopies {
   #store: UseStore | undefined | null = null;
   #index: Index | undefined;
   #changes: Promise<unknown> = Promise.resolve();
+  #ownerOf: { readonly session: CacheSession; readonly owner: Promise<string> } | undefined;
 
   constructor(
     cache: VCache,
@@ -163,6 +169,22 @@ export class KeptCopies {
   /** The session a copy is kept for now: take it before the request whose answer it keeps. */
   get session(): CacheSession {
     return this.#cache.session;
+  }
+
+  /**
+   * Whose copies a session keeps and reads: the signed-in user's id, read
+   * once per session. Should a clear have failed to remove them, another
+   * user's copies are still never shown.
+   */
+  #owner(session: CacheSession): Promise<string> {
+    if (this.#ownerOf?.session !== session) {
+      const owner = this.#cache.read(userIdKey).then(
+        (id) => id ?? "",
+        () => "",
+      );
+      this.#ownerOf = { session, owner };
+    }
+    return this.#ownerOf.owner;
   }
 
   /** Opened on first use: a start that reads no copy opens no database. */
@@ -211,8 +233,9 @@ export class KeptCopies {
       const store = this.#db();
       if (!store || !this.#cache.isCurrent(session)) return false;
       try {
+        const owner = await this.#owner(session);
         const index = new Map(await this.#loadIndex(store));
-        const copy: StoredCopy = { fetchedAt: this.#now(), json: slot.encode(value) };
+        const copy: StoredCopy = { fetchedAt: this.#now(), json: slot.encode(value), owner };
         index.delete(slot.id);
         index.set(slot.id, { group: slot.group, fetchedAt: copy.fetchedAt });
         const dropped = overBound(index, slot.group, slot.id);
@@ -253,8 +276,11 @@ export class KeptCopies {
       return undefined;
     }
     if (stored === undefined) return undefined;
+    const owner = await this.#owner(session);
     try {
-      if (!isStoredCopy(stored)) throw new TypeError("not a kept copy");
+      if (!isStoredCopy(stored) || (stored.owner ?? "") !== owner) {
+        throw new TypeError("not a kept copy of this user");
+      }
       return { value: slot.decode(stored.json), fetchedAt: new Date(stored.fetchedAt) };
     } catch (error) {
       logE(`A kept copy no longer reads and is removed: ${errorName(error)}`);
