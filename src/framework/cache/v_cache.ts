@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "../state/change_notifier";
 import type { SecureStore } from "./secure_store";
 
 const persistentSuffix = "|1";
@@ -46,9 +47,13 @@ export class UnreadableValueError extends Error {
  * Writes, deletes and clears run one after another in the order they were
  * started, and a read waits for every change started before it: a value
  * written and then cleared stays cleared, whichever storage call is slower.
+ *
+ * Its listeners (`addListener`, whose result stops following) hear of every
+ * write, delete and clear made through it, each once the storage has done
+ * it, so a reader can keep a copy in memory instead of reading the storage
+ * again.
  */
-export class VCache {
-  readonly #listeners = new Set<CacheListener>();
+export class VCache extends ChangeNotifier<[key: string, value: string | null]> {
   readonly #onUnreadable: UnreadableListener;
   readonly #discarding = new Set<string>();
   readonly #clearHooks = new Set<ClearHook>();
@@ -59,6 +64,7 @@ export class VCache {
     readonly storage: SecureStore,
     options: { onUnreadable?: UnreadableListener } = {},
   ) {
+    super();
     this.#onUnreadable = options.onUnreadable ?? (() => {});
   }
 
@@ -81,18 +87,8 @@ export class VCache {
     return (this.#session = new CacheSession());
   }
 
-  /**
-   * Follows every write, delete and clear made through this cache, each told
-   * once the storage has done it; the result stops following. Lets a reader
-   * keep a copy in memory instead of reading the storage again.
-   */
-  addListener(listener: CacheListener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
   #announce(key: string, value: string | null): void {
-    for (const listener of [...this.#listeners]) listener(key, value);
+    this.notifyListeners(key, value);
   }
 
   /** Runs `change` after every change started before it. */
@@ -196,7 +192,7 @@ export class VCache {
     });
   }
 
-  toString(): string {
+  override toString(): string {
     return "VCache";
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { Key } from "../di/type_key";
 import { Vdi } from "../di/vendra_di";
+import { ChangeNotifier } from "../state/change_notifier";
 import { logI } from "../utils/v_logger";
 import { Lifetime, LifetimeContext, useLifetime } from "../widget/lifetime";
 import type { Feature, Register } from "./feature";
@@ -14,12 +15,12 @@ import type { VRouter } from "./v_router";
  * page. Pops take effect at once, so two back presses before the next render
  * pop two pages.
  */
-class InnerStack {
+class InnerStack extends ChangeNotifier {
   #source: Feature;
   #pages: readonly VPage[];
-  #listeners = new Set<() => void>();
 
   constructor(feature: Feature) {
+    super();
     this.#source = feature;
     this.#pages = feature.getPages();
   }
@@ -35,14 +36,9 @@ class InnerStack {
   pop(): boolean {
     if (this.#pages.length <= 1) return false;
     this.#pages = this.#pages.slice(0, -1);
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
     return true;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   snapshot = (): readonly VPage[] => this.#pages;
 }

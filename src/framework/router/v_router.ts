@@ -1,11 +1,10 @@
+import { ChangeNotifier } from "../state/change_notifier";
 import { logE, logI } from "../utils/v_logger";
 import type { Feature } from "./feature";
 import { pathSegments, type RouteSettings } from "./route_settings";
 import type { VPage } from "./v_page";
 
 export type FeatureMaker = (settings: RouteSettings) => Feature;
-
-type Listener = () => void;
 
 /** Offered the system back action before the top-level stack; true when it consumed it. */
 export type BackHandler = () => boolean;
@@ -15,14 +14,14 @@ export type BackHandler = () => boolean;
  * segment; a path of the feature already on top re-opens it instead of
  * stacking it on itself.
  */
-export class VRouter {
+export class VRouter extends ChangeNotifier {
   navStack: VPage[];
   readonly routes: ReadonlyMap<string, FeatureMaker>;
-  #listeners = new Set<Listener>();
   #version = 0;
   #innerBack = new Map<number, BackHandler>();
 
   constructor(initialFeature: Feature, routes: ReadonlyMap<string, FeatureMaker>) {
+    super();
     this.routes = routes;
     this.navStack = [initialFeature.createPage()];
   }
@@ -86,14 +85,10 @@ export class VRouter {
     };
   }
 
-  addListener(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
+  /** Tells the listeners that `navStack` changed; features call it after writing the stack. */
+  override notifyListeners(): void {
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    super.notifyListeners();
   }
 
   /** Changes with every change of `navStack`. */
@@ -101,7 +96,7 @@ export class VRouter {
     return this.#version;
   }
 
-  toString(): string {
+  override toString(): string {
     return `VRouter(${this.navStack.map((page) => page.name).join(", ")})`;
   }
 }

@@ -2,9 +2,17 @@ import type { Constructor } from "../di/type_key";
 import { Vdi } from "../di/vendra_di";
 import { guardedContext } from "../widget/guarded_context";
 import type { ViewContext } from "../widget/view_context";
+import { ChangeNotifier } from "./change_notifier";
 import { ObservableValue, obs, type StateType } from "./observable_value";
 
 type Listener = () => void;
+
+/** A controller's rebuild requests, heard by its view host. */
+class RebuildRequests extends ChangeNotifier {
+  request(): void {
+    this.notifyListeners();
+  }
+}
 
 /**
  * The living state of a view: owns one immutable state record, published in a
@@ -26,7 +34,7 @@ export abstract class Controller<V = unknown, S extends object = object> {
     () => this.live,
   );
   #disposed = false;
-  #rebuildListeners = new Set<Listener>();
+  readonly #rebuilds = new RebuildRequests();
   #version = 0;
 
   constructor(initialState: S) {
@@ -102,7 +110,7 @@ export abstract class Controller<V = unknown, S extends object = object> {
   render = (): void => {
     if (!this.mounted) return;
     this.#version++;
-    for (const listener of [...this.#rebuildListeners]) listener();
+    this.#rebuilds.request();
   };
 
   /**
@@ -129,10 +137,7 @@ export abstract class Controller<V = unknown, S extends object = object> {
   }
 
   /** For the view host: follow rebuild requests. */
-  subscribeRebuild = (listener: Listener): (() => void) => {
-    this.#rebuildListeners.add(listener);
-    return () => this.#rebuildListeners.delete(listener);
-  };
+  subscribeRebuild = (listener: Listener): (() => void) => this.#rebuilds.subscribe(listener);
 
   /** For the view host: changes whenever a rebuild was requested. */
   rebuildVersion = (): number => this.#version;

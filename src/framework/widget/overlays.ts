@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ChangeNotifier } from "../state/change_notifier";
 import type { CloseSheet, DialogOptions, SheetOptions } from "./view_context";
 
 export type Overlay =
@@ -22,27 +23,19 @@ export type Overlay =
       readonly resolve: (value: unknown) => void;
     };
 
-type Listener = () => void;
-
 /**
  * The open snack bars, dialogs and bottom sheets. Screens add to it through
  * their context; the overlay host draws it.
  */
-export class Overlays {
+export class Overlays extends ChangeNotifier {
   static readonly i = new Overlays();
 
   #items: readonly Overlay[] = [];
-  #listeners = new Set<Listener>();
   #nextId = 1;
 
   get items(): readonly Overlay[] {
     return this.#items;
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   snapshot = (): readonly Overlay[] => this.#items;
 
@@ -88,6 +81,6 @@ export class Overlays {
   }
 
   #emit(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 }
