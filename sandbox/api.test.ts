@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { rawRequest, shapeErrors, startTestSandbox, type Shape, type TestSandbox } from "./testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import { rawRequest, shapeErrors, type Shape, sandboxForFile } from "./testing";
 
 const merchantShape: Shape = {
   id: "text?",
@@ -32,18 +32,13 @@ interface ListResult {
   stores?: Record<string, unknown>[];
 }
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 let demo: string;
 let empty: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   demo = await sandbox.token("demo");
   empty = await sandbox.token("empty");
-});
-
-afterAll(async () => {
-  await sandbox.close();
 });
 
 async function allMerchants(): Promise<Record<string, unknown>[]> {

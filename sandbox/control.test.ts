@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { faultMatches, maxMatchLength } from "./control/faults";
 import { isOwnHost } from "./control/guard";
 import {
@@ -8,18 +8,13 @@ import {
   secretFingerprint,
   type LoggedRequest,
 } from "./control/request_log";
-import { rawRequest, startTestSandbox, type TestSandbox } from "./testing";
+import { rawRequest, sandboxForFile } from "./testing";
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 let token: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   token = await sandbox.token("demo");
-});
-
-afterAll(async () => {
-  await sandbox.close();
 });
 
 beforeEach(async () => {

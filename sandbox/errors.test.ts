@@ -1,17 +1,12 @@
 import { connect } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "./testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import { sandboxForFile } from "./testing";
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 let token: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   token = await sandbox.token("demo");
-});
-
-afterAll(async () => {
-  await sandbox.close();
 });
 
 /** Sends `head` verbatim, as no HTTP client would, and answers the status and the body. */

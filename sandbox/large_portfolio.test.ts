@@ -1,22 +1,17 @@
 import { decodeJwt } from "jose";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signInThroughForm, startTestSandbox, type TestSandbox } from "./testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import { signInThroughForm, startTestSandbox, sandboxForFile } from "./testing";
 
 interface Merchant {
   id?: string | null;
   name: string;
 }
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 let token: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   token = await sandbox.token("large");
-});
-
-afterAll(async () => {
-  await sandbox.close();
 });
 
 async function page(query: Record<string, string>): Promise<Merchant[]> {

@@ -1,18 +1,10 @@
 import { request } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { maxApiBodyBytes } from "./api";
 import { maxBodyBytes } from "./server";
-import { startTestSandbox, type TestSandbox } from "./testing";
+import { sandboxForFile } from "./testing";
 
-let sandbox: TestSandbox;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = sandboxForFile();
 
 const login = "/bizaccountmanagement/v1/mobile/login";
 const faults = "/__sandbox/faults";

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "./testing";
+import { beforeAll, describe, expect, it } from "vitest";
+import { startTestSandbox, sandboxForFile } from "./testing";
 
 interface Tier {
   tier: string;
@@ -21,16 +21,11 @@ interface TopMerchant {
   tier: Tier[];
 }
 
-let sandbox: TestSandbox;
+const sandbox = sandboxForFile();
 let token: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
   token = await sandbox.token("demo");
-});
-
-afterAll(async () => {
-  await sandbox.close();
 });
 
 function merchantQuery(options: {

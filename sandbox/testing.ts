@@ -1,6 +1,7 @@
 // Helpers for the sandbox's own tests: a sandbox on a free port and small
 // clients for its API and control operations.
 import { request } from "node:http";
+import { afterAll, beforeAll } from "vitest";
 import { startSandbox, type RunningSandbox, type SandboxOptions } from "./server";
 
 export const prefix = "/bizaccountmanagement/v1/mobile/";
@@ -17,6 +18,29 @@ export interface TestSandbox extends RunningSandbox {
   token(user?: string, lifetimeSeconds?: number): Promise<string>;
   /** JSON of an API call that must succeed. */
   get<T = unknown>(operation: string, token: string): Promise<T>;
+}
+
+/**
+ * The sandbox of a whole test file: started before its first test and closed
+ * after its last. The answer stands for it inside the file's tests and hooks
+ * (hooks added after this call run after the start).
+ */
+export function sandboxForFile(options: SandboxOptions = {}): TestSandbox {
+  let running: TestSandbox | undefined;
+  beforeAll(async () => {
+    running = await startTestSandbox(options);
+  });
+  afterAll(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  return new Proxy({} as TestSandbox, {
+    get(_target, property) {
+      if (!running) throw new Error("The file's sandbox runs only inside its tests and hooks");
+      const value: unknown = Reflect.get(running, property);
+      return typeof value === "function" ? (value as () => unknown).bind(running) : value;
+    },
+  });
 }
 
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
