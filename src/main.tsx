@@ -23,6 +23,7 @@ import { runSetup } from "./host/start";
 import { StartScreen } from "./host/start_screen";
 import { appLinkOrigin, listenForAppLinks } from "./host/native_app_links";
 import { webLinkPath } from "./host/web_link_state";
+import { yieldToPage } from "./host/yield_to_page";
 // In the entry, so a first start draws its sign-in screen with no request
 // after the entry's own: on a phone's network each wave costs about half a
 // second. Which feature comes first is still the router step's decision; a
@@ -90,10 +91,15 @@ function main(): void {
 
       let router;
       try {
+        // The entry's own evaluation is a long task already; the setup steps
+        // start in a task of their own, and the first screen's render in
+        // another once they are done.
+        await yieldToPage();
         router = await runSetup();
         // The first feature's code is in before its page is drawn, so the
         // page shows at once instead of behind a placeholder.
         await Promise.all([firstFeatureLoad(router), devToolkit]);
+        await yieldToPage();
       } catch (error) {
         show(<StartScreen failure="start" />);
         throw error;
