@@ -6,6 +6,7 @@ describe("lazyModule", () => {
     const importer = vi.fn(() => Promise.resolve({ screens: "home" }));
     const module = lazyModule(importer);
     expect(() => module.current).toThrow("read before it loaded");
+    expect(module.loaded).toBeUndefined();
 
     const [first, second] = await Promise.all([module.load(), module.load()]);
     await module.load();
@@ -13,6 +14,7 @@ describe("lazyModule", () => {
     expect(importer).toHaveBeenCalledOnce();
     expect(first).toBe(second);
     expect(module.current).toBe(first);
+    expect(module.loaded).toBe(first);
   });
 
   it("imports again after a failed load", async () => {
@@ -24,6 +26,7 @@ describe("lazyModule", () => {
 
     await expect(module.load()).rejects.toThrow("Failed to fetch");
     expect(() => module.current).toThrow("read before it loaded");
+    expect(module.loaded).toBeUndefined();
     await expect(module.load()).resolves.toEqual({ screens: "home" });
     expect(importer).toHaveBeenCalledTimes(2);
   });

@@ -6,6 +6,8 @@
 export interface LazyModule<M> {
   load(): Promise<M>;
   readonly current: M;
+  /** The module once it is there, else undefined: for a caller that draws without it until then. */
+  readonly loaded: M | undefined;
 }
 
 export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
@@ -21,6 +23,9 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
         },
       );
       return pending;
+    },
+    get loaded(): M | undefined {
+      return loaded;
     },
     get current(): M {
       if (loaded === undefined) throw new Error("A lazy module was read before it loaded");

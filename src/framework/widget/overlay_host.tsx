@@ -8,13 +8,8 @@ type Views = typeof OverlayViewsModule;
 
 const views = lazyModule<Views>(() => import("./overlay_views"));
 
-function loadedViews(): Views | undefined {
-  try {
-    return views.current;
-  } catch {
-    return undefined;
-  }
-}
+// No throw and catch on the first render, which comes before the code does.
+const loadedViews = (): Views | undefined => views.loaded;
 
 /**
  * Fetches the overlays' code ahead of the first overlay (the app does so once
