@@ -20,9 +20,7 @@ export class FeatureAuth extends Feature {
 
   /** Starts a new flow at the login screen: nothing below it to go back to. */
   static navToAuthSelector(): void {
-    const router = Vdi.get(VRouter);
-    router.navStack = [];
-    router.pushNamed(FeatureAuth.path);
+    Vdi.get(VRouter).replaceStack(FeatureAuth.path);
   }
 
   static navToWarden(): void {

@@ -1,7 +1,7 @@
 import { AppState } from "../../core/state/app_state";
 import { Vdi } from "../../framework/di/vendra_di";
 import type { Register } from "../../framework/router/feature";
-import type { RouteSettings } from "../../framework/router/route_settings";
+import { uriPath, type RouteSettings } from "../../framework/router/route_settings";
 import { lazyModule } from "../../framework/router/lazy_module";
 import { vPage, type VPage } from "../../framework/router/v_page";
 import { ObservableValue } from "../../framework/state/observable_value";
@@ -30,17 +30,9 @@ export function registerAuth(register: Register): void {
   register(AuthRepository, new AuthRepositoryImpl(new AuthApiClient(httpClient)));
 }
 
-function pathOf(name: string): string {
-  try {
-    return new URL(name, "vendra://app").pathname;
-  } catch {
-    return name;
-  }
-}
-
 /** The login screen, with the SSO page or the country form above it for their paths. */
 export function authPages(settings: RouteSettings): VPage[] {
-  const path = pathOf(settings.name);
+  const path = uriPath(settings.name);
   const pages = [vPage(new AuthScreen(), FeatureAuth.path)];
   if (path === FeatureAuth.wardenPath) {
     pages.push(vPage(new WardenAuthScreen(iamPath, wardenUserAgent), FeatureAuth.wardenPath));

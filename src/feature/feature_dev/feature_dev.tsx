@@ -1,22 +1,13 @@
 import { Vdi } from "../../framework/di/vendra_di";
 import { Feature } from "../../framework/router/feature";
 import { lazyModule } from "../../framework/router/lazy_module";
-import type { RouteSettings } from "../../framework/router/route_settings";
+import { uriPath, type RouteSettings } from "../../framework/router/route_settings";
 import type { VPage } from "../../framework/router/v_page";
 import { VRouter } from "../../framework/router/v_router";
 
 // Pure, so that a release build, whose route table leaves this feature out,
 // drops this module and the screens' chunk with it.
 const screens = /* @__PURE__ */ lazyModule(() => import("./feature_dev_screens"));
-
-/** The path of a route name parsed as a URI, as it stands: no query, nothing decoded. */
-function uriPath(name: string): string {
-  try {
-    return new URL(name, "vendra://app").pathname;
-  } catch {
-    return name.split(/[?#]/)[0] ?? "";
-  }
-}
 
 function push(path: string): void {
   Vdi.get(VRouter).pushNamed(path);
@@ -27,32 +18,34 @@ function push(path: string): void {
  * path names one. Registers nothing.
  */
 export class FeatureDev extends Feature {
+  static readonly path = "/dev-menu";
+
   constructor(settings: RouteSettings) {
     super("FeatureDebug", settings);
   }
 
   static navToDebugScreen(): void {
-    push("/dev-menu");
+    push(FeatureDev.path);
   }
 
   static navToSelectEnv(): void {
-    push("/dev-menu/env");
+    push(`${FeatureDev.path}/env`);
   }
 
   static navToFeatureToggles(): void {
-    push("/dev-menu/toggles");
+    push(`${FeatureDev.path}/toggles`);
   }
 
   static navToLocationMock(): void {
-    push("/dev-menu/location");
+    push(`${FeatureDev.path}/location`);
   }
 
   static navToQuillLogging(): void {
-    push("/dev-menu/quill");
+    push(`${FeatureDev.path}/quill`);
   }
 
   static navToCharlesProxy(): void {
-    push("/dev-menu/charles");
+    push(`${FeatureDev.path}/charles`);
   }
 
   override load() {

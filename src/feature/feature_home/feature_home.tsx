@@ -9,15 +9,15 @@ const screens = lazyModule(() => import("./feature_home_screens"));
 
 /** The signed-in user's home: the shell with the monthly statistics and account tabs. */
 export class FeatureHome extends Feature {
+  static readonly path = "/home";
+
   constructor(settings: RouteSettings) {
     super("FeatureHome", settings);
   }
 
   /** Makes "/home" the only page, so back cannot return to the sign-in screens. */
   static navToHome(): void {
-    const router = Vdi.get(VRouter);
-    router.navStack = [];
-    router.pushNamed("/home");
+    Vdi.get(VRouter).replaceStack(FeatureHome.path);
   }
 
   override load() {

@@ -17,24 +17,28 @@ function push(path: string, argument?: Readonly<Record<string, string>>): void {
  * performance, its stores, a store's detail and performance.
  */
 export class FeatureMerchant extends Feature {
+  static readonly path = "/merchants";
+
   constructor(settings: RouteSettings) {
     super("FeatureMerchant", settings);
   }
 
   static navToMerchantList(): void {
-    push("/merchants");
+    push(FeatureMerchant.path);
   }
 
   static navToMerchantDetail(merchantId: string): void {
-    push(`/merchants/${segment(merchantId)}`);
+    push(`${FeatureMerchant.path}/${segment(merchantId)}`);
   }
 
   static navToStoreList(merchantId: string, merchantName: string): void {
-    push(`/merchants/${segment(merchantId)}/stores`, { "merchant-name": merchantName });
+    push(`${FeatureMerchant.path}/${segment(merchantId)}/stores`, {
+      "merchant-name": merchantName,
+    });
   }
 
   static navToStoreDetail(merchantId: string, merchantName: string, storeId: string): void {
-    push(`/merchants/${segment(merchantId)}/stores/${segment(storeId)}`, {
+    push(`${FeatureMerchant.path}/${segment(merchantId)}/stores/${segment(storeId)}`, {
       "merchant-name": merchantName,
     });
   }
@@ -44,7 +48,7 @@ export class FeatureMerchant extends Feature {
     merchantName: string,
     kestrelPayKestrelID: string,
   ): void {
-    push(`/merchants/${segment(merchantId)}/performance`, {
+    push(`${FeatureMerchant.path}/${segment(merchantId)}/performance`, {
       "merchant-name": merchantName,
       "kestrel-pay-kestrel-id": kestrelPayKestrelID,
     });
@@ -57,7 +61,7 @@ export class FeatureMerchant extends Feature {
     storeId: string,
     storeName: string,
   ): void {
-    push(`/merchants/${segment(merchantId)}/stores/${segment(storeId)}/performance`, {
+    push(`${FeatureMerchant.path}/${segment(merchantId)}/stores/${segment(storeId)}/performance`, {
       "store-name": storeName,
       ...(merchantName !== undefined ? { "merchant-name": merchantName } : {}),
     });

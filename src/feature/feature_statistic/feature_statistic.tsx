@@ -9,13 +9,15 @@ const screens = lazyModule(() => import("./feature_statistic_screens"));
 
 /** The statistics dashboard: the portfolio report and the top merchants. */
 export class FeatureStatistic extends Feature {
+  static readonly path = "/all-statistic";
+
   constructor(settings: RouteSettings) {
     super("FeatureStatistic", settings);
   }
 
   /** Opens the dashboard over the current page; back returns to it. */
   static navToDashboardStatistic(): void {
-    Vdi.get(VRouter).pushNamed("/all-statistic");
+    Vdi.get(VRouter).pushNamed(FeatureStatistic.path);
   }
 
   override load() {

@@ -7,15 +7,18 @@ export interface RouteSettings {
 /** The arguments in use are maps from text to text. */
 export type RouteArguments = Readonly<Record<string, string>>;
 
+/** The path of a route name parsed as a URI, as it stands: no query or fragment, nothing decoded. */
+export function uriPath(name: string): string {
+  try {
+    return new URL(name, "vendra://app").pathname;
+  } catch {
+    return name.split(/[?#]/)[0] ?? "";
+  }
+}
+
 /** The path segments of a route name, as a URI parser splits them. */
 export function pathSegments(name: string): string[] {
-  let path: string;
-  try {
-    path = new URL(name, "vendra://app").pathname;
-  } catch {
-    path = name.split(/[?#]/)[0] ?? "";
-  }
-  return path
+  return uriPath(name)
     .split("/")
     .filter((segment) => segment.length > 0)
     .map((segment) => {

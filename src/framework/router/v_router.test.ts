@@ -74,6 +74,20 @@ describe("VRouter", () => {
     expect(lines).toEqual([`[error] ${line}`]);
   });
 
+  it("replaces the whole stack with one page, and keeps it for a path that opens nothing", () => {
+    router.pushNamed("/merchants");
+    router.pushNamed("/all-statistic");
+
+    router.replaceStack("/merchants/7");
+    expect(names()).toEqual(["/merchants/7"]);
+    expect(notified).toBe(3);
+
+    router.replaceStack("/reports");
+    expect(names()).toEqual(["/merchants/7"]);
+    expect(notified).toBe(3);
+    expect(lines.at(-1)).toBe('[error] no feature to open: the stack stays for "/reports"');
+  });
+
   it("keeps the only page on a pop request, still answering true", () => {
     expect(router.onPopPage()).toBe(true);
     expect(names()).toEqual(["/home"]);

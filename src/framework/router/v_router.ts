@@ -44,6 +44,23 @@ export class VRouter extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Makes the page of `path` the only one: nothing below it to go back to
+   * (signing in and signing out cross that line). A path that opens no
+   * feature leaves the stack as it is, never empty.
+   */
+  replaceStack(path: string): void {
+    const first = pathSegments(path)[0];
+    const page = first === undefined ? undefined : this.createPage(first, { name: path });
+    if (!page) {
+      logE(`no feature to open: the stack stays for "${path}"`);
+      return;
+    }
+    this.navStack = [page];
+    logI(path, { tag: "Routed To" });
+    this.notifyListeners();
+  }
+
   createPage(name: string, settings: RouteSettings): VPage | undefined {
     const make = this.routes.get(`/${name}`);
     if (!make) {

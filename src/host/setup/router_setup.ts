@@ -19,11 +19,11 @@ export function routeTable(): RouteTable {
   // One line per feature. The developer menu's is written
   // `if (devToolsEnabled) routes.set(...)`: release builds fold the test to
   // false and drop the menu's code with it.
-  routes.set("/auth", (settings) => new FeatureAuth(settings));
-  routes.set("/home", (settings) => new FeatureHome(settings));
-  routes.set("/merchants", (settings) => new FeatureMerchant(settings));
-  routes.set("/all-statistic", (settings) => new FeatureStatistic(settings));
-  if (devToolsEnabled) routes.set("/dev-menu", (settings) => new FeatureDev(settings));
+  routes.set(FeatureAuth.path, (settings) => new FeatureAuth(settings));
+  routes.set(FeatureHome.path, (settings) => new FeatureHome(settings));
+  routes.set(FeatureMerchant.path, (settings) => new FeatureMerchant(settings));
+  routes.set(FeatureStatistic.path, (settings) => new FeatureStatistic(settings));
+  if (devToolsEnabled) routes.set(FeatureDev.path, (settings) => new FeatureDev(settings));
   return routes;
 }
 
