@@ -48,9 +48,12 @@ export default defineConfig({
   build: {
     target: "es2022",
     // The largest chunk is Ionic's React layer with the components the screens
-    // use (about 460 kB), fetched after the first screen is drawn; what the
-    // start fetches is measured by `npm run bench`. Only growth well past it is news.
-    chunkSizeWarningLimit: 640,
+    // use (about 460 kB), fetched after the first screen is drawn. A build made
+    // inside the test runner (NODE_ENV "test", as the end-to-end tests' is)
+    // carries React's development build in its entry instead (about 660 kB).
+    // What the start fetches is measured by `npm run bench`; only growth well
+    // past these is news.
+    chunkSizeWarningLimit: process.env.NODE_ENV === "test" ? 800 : 640,
     // Release builds write them beside the deployed folder (source_maps_aside.ts).
     sourcemap: true,
     rolldownOptions: {

@@ -11,14 +11,10 @@ const reports = join(root, "node_modules", ".kestrel-test");
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+/** The counts `count_reporter.mjs` wrote for a run, if it got that far. */
 function vitestCounts(file) {
   if (!existsSync(file)) return undefined;
-  const report = JSON.parse(readFileSync(file, "utf8"));
-  return {
-    passed: report.numPassedTests,
-    failed: report.numFailedTests,
-    total: report.numTotalTests,
-  };
+  return JSON.parse(readFileSync(file, "utf8"));
 }
 
 const steps = [
@@ -33,10 +29,12 @@ const parts = [];
 let failed = false;
 for (const step of steps) {
   console.log(`\n── ${step.name} ──`);
-  const args = step.report
-    ? ["--reporter=default", "--reporter=json", `--outputFile.json=${step.report}`]
-    : [];
-  const status = runScript(step.script, args);
+  const args = step.report ? ["--reporter=default", "--reporter=./scripts/count_reporter.mjs"] : [];
+  const status = runScript(
+    step.script,
+    args,
+    step.report ? { env: { ...process.env, KESTREL_TEST_COUNTS: step.report } } : {},
+  );
   const counts = step.report ? vitestCounts(step.report) : undefined;
   const ok = status === 0;
   failed ||= !ok;
