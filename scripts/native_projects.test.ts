@@ -9,14 +9,12 @@ import sharp from "sharp";
 import { loadConfigFromFile } from "vite";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config.ts";
+import { appLinkScheme as appScheme } from "../src/host/app_link.ts";
 import { deploymentFiles, deploymentFileTexts } from "./native_deployment.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), "utf8");
 const { DOMParser } = new JSDOM().window;
-
-/** The URL scheme of the app's own links (kestrel-field-desk://merchants/<id>). */
-const appScheme = "kestrel-field-desk";
 
 function xml(path: string): Document {
   const document = new DOMParser().parseFromString(read(path), "application/xml");
