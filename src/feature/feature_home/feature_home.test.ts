@@ -1,3 +1,4 @@
+import { EmbedReportFetcher } from "../../core/widget/report_webview/embed_report_renewal";
 import { describe, expect, it } from "vitest";
 import { AuthRepository } from "../feature_auth/repository/auth_repository";
 import { FeatureHome } from "./feature_home";
@@ -18,13 +19,14 @@ describe("FeatureHome", () => {
     expect(router.navStack.map((page) => page.name)).toEqual(["/home"]);
   });
 
-  it("registers the four repositories its screens use", async () => {
+  it("registers the four repositories its screens use, and the report views' embed report fetcher", async () => {
     const { registered } = await homeFixture();
 
     expect(registered).toEqual([
       HomeRepository,
       MonthlyStatisticRepository,
       EmbedReportRepository,
+      EmbedReportFetcher,
       AuthRepository,
     ]);
   });

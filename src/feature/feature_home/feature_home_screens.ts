@@ -1,5 +1,6 @@
 import type { AxiosInstance } from "axios";
 import { AppState } from "../../core/state/app_state";
+import { EmbedReportFetcher } from "../../core/widget/report_webview/embed_report_renewal";
 import { Vdi } from "../../framework/di/vendra_di";
 import type { Register } from "../../framework/router/feature";
 import type { RouteSettings } from "../../framework/router/route_settings";
@@ -20,6 +21,7 @@ import {
   MonthlyStatisticRepository,
   MonthlyStatisticRepositoryImpl,
 } from "./repository/monthly_statistic_repository";
+import { FetchEmbedReportUseCase } from "./usecase/fetch_embed_report_use_case";
 
 /** What the home screens need, each over the HTTP client of the running state. */
 export function registerHome(register: Register): void {
@@ -29,7 +31,12 @@ export function registerHome(register: Register): void {
     MonthlyStatisticRepository,
     new MonthlyStatisticRepositoryImpl(new MonthlyStatisticApiClient(http)),
   );
-  register(EmbedReportRepository, new EmbedReportRepositoryImpl(new EmbedReportApiClient(http)));
+  const embedReports = new EmbedReportRepositoryImpl(new EmbedReportApiClient(http));
+  register(EmbedReportRepository, embedReports);
+  // The report views renew an expired embed token through it.
+  register(EmbedReportFetcher, {
+    fetch: () => new FetchEmbedReportUseCase(embedReports).getEmbedReport(),
+  });
   // The account tab signs out with it.
   register(AuthRepository, new AuthRepositoryImpl(new AuthApiClient(http)));
 }

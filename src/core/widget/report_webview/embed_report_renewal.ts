@@ -1,8 +1,11 @@
+import { typeKey } from "../../../framework/di/type_key";
+import { Vdi } from "../../../framework/di/vendra_di";
 import type { Controller } from "../../../framework/state/controller";
 import { Data } from "../../../framework/state/data";
 import type { StateType } from "../../../framework/state/observable_value";
 import type { EmbedReport } from "../../model/embed_report";
 import type { Result } from "../../network/result";
+import { HomeScreenState } from "../../state/home_screen_state";
 
 /**
  * Asks for an embed report to replace one whose token the report page saw
@@ -75,4 +78,25 @@ export function publishedEmbedReportRenewal<S extends EmbedReportHolder<S>>(
     },
   };
   return (refusedToken) => renewEmbedReport(source, refusedToken);
+}
+
+/**
+ * Fetches a new embed report and keeps it for the session; registered by the
+ * home feature while the home shell (and so its embed report) is there.
+ */
+export interface EmbedReportFetcher {
+  fetch(): Promise<Result<EmbedReport>>;
+}
+export const EmbedReportFetcher = typeKey<EmbedReportFetcher>("EmbedReportFetcher");
+
+/**
+ * Renewal of the home shell's embed report for the report views of
+ * `controller`'s screen; without the home feature's fetcher there is none.
+ */
+export function renewHomeEmbedReport(
+  controller: Pick<Controller, "updateState" | "render">,
+): RenewEmbedReport {
+  return publishedEmbedReportRenewal(controller, HomeScreenState, () =>
+    Vdi.getOrNull(EmbedReportFetcher)?.fetch(),
+  );
 }

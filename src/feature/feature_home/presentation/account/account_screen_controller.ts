@@ -15,7 +15,7 @@ import type { LogoutResult } from "../../../feature_auth/model/logout_result";
 import { AuthRepository } from "../../../feature_auth/repository/auth_repository";
 import { AuthText } from "../../../feature_auth/res/auth_text";
 import { AuthUseCase } from "../../../feature_auth/usecase/auth_use_case";
-import { HomeScreenState } from "../home/home_screen_state";
+import { HomeScreenState } from "../../../../core/state/home_screen_state";
 import type { AccountScreen } from "./account_screen";
 import { AccountScreenState } from "./account_screen_state";
 

@@ -3,7 +3,7 @@ import { Indonesia, type Country } from "../../../../core/service/localization/c
 import { AppState } from "../../../../core/state/app_state";
 import { Data } from "../../../../framework/state/data";
 import { valueRecord } from "../../../../framework/utils/value_record";
-import { HomeScreenState } from "../home/home_screen_state";
+import { HomeScreenState } from "../../../../core/state/home_screen_state";
 
 export interface AccountScreenStateFields {
   /** The app version line; empty until it has been read. */

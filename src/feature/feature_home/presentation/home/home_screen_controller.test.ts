@@ -19,7 +19,7 @@ import {
   type Operation,
 } from "../../testing/home_fixture";
 import { HomeScreenController } from "./home_screen_controller";
-import { HomeScreenState } from "./home_screen_state";
+import { HomeScreenState } from "../../../../core/state/home_screen_state";
 
 const internetMessage = "Connection to API server failed due to internet connection";
 const profileStored = `${JSON.stringify(profileJson)}|0`;

@@ -14,7 +14,7 @@ import type { PerformanceSummary } from "../../model/performance_summary";
 import { MonthlyStatisticRepository } from "../../repository/monthly_statistic_repository";
 import { MonthlyStatisticText } from "../../res/monthly_statistic_text";
 import { FetchMonthlyStatisticUseCase } from "../../usecase/fetch_monthly_statistic_use_case";
-import { HomeScreenState } from "../home/home_screen_state";
+import { HomeScreenState } from "../../../../core/state/home_screen_state";
 import type { MonthlyStatisticScreen } from "./monthly_statistic_screen";
 import { MonthlyStatisticState } from "./monthly_statistic_state";
 

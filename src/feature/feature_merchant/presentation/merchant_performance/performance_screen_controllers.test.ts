@@ -7,7 +7,7 @@ import {
   attachedController,
   trackedReportScreen,
 } from "../../../../core/widget/report_webview/testing/report_screen_fixture";
-import { HomeScreenState } from "../../../feature_home/presentation/home/home_screen_state";
+import { HomeScreenState } from "../../../../core/state/home_screen_state";
 import { StorePerfomanceScreen } from "../store_performance/store_performance_screen";
 import { MerchantPerformanceScreen } from "./merchant_performance_screen";
 

@@ -4,7 +4,7 @@ import { NoPreloadReportWebviewScreen } from "../../../../core/widget/report_web
 import { openedReportView } from "../../../../core/widget/report_webview/testing/report_screen_fixture";
 import { Data } from "../../../../framework/state/data";
 import { HomeScreenController } from "../../../feature_home/presentation/home/home_screen_controller";
-import { HomeScreenState } from "../../../feature_home/presentation/home/home_screen_state";
+import { HomeScreenState } from "../../../../core/state/home_screen_state";
 import {
   embedReportJson,
   homeFixture,

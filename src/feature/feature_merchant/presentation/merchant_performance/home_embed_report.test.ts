@@ -5,8 +5,8 @@ import { Vdi } from "../../../../framework/di/vendra_di";
 import { Data } from "../../../../framework/state/data";
 import { profileJson } from "../../../../core/model/profile_fixture";
 import { HomeScreenController } from "../../../feature_home/presentation/home/home_screen_controller";
-import { HomeScreenState } from "../../../feature_home/presentation/home/home_screen_state";
-import { EmbedReportRepository } from "../../../feature_home/repository/embed_report_repository";
+import { HomeScreenState } from "../../../../core/state/home_screen_state";
+import { EmbedReportFetcher } from "../../../../core/widget/report_webview/embed_report_renewal";
 import {
   aProfile,
   embedReportJson,
@@ -14,7 +14,7 @@ import {
   settle,
   start,
 } from "../../../feature_home/testing/home_fixture";
-import { MerchantPerformanceScreenController } from "../merchant_performance/merchant_performance_screen_controller";
+import { MerchantPerformanceScreenController } from "./merchant_performance_screen_controller";
 import { StorePerfomanceScreenController } from "../store_performance/store_performance_screen_controller";
 
 type ReportScreenController = MerchantPerformanceScreenController | StorePerfomanceScreenController;
@@ -113,7 +113,7 @@ describe.each(screens)(
     it("keeps the refused token, which the page then shows as refused, when the home feature is gone", async () => {
       const { controller: screen } = start(create());
       const { webView, post } = reportTab(screen);
-      Vdi.remove(EmbedReportRepository);
+      Vdi.remove(EmbedReportFetcher);
 
       post("embedTokenExpired");
       await settle();
