@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import "./framework/widget/vendra.css";
 import "./design/seraya.css";
 import "./host/app.css";
+import { preloadHttpClient } from "./core/network/http_client_builder";
 import { Feature } from "./framework/router/feature";
 import { preloadFeature } from "./framework/router/page_view";
 import type { VRouter } from "./framework/router/v_router";
@@ -117,6 +118,8 @@ function main(): void {
         import("./host/toolkit_setup").catch(() => undefined);
         void preloadOverlays();
         preloadFeatureLoadFailure();
+        // So that the first request (the sign-in's, the home figures') does not wait for it.
+        void preloadHttpClient();
         // Its precache would otherwise share the network with the first screen.
         void registerServiceWorker({
           native: Capacitor.isNativePlatform(),

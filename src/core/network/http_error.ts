@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from "axios";
+import type { AxiosError } from "axios";
 
 /**
  * Codes our adapters and interceptors put on `AxiosError`s, next to axios's
@@ -25,13 +25,30 @@ export type HttpErrorKind =
   /** The server answered with a status outside 200–299. */
   | "badResponse";
 
+// Read as axios's own isAxiosError and isCancel read them, so that this
+// module, which the start needs, goes without axios's code (fetched with the
+// first request).
+const canceledCode = "ERR_CANCELED";
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+function isCancel(error: object): boolean {
+  return Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
+}
+
 /** A failure of the HTTP client itself (as opposed to a fault in the code that called it). */
 export function isTransportError(error: unknown): error is AxiosError {
   return isAxiosError(error);
 }
 
 export function httpErrorKind(error: AxiosError): HttpErrorKind {
-  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return "cancelled";
+  if (isCancel(error) || error.code === canceledCode) return "cancelled";
   switch (error.code) {
     case HttpErrorCode.connectTimeout:
       return "connectTimeout";

@@ -97,6 +97,7 @@ describe("a release build's first download", () => {
     ["Ionic's components", /node_modules\/@ionic\/core\/components\//],
     ["the other languages", /public\/assets\/l10n\/app_en\.json/],
     ["the home screens", /src\/feature\/feature_home\/feature_home_screens/],
+    ["axios, built with the first request", /node_modules\/axios\//],
   ])("leaves out %s, which the first screen goes without", (_what, module) => {
     expect([...asked].filter((id) => module.test(id))).toEqual([]);
   });

@@ -151,8 +151,9 @@ describe("the state step", () => {
   it("builds a client for the environment that sends the token current at each request", async () => {
     await run(platform({ jwtToken: "first.token.value|0" }));
     const client = holder().value.httpClient;
-    expect(client.defaults.baseURL).toBe(`${Env.prod.baseUrl}/bizaccountmanagement/v1/mobile/`);
     expect(await bearerSent()).toBe("Bearer first.token.value");
+    // Built with its first request.
+    expect(client.defaults.baseURL).toBe(`${Env.prod.baseUrl}/bizaccountmanagement/v1/mobile/`);
 
     holder().value = holder().value.copyWith({ token: "second.token.value" });
 

@@ -1,4 +1,3 @@
-import axios from "axios";
 import { PluginSecureStore } from "../../framework/cache/plugin_secure_store";
 import type { SecureStore } from "../../framework/cache/secure_store";
 import { VCache, type UnreadableListener } from "../../framework/cache/v_cache";
@@ -7,7 +6,7 @@ import { ObservableValue } from "../../framework/state/observable_value";
 import { VLogger } from "../../framework/utils/v_logger";
 import { AppPref } from "../../core/datasource/app_pref";
 import { KeptCopies } from "../../core/datasource/kept_copies";
-import { HttpClientBuilder } from "../../core/network/http_client_builder";
+import { HttpClientBuilder, plainHttpClient } from "../../core/network/http_client_builder";
 import { Connectivity } from "../../core/service/connectivity/connectivity";
 import { WebConnectivity } from "../../core/service/connectivity/web_connectivity";
 import { withEmbeddedTexts } from "../../core/service/localization/embedded_texts";
@@ -78,7 +77,7 @@ export async function run(platform: StatePlatform = devicePlatform()): Promise<v
   const country = await pref.country.get();
 
   const holder = new ObservableValue(
-    new AppState({ env, token, country, httpClient: axios.create() }),
+    new AppState({ env, token, country, httpClient: plainHttpClient() }),
   );
 
   const textSource = new TextSource(platform.readAsset);

@@ -1,0 +1,103 @@
+import { Capacitor } from "@capacitor/core";
+import axios, { AxiosError } from "axios";
+import type { AxiosHeaders, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { logI } from "../../framework/utils/v_logger";
+import { createCapacitorHttpAdapter } from "./capacitor_http_adapter";
+import { requestUrl } from "./http_adapter_support";
+import {
+  serviceBaseUrl,
+  type HttpClient,
+  type HttpClientBuilder,
+  type TokenSupplier,
+} from "./http_client_builder";
+import { HttpErrorCode, httpErrorSummary } from "./http_error";
+import { createWebHttpAdapter } from "./web_http_adapter";
+
+/** The configured axios instance of `builder`: base URL, time-outs, JSON bodies, bearer token, request log. */
+export function createAxiosClient(
+  builder: Pick<HttpClientBuilder, "env" | "tokenSupplier" | "timeouts">,
+): HttpClient {
+  const client = axios.create({
+    baseURL: serviceBaseUrl(builder.env),
+    adapter: Capacitor.isNativePlatform()
+      ? createCapacitorHttpAdapter(builder.timeouts)
+      : createWebHttpAdapter(builder.timeouts),
+    responseType: "text",
+    transformRequest: [encodeJsonBody],
+    transformResponse: [decodeJsonBody],
+    headers: { Accept: "application/json" },
+  });
+
+  // axios runs request interceptors last-registered first: the logger is
+  // registered first so that the token provider runs before it.
+  client.interceptors.request.use((request) => {
+    logI(`--> ${requestLine(request)}`);
+    return request;
+  });
+  const tokenProvider = new _TokenProvider(builder.tokenSupplier);
+  client.interceptors.request.use((request) => tokenProvider.onRequest(request));
+
+  client.interceptors.response.use(requireJsonObject);
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    const request = error instanceof AxiosError ? error.config : undefined;
+    logI(`<-- ${request ? requestLine(request) : "request"} failed: ${httpErrorSummary(error)}`);
+    throw error;
+  });
+  return client;
+}
+
+/** Sets "authorization" from the token supplier, read as each request is sent. */
+class _TokenProvider {
+  readonly #tokenSupplier: TokenSupplier;
+
+  constructor(tokenSupplier: TokenSupplier) {
+    this.#tokenSupplier = tokenSupplier;
+  }
+
+  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = this.#tokenSupplier();
+    if (token !== "") request.headers.set("authorization", `Bearer ${token}`);
+    return request;
+  }
+}
+
+/** Method and URL: what the request log may show of a request. */
+function requestLine(request: InternalAxiosRequestConfig): string {
+  return `${(request.method ?? "get").toUpperCase()} ${requestUrl(request)}`;
+}
+
+function encodeJsonBody(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders) {
+  if (data === undefined || data === null) return undefined;
+  headers.setContentType("application/json; charset=utf-8");
+  return typeof data === "string" ? data : JSON.stringify(data);
+}
+
+// "application/json", the older "text/json", and any "+json" type ("application/problem+json").
+const jsonMediaType = /^(?:(?:application|text)\/json|[\w.-]+\/[\w.+-]+\+json)\s*(?:;|$)/i;
+
+/** Decodes a body declared as JSON; anything else stays text (and is refused on a 2xx answer). */
+function decodeJsonBody(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosHeaders) {
+  if (typeof data !== "string") return data;
+  const contentType: unknown = headers.get("content-type");
+  if (typeof contentType !== "string" || !jsonMediaType.test(contentType.trim())) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function requireJsonObject(response: AxiosResponse): AxiosResponse {
+  if (isJsonObject(response.data)) return response;
+  throw new AxiosError(
+    "The answer is not a JSON object",
+    HttpErrorCode.notJsonObject,
+    response.config,
+    response.request,
+    response,
+  );
+}
