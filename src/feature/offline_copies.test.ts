@@ -45,6 +45,14 @@ function onThePhone(): void {
   vi.setSystemTime(fetchedAt);
 }
 
+/**
+ * Lets an answer reach the screen: a copy read in its place goes through the
+ * kept copies' database and the secure store, a few tasks each.
+ */
+async function answered(): Promise<void> {
+  for (let i = 0; i < 10; i++) await settle();
+}
+
 /** Lets the copies be written, and moves the clock on to when the phone is offline. */
 async function copiesWritten(): Promise<void> {
   await settle();
@@ -88,7 +96,7 @@ describe("a merchant read offline", () => {
 
     const { controller, context } = open();
     repository.detailCalls[1]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     expect(controller.state.merchant?.name).toBe("Kopi Jaya");
     expect(controller.state.keptAt).toEqual(fetchedAt);
@@ -102,7 +110,7 @@ describe("a merchant read offline", () => {
     await openedOnceOnline();
     const { controller } = open();
     repository.detailCalls[1]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     const stillOffline = controller.refreshKept();
     repository.detailCalls[2]?.answer.reject(offline());
@@ -121,7 +129,7 @@ describe("a merchant read offline", () => {
     await openedOnceOnline();
     const { controller, context } = open();
     repository.detailCalls[1]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     const retried = controller.refreshKept();
     repository.detailCalls[2]?.answer.reject(badResponse(500, { message: "Server down" }));
@@ -136,11 +144,11 @@ describe("a merchant read offline", () => {
     await openedOnceOnline();
     const { controller } = open();
     repository.detailCalls[1]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     connectivity.goOnline();
     repository.detailCalls[2]?.answer.resolve(aMerchant({ id: "MCH-7", name: "Kopi Jaya Baru" }));
-    await settle();
+    await answered();
     expect(controller.state.keptAt).toBeUndefined();
 
     connectivity.goOnline();
@@ -153,7 +161,7 @@ describe("a merchant read offline", () => {
 
     const { controller } = open();
     repository.detailCalls[1]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     expect(controller.state.merchant).toBeUndefined();
     expect(controller.state.failure).toBe(
@@ -178,7 +186,7 @@ describe("the merchant list read offline", () => {
     const first = open();
     first.controller.pagingController.requestPage(1);
     answer(0, 1);
-    await settle();
+    await answered();
     first.controller.pagingController.requestPage(2);
     answer(1, 2);
     await copiesWritten();
@@ -192,10 +200,10 @@ describe("the merchant list read offline", () => {
 
     paging.requestPage(1);
     repository.listCalls[2]?.answer.reject(offline());
-    await settle();
+    await answered();
     paging.requestPage(2);
     repository.listCalls[3]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     expect(paging.items).toHaveLength(20);
     expect(paging.nextKey).toBe(3);
@@ -205,7 +213,7 @@ describe("the merchant list read offline", () => {
     // No copy of page 3: that page fails, with its retry, below the kept ones.
     paging.requestPage(3);
     repository.listCalls[4]?.answer.reject(offline());
-    await settle();
+    await answered();
     expect(paging.status).toBe("subsequentPageError");
     expect(paging.items).toHaveLength(20);
   });
@@ -215,12 +223,12 @@ describe("the merchant list read offline", () => {
     const { controller } = open();
     controller.pagingController.requestPage(1);
     repository.listCalls[2]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     controller.reload();
     controller.pagingController.requestPage(1);
     answer(3, 1);
-    await settle();
+    await answered();
 
     expect(repository.listCalls.map((c) => c.args[0])).toEqual([1, 2, 1, 1]);
     expect(controller.state.keptAt).toBeUndefined();
@@ -232,7 +240,7 @@ describe("the merchant list read offline", () => {
     const { controller } = open();
     controller.pagingController.requestPage(1);
     repository.listCalls[2]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     connectivity.goOnline();
     controller.pagingController.requestPage(1);
@@ -246,7 +254,7 @@ describe("the merchant list read offline", () => {
     controller.search("kopi");
     controller.pagingController.requestPage(1);
     repository.listCalls[2]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     expect(controller.pagingController.status).toBe("firstPageError");
     expect(controller.state.keptAt).toBeUndefined();
@@ -273,7 +281,7 @@ describe("a store list read offline", () => {
     const { controller } = open();
     controller.pagingController.requestPage(1);
     repository.listCalls[1]?.answer.reject(offline());
-    await settle();
+    await answered();
 
     expect(controller.pagingController.items).toEqual(stores(1, 4));
     expect(controller.pagingController.status).toBe("completed");
@@ -297,7 +305,7 @@ describe("the month's figures read offline", () => {
 
     answerWith = () => Promise.reject(offline());
     const { controller, context } = startHome(new MonthlyStatisticController());
-    await settle();
+    await answered();
     expect(controller.state.performanceSummary).toEqual(PerformanceSummary.fromJson(monthlyJson));
     expect(controller.state.keptAt).toEqual(fetchedAt);
     expect(controller.state.failure).toBeUndefined();
@@ -305,7 +313,7 @@ describe("the month's figures read offline", () => {
 
     answerWith = () => Promise.resolve(PerformanceSummary.fromJson(monthlyJson));
     connectivity.goOnline();
-    await settle();
+    await answered();
     expect(controller.state.keptAt).toBeUndefined();
   });
 });

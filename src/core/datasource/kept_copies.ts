@@ -269,6 +269,7 @@ export class KeptCopies {
     const store = this.#db();
     if (!store || !this.#cache.isCurrent(session)) return undefined;
     let stored: unknown;
+    const owner = this.#owner(session);
     try {
       stored = await store("readonly", (s) => promisifyRequest(s.get(slot.id)));
     } catch (error) {
@@ -276,9 +277,8 @@ export class KeptCopies {
       return undefined;
     }
     if (stored === undefined) return undefined;
-    const owner = await this.#owner(session);
     try {
-      if (!isStoredCopy(stored) || (stored.owner ?? "") !== owner) {
+      if (!isStoredCopy(stored) || (stored.owner ?? "") !== (await owner)) {
         throw new TypeError("not a kept copy of this user");
       }
       return { value: slot.decode(stored.json), fetchedAt: new Date(stored.fetchedAt) };
