@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { EmbedReport } from "../../../../core/model/embed_report";
-import { tabAnimationMs } from "../../../../core/widget/report_webview/report_tabs/tab_controller";
+import { tabAnimationMs } from "../../../../design/tabs/tab_controller";
 import { Vdi } from "../../../../framework/di/vendra_di";
 import { ObservableValue, obs } from "../../../../framework/state/observable_value";
 import {

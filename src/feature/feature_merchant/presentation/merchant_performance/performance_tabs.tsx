@@ -3,10 +3,10 @@ import type { EmbedReport } from "../../../../core/model/embed_report";
 import type { RenewEmbedReport } from "../../../../core/widget/report_webview/embed_report_renewal";
 import { NoPreloadReportWebviewScreen } from "../../../../core/widget/report_webview/no_preload_report_webview_screen";
 import type { PerformanceReport } from "../../../../core/widget/report_webview/performance_report";
-import { ReportTabBar } from "../../../../core/widget/report_webview/report_tabs/report_tab_bar";
-import { ReportTabView } from "../../../../core/widget/report_webview/report_tabs/report_tab_view";
-import type { TabController } from "../../../../core/widget/report_webview/report_tabs/tab_controller";
-import { TabbedPageFrame } from "../../../../core/widget/report_webview/report_tabs/tabbed_page_frame";
+import { ReportTabBar } from "../../../../design/tabs/report_tab_bar";
+import { ReportTabView } from "../../../../design/tabs/report_tab_view";
+import type { TabController } from "../../../../design/tabs/tab_controller";
+import { TabbedPageFrame } from "../../../../design/tabs/tabbed_page_frame";
 import "./performance_tabs.css";
 
 /** Who the reports are narrowed to: a merchant's wallet id, or a store's id. */

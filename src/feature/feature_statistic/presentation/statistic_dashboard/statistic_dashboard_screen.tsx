@@ -1,11 +1,8 @@
 import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
 import type { ViewContext } from "../../../../framework/widget/view_context";
 import { ViewHost } from "../../../../framework/widget/view_host";
-import {
-  panelId,
-  ReportTabBar,
-} from "../../../../core/widget/report_webview/report_tabs/report_tab_bar";
-import { TabbedPageFrame } from "../../../../core/widget/report_webview/report_tabs/tabbed_page_frame";
+import { panelId, ReportTabBar } from "../../../../design/tabs/report_tab_bar";
+import { TabbedPageFrame } from "../../../../design/tabs/tabbed_page_frame";
 import { StatisticText } from "../../res/statistic_text";
 import { StatisticScreen } from "../statistic/statistic_screen";
 import { TopMerchantScreen } from "../top_merchant/top_merchant_screen";
