@@ -1,14 +1,14 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import axios from "axios";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Env } from "../core/network/env";
 import { Indonesia } from "../core/service/localization/country";
 import { AppState } from "../core/state/app_state";
 import { registerTexts } from "../core/testing/texts";
 import { Vdi } from "../framework/di/vendra_di";
 import { Feature } from "../framework/router/feature";
-import { FeatureLoadFailure } from "../framework/router/page_view";
+import { FeatureLoadError, FeatureLoadFailure } from "../framework/router/page_view";
 import type { RouteSettings } from "../framework/router/route_settings";
 import { RouterHost } from "../framework/router/router_host";
 import { vPage, type VPage } from "../framework/router/v_page";
@@ -52,6 +52,10 @@ const settled = (change: () => void) =>
 
 let router: VRouter;
 let uninstall: () => void;
+// React reports each load failure its boundary caught; kept off the output and checked.
+let caught: { mock: { calls: unknown[][] }; mockRestore(): void };
+const reportedLoadFailure = () =>
+  caught.mock.calls.flat().some((arg) => arg instanceof FeatureLoadError);
 
 beforeEach(async () => {
   Vdi.resetForTest();
@@ -72,9 +76,11 @@ beforeEach(async () => {
   );
   uninstall = installFeatureLoadFailure(router);
   loads = 0;
+  caught = vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  caught.mockRestore();
   uninstall();
   cleanup();
   VLogger.logObserver = undefined;
@@ -88,6 +94,7 @@ describe("the app's page for a part that could not be loaded", () => {
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Bagian aplikasi ini tidak dapat dimuat.");
     expect(loads).toBe(1);
+    expect(reportedLoadFailure()).toBe(true);
 
     await settled(() => fireEvent.click(screen.getByRole("button", { name: "Coba lagi" })));
     expect(loads).toBe(2);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { lazy, Suspense, useState, type ComponentType } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { typeKey } from "../di/type_key";
 import { Vdi } from "../di/vendra_di";
 import { Controller } from "../state/controller";
@@ -12,7 +12,7 @@ import type { ViewContext } from "../widget/view_context";
 import { ViewHost } from "../widget/view_host";
 import { Feature, type Register } from "./feature";
 import { FeatureHost } from "./feature_host";
-import { FeatureLoadFailure } from "./page_view";
+import { FeatureLoadError, FeatureLoadFailure } from "./page_view";
 import type { RouteSettings } from "./route_settings";
 import { RouterHost } from "./router_host";
 import { vPage, type VPage } from "./v_page";
@@ -24,6 +24,20 @@ interface Repo {
   readonly name: string;
 }
 const Repo = typeKey<Repo>("Repo");
+
+/**
+ * Keeps React's report of an error its boundary caught off the test output,
+ * and answers whether it reported a feature that could not be loaded.
+ */
+function caughtLoadErrors(): { reported: () => boolean; restore: () => void } {
+  const spy = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  return {
+    reported: () => spy.mock.calls.flat().some((arg) => arg instanceof FeatureLoadError),
+    restore: () => {
+      spy.mockRestore();
+    },
+  };
+}
 
 /** Runs `change` inside `act` and lets what it started (a suspended render's retry) settle. */
 const settled = (change: () => void) =>
@@ -276,6 +290,8 @@ describe("A feature that fetches its code first", () => {
   });
 
   it("offers to try again after a failed load, and then loads again", async () => {
+    const caught = caughtLoadErrors();
+    onTestFinished(caught.restore);
     const { make, attempt } = lazyFeature();
     const router = routerWith(make);
     render(<RouterHost router={router} />);
@@ -285,6 +301,7 @@ describe("A feature that fetches its code first", () => {
     await settled(() => attempt(0).reject(new Error("offline")));
     const retry = await screen.findByRole("button", { name: "Try again" });
     expect(screen.getByRole("alert")).toBeTruthy();
+    expect(caught.reported()).toBe(true);
     expect(events).toEqual(["load"]);
 
     await settled(() => fireEvent.click(retry));
@@ -296,6 +313,7 @@ describe("A feature that fetches its code first", () => {
   });
 
   it("lets the app draw the failure its own way", async () => {
+    onTestFinished(caughtLoadErrors().restore);
     const { make, attempt } = lazyFeature();
     const standard = FeatureLoadFailure.render;
     FeatureLoadFailure.render = (retry) => <button onClick={retry}>Coba lagi</button>;
