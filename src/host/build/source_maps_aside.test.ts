@@ -108,7 +108,8 @@ async function scripts(dir: string): Promise<string> {
   return texts.join("\n");
 }
 
-describe("a build's source maps", () => {
+// Each case is a whole build of the app, which takes seconds on a busy machine.
+describe("a build's source maps", { timeout: 120_000 }, () => {
   let work: string;
 
   beforeAll(async () => {
