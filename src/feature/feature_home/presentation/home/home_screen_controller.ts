@@ -13,7 +13,10 @@ import { HomeRepository } from "../../repository/home_repository";
 import { FetchEmbedReportUseCase } from "../../usecase/fetch_embed_report_use_case";
 import { HomeUseCase } from "../../usecase/home_use_case";
 import type { HomeScreen } from "./home_screen";
-import { HomeScreenState, type HomeScreenStateFields } from "../../../../core/state/home_screen_state";
+import {
+  HomeScreenState,
+  type HomeScreenStateFields,
+} from "../../../../core/state/home_screen_state";
 
 /**
  * The shell's tab selection, and the profile and report embedding that the
