@@ -1,22 +1,10 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { usePhone } from "./support/browser";
 import { layoutFaults } from "./support/layout_faults";
 import { baseUrl, sandbox } from "./support/sandbox_control";
 import { seedStorage, startSignedIn } from "./support/session";
-
-// No country stored: the app speaks Indonesian.
-const indonesian = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../public/assets/l10n/app_id.json"), "utf8"),
-) as Record<string, string>;
-
-function t(key: string): string {
-  const found = indonesian[key];
-  if (found === undefined) throw new Error(`No text "${key}"`);
-  return found;
-}
+import { t } from "./support/texts";
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 

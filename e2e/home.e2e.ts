@@ -1,22 +1,10 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { a11yFindings, ripplesFaded } from "./support/a11y";
 import { openPhone, screenshot, type PhoneSession } from "./support/browser";
 import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
-
-// The stored country is Indonesia unless chosen otherwise, so the screens speak Indonesian.
-const text = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../public/assets/l10n/app_id.json"), "utf8"),
-) as Record<string, string>;
-
-function t(key: string): string {
-  const found = text[key];
-  if (found === undefined) throw new Error(`No text "${key}"`);
-  return found;
-}
+import { t } from "./support/texts";
 
 interface Figure {
   total: string;

@@ -1,21 +1,9 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openPhone, screenshot, trackCalls, usePhone } from "./support/browser";
 import { askService, baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { seedStorage, startSignedIn, storedValue } from "./support/session";
-
-// Nothing picks a country here, so the app speaks Indonesian.
-const text = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, "../public/assets/l10n/app_id.json"), "utf8"),
-) as Record<string, string>;
-
-function t(key: string): string {
-  const found = text[key];
-  if (found === undefined) throw new Error(`No text "${key}"`);
-  return found;
-}
+import { t } from "./support/texts";
 
 const users = {
   demo: { password: "demo1234", wardenId: "WRD-100234" },

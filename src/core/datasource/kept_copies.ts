@@ -2,6 +2,7 @@ import { clear, createStore, promisifyRequest, type UseStore } from "idb-keyval"
 import { VCache, type CacheSession } from "../../framework/cache/v_cache";
 import { Vdi } from "../../framework/di/vendra_di";
 import { logE } from "../../framework/utils/v_logger";
+import { SerialChanges } from "../../framework/utils/serial_changes";
 
 /**
  * The groups of kept copies and how many of each stay: list pages (the first
@@ -131,7 +132,7 @@ export class KeptCopies {
   readonly #now: () => number;
   #store: UseStore | undefined | null = null;
   #index: Index | undefined;
-  #changes: Promise<unknown> = Promise.resolve();
+  readonly #changes = new SerialChanges();
   #ownerOf: { readonly session: CacheSession; readonly owner: Promise<string> } | undefined;
 
   constructor(
@@ -201,14 +202,12 @@ export class KeptCopies {
   }
 
   #enqueue<T>(change: () => Promise<T>): Promise<T> {
-    const done = this.#changes.then(change);
-    this.#changes = done.catch(() => undefined);
-    return done;
+    return this.#changes.run(change);
   }
 
   /** Settles once every change started so far has been made (or has failed). */
-  async settled(): Promise<void> {
-    await this.#changes;
+  settled(): Promise<void> {
+    return this.#changes.settled();
   }
 
   async #loadIndex(store: UseStore): Promise<Index> {
@@ -265,7 +264,7 @@ export class KeptCopies {
    * that no longer decodes (an older app's form) is removed and reads as none.
    */
   async read<T>(slot: KeptSlot<T>, session: CacheSession): Promise<KeptCopy<T> | undefined> {
-    await this.#changes;
+    await this.#changes.settled();
     const store = this.#db();
     if (!store || !this.#cache.isCurrent(session)) return undefined;
     let stored: unknown;

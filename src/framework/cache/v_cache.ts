@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../state/change_notifier";
 import type { SecureStore } from "./secure_store";
+import { SerialChanges } from "../utils/serial_changes";
 
 const persistentSuffix = "|1";
 const sessionSuffix = "|0";
@@ -57,7 +58,7 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
   readonly #onUnreadable: UnreadableListener;
   readonly #discarding = new Set<string>();
   readonly #clearHooks = new Set<ClearHook>();
-  #changes: Promise<unknown> = Promise.resolve();
+  readonly #changes = new SerialChanges();
   #session = new CacheSession();
 
   constructor(
@@ -93,19 +94,17 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
 
   /** Runs `change` after every change started before it. */
   #enqueue<T>(change: () => Promise<T>): Promise<T> {
-    const done = this.#changes.then(change);
-    this.#changes = done.catch(() => undefined);
-    return done;
+    return this.#changes.run(change);
   }
 
   /** Settles once every change started so far has been made (or has failed). */
-  async settled(): Promise<void> {
-    await this.#changes;
+  settled(): Promise<void> {
+    return this.#changes.settled();
   }
 
   /** The stored text without its suffix, or null when absent or unreadable (which removes it). */
   async read(key: string): Promise<string | null> {
-    await this.#changes;
+    await this.#changes.settled();
     const stored = await this.storage.read(key);
     if (stored === null) return null;
     const suffix = stored.slice(-2);
