@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectRoot, sandboxDeploymentSettings } from "../sandbox/build_app";
+import { projectRoot, sandboxDeploymentSettings, withBuildSettings } from "../sandbox/build_app";
 import { reservePort } from "../sandbox/ports";
 import { startSandbox } from "../sandbox/server";
 import { a11yFindings } from "./support/a11y";
@@ -411,13 +411,8 @@ describe("the proxy, mock location and tracking pages", () => {
  * test builds without the development switch.
  */
 async function buildRelease(origin: string, outDir: string): Promise<void> {
-  const settings = sandboxDeploymentSettings(origin);
-  Reflect.deleteProperty(settings, "VITE_DEV_TOOLS");
-  const names = [...Object.keys(settings), "VITE_DEV_TOOLS"];
-  const saved = Object.fromEntries(names.map((name) => [name, process.env[name]]));
-  Reflect.deleteProperty(process.env, "VITE_DEV_TOOLS");
-  Object.assign(process.env, settings);
-  try {
+  const settings = { ...sandboxDeploymentSettings(origin), VITE_DEV_TOOLS: undefined };
+  await withBuildSettings(settings, async () => {
     await build({
       root: projectRoot,
       configFile: `${projectRoot}vite.config.ts`,
@@ -425,12 +420,7 @@ async function buildRelease(origin: string, outDir: string): Promise<void> {
       logLevel: "silent",
       build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
     });
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) Reflect.deleteProperty(process.env, name);
-      else process.env[name] = value;
-    }
-  }
+  });
 }
 
 async function textFiles(dir: string): Promise<string[]> {

@@ -25,15 +25,37 @@ export interface BuildOptions {
 }
 
 /**
+ * Runs `run` with `settings` in the environment (a setting given as
+ * undefined is left out), and restores what was there afterwards: Vite reads
+ * VITE_* variables from the environment first.
+ */
+export async function withBuildSettings<T>(
+  settings: Readonly<Record<string, string | undefined>>,
+  run: () => Promise<T>,
+): Promise<T> {
+  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  const apply = (values: Readonly<Record<string, string | undefined>>) => {
+    for (const [name, value] of Object.entries(values)) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
+  };
+  apply(settings);
+  try {
+    return await run();
+  } finally {
+    apply(saved);
+  }
+}
+
+/**
  * Builds the app with the project's own vite.config.ts and the sandbox's
  * deployment settings. Vite reads VITE_* variables from the environment
  * first, so they are set for the build and restored afterwards.
  */
 export async function buildApp(options: BuildOptions): Promise<void> {
   const settings = sandboxDeploymentSettings(options.origin);
-  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, settings);
-  try {
+  await withBuildSettings(settings, async () => {
     await build({
       root: projectRoot,
       configFile: `${projectRoot}vite.config.ts`,
@@ -46,10 +68,5 @@ export async function buildApp(options: BuildOptions): Promise<void> {
         reportCompressedSize: false,
       },
     });
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) Reflect.deleteProperty(process.env, name);
-      else process.env[name] = value;
-    }
-  }
+  });
 }

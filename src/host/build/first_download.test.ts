@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { withBuildSettings } from "../../../sandbox/build_app";
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
 
@@ -43,11 +44,7 @@ describe("a release build's first download", () => {
 
   beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), "kestrel-first-download-"));
-    const saved = Object.fromEntries(
-      Object.keys(releaseSettings).map((name) => [name, process.env[name]]),
-    );
-    Object.assign(process.env, releaseSettings);
-    try {
+    await withBuildSettings(releaseSettings, async () => {
       await build({
         root: projectRoot,
         configFile: `${projectRoot}vite.config.ts`,
@@ -56,12 +53,7 @@ describe("a release build's first download", () => {
         plugins: [chunkRecorder(chunks)],
         build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
       });
-    } finally {
-      for (const [name, value] of Object.entries(saved)) {
-        if (value === undefined) Reflect.deleteProperty(process.env, name);
-        else process.env[name] = value;
-      }
-    }
+    });
     page = await readFile(join(outDir, "index.html"), "utf8");
     const scripts = [
       ...page.matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g),

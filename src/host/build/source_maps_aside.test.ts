@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { withBuildSettings } from "../../../sandbox/build_app";
 import { moveSourceMaps, sourceMapsDir } from "./source_maps_aside";
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
@@ -84,9 +85,7 @@ const sandboxSettings = (devTools: boolean) => ({
 
 /** A production build into `outDir`, with the project's config and its source maps. */
 async function buildWith(settings: Record<string, string>, outDir: string): Promise<void> {
-  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, settings);
-  try {
+  await withBuildSettings(settings, async () => {
     await build({
       root: projectRoot,
       configFile: `${projectRoot}vite.config.ts`,
@@ -94,12 +93,7 @@ async function buildWith(settings: Record<string, string>, outDir: string): Prom
       logLevel: "silent",
       build: { outDir, emptyOutDir: true, reportCompressedSize: false },
     });
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) Reflect.deleteProperty(process.env, name);
-      else process.env[name] = value;
-    }
-  }
+  });
 }
 
 async function scripts(dir: string): Promise<string> {
