@@ -48,9 +48,7 @@ export abstract class SavedValue<T, P extends boolean = boolean> {
     const [forSession] = session as [CacheSession?];
     const encoded = this.encode(value);
     if (encoded !== null) return cache.write(this.key, encoded, this.persistent, forSession);
-    if (forSession && !cache.isCurrent(forSession)) return false;
-    await cache.delete(this.key);
-    return true;
+    return cache.delete(this.key, forSession);
   }
 
   async delete(): Promise<void> {

@@ -63,7 +63,7 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
 
   constructor(
     readonly storage: SecureStore,
-    options: { onUnreadable?: UnreadableListener } = {},
+    options: { onUnreadable?: UnreadableListener | undefined } = {},
   ) {
     super();
     this.#onUnreadable = options.onUnreadable ?? (() => {});
@@ -130,10 +130,16 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
     });
   }
 
-  delete(key: string): Promise<void> {
+  /**
+   * Deletes `key`; when a session is given, only while that session lasts.
+   * The result says whether the delete was made.
+   */
+  delete(key: string, session?: CacheSession): Promise<boolean> {
+    if (session && !this.isCurrent(session)) return Promise.resolve(false);
     return this.#enqueue(async () => {
       await this.storage.delete(key);
       this.#announce(key, null);
+      return true;
     });
   }
 

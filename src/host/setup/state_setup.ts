@@ -61,11 +61,7 @@ function devicePlatform(): StatePlatform {
  */
 export async function run(platform: StatePlatform = devicePlatform()): Promise<void> {
   // First: every saved value reads through it.
-  const reportUnreadable = platform.reportUnreadable;
-  const cache = new VCache(
-    platform.store,
-    reportUnreadable ? { onUnreadable: reportUnreadable } : {},
-  );
+  const cache = new VCache(platform.store, { onUnreadable: platform.reportUnreadable });
   // Tied to the cache's clears now, so copies an earlier run kept go with the first clear.
   KeptCopies.of(cache);
   void Vdi.put(VCache, cache);
