@@ -26,6 +26,8 @@ export default defineConfig({
   // ("/merchants/M7"), which the host answers with index.html: the browser
   // fetches the page's tags before any script could correct a relative base.
   base: "/",
+  // The "@core/…"-style paths of tsconfig.json.
+  resolve: { tsconfigPaths: true },
   plugins: [
     react(),
     appLinkAddress(),

@@ -12,6 +12,8 @@ const ionicDom = {
 
 export default defineConfig({
   plugins: [react()],
+  // The "@core/…"-style paths of tsconfig.json.
+  resolve: { tsconfigPaths: true },
   test: {
     // The summary is for people; Vitest's speed hints would have the files
     // share workers, and with them the container's static state.

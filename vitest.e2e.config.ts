@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 // by the sandbox (see e2e/support/global_setup.ts). All files share one
 // sandbox, whose faults and request log are global, so files run one by one.
 export default defineConfig({
+  // The "@core/…"-style paths of tsconfig.json, for the app modules the journeys import.
+  resolve: { tsconfigPaths: true },
   test: {
     name: "e2e",
     environment: "node",

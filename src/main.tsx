@@ -5,31 +5,31 @@ import "@ionic/react/css/typography.css";
 import { Capacitor } from "@capacitor/core";
 import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import "./framework/widget/vendra.css";
-import "./design/seraya.css";
-import "./host/app.css";
-import { preloadHttpClient } from "./core/network/http_client_builder";
-import { Feature } from "./framework/router/feature";
-import { preloadFeature } from "./framework/router/page_view";
-import type { VRouter } from "./framework/router/v_router";
-import { MyApp, preloadFeatureLoadFailure, preloadOverlays } from "./host/app";
-import { merchantLink } from "./host/app_link";
-import { AppLinkOpener } from "./host/app_link_opener";
-import { Crashlytics } from "./host/crash_reporting/crashlytics";
-import { deepLinkRoute } from "./host/deep_link";
-import { AppErrorBoundary } from "./host/error_boundary";
-import { runGuarded } from "./host/error_guard";
-import { registerServiceWorker } from "./host/service_worker";
-import { runSetup } from "./host/start";
-import { StartScreen } from "./host/start_screen";
-import { appLinkOrigin, listenForAppLinks } from "./host/native_app_links";
-import { webLinkPath } from "./host/web_link_state";
-import { yieldToPage } from "./host/yield_to_page";
+import "@framework/widget/vendra.css";
+import "@design/seraya.css";
+import "@host/app.css";
+import { preloadHttpClient } from "@core/network/http_client_builder";
+import { Feature } from "@framework/router/feature";
+import { preloadFeature } from "@framework/router/page_view";
+import type { VRouter } from "@framework/router/v_router";
+import { MyApp, preloadFeatureLoadFailure, preloadOverlays } from "@host/app";
+import { merchantLink } from "@host/app_link";
+import { AppLinkOpener } from "@host/app_link_opener";
+import { Crashlytics } from "@host/crash_reporting/crashlytics";
+import { deepLinkRoute } from "@host/deep_link";
+import { AppErrorBoundary } from "@host/error_boundary";
+import { runGuarded } from "@host/error_guard";
+import { registerServiceWorker } from "@host/service_worker";
+import { runSetup } from "@host/start";
+import { StartScreen } from "@host/start_screen";
+import { appLinkOrigin, listenForAppLinks } from "@host/native_app_links";
+import { webLinkPath } from "@host/web_link_state";
+import { yieldToPage } from "@host/yield_to_page";
 // In the entry, so a first start draws its sign-in screen with no request
 // after the entry's own: on a phone's network each wave costs about half a
 // second. Which feature comes first is still the router step's decision; a
 // signed-in start only carries these few kilobytes unused.
-import "./feature/feature_auth/feature_auth_screens";
+import "@feature/auth/feature_auth_screens";
 
 function firstFeatureLoad(router: VRouter): Promise<unknown> | undefined {
   const first = router.navStack[0]?.view;
@@ -78,7 +78,7 @@ function main(): void {
     async () => {
       // A build has Ionic's React layer set the toolkit up before its first
       // component; a development server does not, so it is done up front.
-      const devToolkit = import.meta.env.DEV ? import("./host/toolkit_setup") : undefined;
+      const devToolkit = import.meta.env.DEV ? import("@host/toolkit_setup") : undefined;
       const container = document.getElementById("root");
       if (!container) throw new Error("The page has no #root element");
       const root = createRoot(container);
@@ -115,7 +115,7 @@ function main(): void {
       // there (even offline) when a dialog or snack bar opens.
       afterFirstScreen(() => {
         // A failed fetch is tried again by whatever needs Ionic next.
-        import("./host/toolkit_setup").catch(() => undefined);
+        import("@host/toolkit_setup").catch(() => undefined);
         void preloadOverlays();
         preloadFeatureLoadFailure();
         // So that the first request (the sign-in's, the home figures') does not wait for it.

@@ -1,5 +1,5 @@
-import { Country } from "../core/service/localization/country";
-import type { ViewContext } from "../framework/widget/view_context";
+import { Country } from "@core/service/localization/country";
+import type { ViewContext } from "@framework/widget/view_context";
 import { SingleSelectSheet, type Option } from "./single_select_sheet";
 
 /** A country's flag, 20 wide; the country's name always stands next to it. */

@@ -1,7 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { deferred } from "../core/testing/deferred";
+import { deferred } from "@core/testing/deferred";
 import { KeptNotice } from "./kept_notice";
 
 setupIonicReact({ mode: "md" });

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { valueRecord } from "../framework/utils/value_record";
+import { valueRecord } from "@framework/utils/value_record";
 import { Color } from "./color";
 import { fontStack } from "./font_stack";
 

@@ -1,13 +1,13 @@
-import "../testing/ionic_browser";
+import "@testing/ionic_browser";
 import "./seraya.css";
 import { IonApp } from "@ionic/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { valueRecord } from "../framework/utils/value_record";
-import { OverlayHost } from "../framework/widget/overlay_host";
-import { Overlays } from "../framework/widget/overlays";
-import type { ViewContext } from "../framework/widget/view_context";
+import { valueRecord } from "@framework/utils/value_record";
+import { OverlayHost } from "@framework/widget/overlay_host";
+import { Overlays } from "@framework/widget/overlays";
+import type { ViewContext } from "@framework/widget/view_context";
 import { SingleSelectSheet, type Option } from "./single_select_sheet";
 
 class Period extends valueRecord<{ months: number }>("Period", { months: true }) {}

@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { Fragment, useState, type ReactNode } from "react";
-import { deepEquals } from "../framework/utils/value_record";
-import type { ViewContext } from "../framework/widget/view_context";
+import { deepEquals } from "@framework/utils/value_record";
+import type { ViewContext } from "@framework/widget/view_context";
 import { Seraya } from "./seraya";
 
 /** One choice of a sheet. Two options are the same choice when their values are equal. */

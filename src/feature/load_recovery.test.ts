@@ -1,24 +1,24 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Tier } from "../core/model/tier";
-import { Connectivity } from "../core/service/connectivity/connectivity";
-import { FakeConnectivity } from "../core/service/connectivity/fake_connectivity";
-import { deferred, settle } from "../core/testing/deferred";
-import type { RecordingContext } from "../core/testing/recording_context";
-import { failureText, type PagingController } from "../design/paged_list/paging_controller";
-import { Vdi } from "../framework/di/vendra_di";
-import { badResponse } from "./feature_auth/testing/auth_fixture";
-import { MonthlyStatisticController } from "./feature_home/presentation/monthly_statistic/monthly_statistic_controller";
-import { homeFixture, monthlyJson, start as startHome } from "./feature_home/testing/home_fixture";
-import { MerchantListResult } from "./feature_merchant/model/merchant_list_result";
-import { StoreListResult } from "./feature_merchant/model/store_list_result";
-import { MerchantDetailScreen } from "./feature_merchant/presentation/merchant_detail/merchant_detail_screen";
-import { MerchantDetailScreenController } from "./feature_merchant/presentation/merchant_detail/merchant_detail_screen_controller";
-import { MerchantListScreen } from "./feature_merchant/presentation/merchant_list/merchant_list_screen";
-import { MerchantListScreenController } from "./feature_merchant/presentation/merchant_list/merchant_list_screen_controller";
-import { StoreDetailScreen } from "./feature_merchant/presentation/store_detail/store_detail_screen";
-import { StoreDetailScreenController } from "./feature_merchant/presentation/store_detail/store_detail_screen_controller";
-import { StoreListController } from "./feature_merchant/presentation/store_list/store_list_controller";
-import { StoreListScreen } from "./feature_merchant/presentation/store_list/store_list_screen";
+import { Tier } from "@core/model/tier";
+import { Connectivity } from "@core/service/connectivity/connectivity";
+import { FakeConnectivity } from "@core/service/connectivity/fake_connectivity";
+import { deferred, settle } from "@core/testing/deferred";
+import type { RecordingContext } from "@core/testing/recording_context";
+import { failureText, type PagingController } from "@design/paged_list/paging_controller";
+import { Vdi } from "@framework/di/vendra_di";
+import { badResponse } from "@feature/auth/testing/auth_fixture";
+import { MonthlyStatisticController } from "@feature/home/presentation/monthly_statistic/monthly_statistic_controller";
+import { homeFixture, monthlyJson, start as startHome } from "@feature/home/testing/home_fixture";
+import { MerchantListResult } from "@feature/merchant/model/merchant_list_result";
+import { StoreListResult } from "@feature/merchant/model/store_list_result";
+import { MerchantDetailScreen } from "@feature/merchant/presentation/merchant_detail/merchant_detail_screen";
+import { MerchantDetailScreenController } from "@feature/merchant/presentation/merchant_detail/merchant_detail_screen_controller";
+import { MerchantListScreen } from "@feature/merchant/presentation/merchant_list/merchant_list_screen";
+import { MerchantListScreenController } from "@feature/merchant/presentation/merchant_list/merchant_list_screen_controller";
+import { StoreDetailScreen } from "@feature/merchant/presentation/store_detail/store_detail_screen";
+import { StoreDetailScreenController } from "@feature/merchant/presentation/store_detail/store_detail_screen_controller";
+import { StoreListController } from "@feature/merchant/presentation/store_list/store_list_controller";
+import { StoreListScreen } from "@feature/merchant/presentation/store_list/store_list_screen";
 import {
   aMerchant,
   aStore,
@@ -26,11 +26,11 @@ import {
   merchants,
   start as startMerchant,
   stores,
-} from "./feature_merchant/testing/merchant_fixture";
-import { TopMerchant } from "./feature_statistic/model/top_merchant";
-import { TopMerchantListResult } from "./feature_statistic/model/top_merchant_list_result";
-import { TopMerchantScreen } from "./feature_statistic/presentation/top_merchant/top_merchant_screen";
-import { TopMerchantRepository } from "./feature_statistic/repository/top_merchant_repository";
+} from "@feature/merchant/testing/merchant_fixture";
+import { TopMerchant } from "@feature/statistic/model/top_merchant";
+import { TopMerchantListResult } from "@feature/statistic/model/top_merchant_list_result";
+import { TopMerchantScreen } from "@feature/statistic/presentation/top_merchant/top_merchant_screen";
+import { TopMerchantRepository } from "@feature/statistic/repository/top_merchant_repository";
 
 // The same failure for every screen: a server's error with its own message.
 const serverDown = () => badResponse(500, { message: "Server down" });

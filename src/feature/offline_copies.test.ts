@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Connectivity } from "../core/service/connectivity/connectivity";
-import { FakeConnectivity } from "../core/service/connectivity/fake_connectivity";
-import { settle } from "../core/testing/deferred";
-import { keptCopiesFixture } from "../core/testing/kept_copies_fixture";
-import { LauncherUtil } from "../core/utils/launcher_util";
-import { VCache } from "../framework/cache/v_cache";
-import { Vdi } from "../framework/di/vendra_di";
-import { badResponse, offline } from "./feature_auth/testing/auth_fixture";
-import { PerformanceSummary } from "./feature_home/model/performance_summary";
-import { MonthlyStatisticController } from "./feature_home/presentation/monthly_statistic/monthly_statistic_controller";
-import { MonthlyStatisticRepository } from "./feature_home/repository/monthly_statistic_repository";
-import { homeFixture, monthlyJson, start as startHome } from "./feature_home/testing/home_fixture";
-import { MerchantListResult } from "./feature_merchant/model/merchant_list_result";
-import { StoreListResult } from "./feature_merchant/model/store_list_result";
-import { MerchantDetailScreen } from "./feature_merchant/presentation/merchant_detail/merchant_detail_screen";
-import { MerchantDetailScreenController } from "./feature_merchant/presentation/merchant_detail/merchant_detail_screen_controller";
-import { MerchantListScreen } from "./feature_merchant/presentation/merchant_list/merchant_list_screen";
-import { MerchantListScreenController } from "./feature_merchant/presentation/merchant_list/merchant_list_screen_controller";
-import { StoreListController } from "./feature_merchant/presentation/store_list/store_list_controller";
-import { StoreListScreen } from "./feature_merchant/presentation/store_list/store_list_screen";
+import { Connectivity } from "@core/service/connectivity/connectivity";
+import { FakeConnectivity } from "@core/service/connectivity/fake_connectivity";
+import { settle } from "@core/testing/deferred";
+import { keptCopiesFixture } from "@core/testing/kept_copies_fixture";
+import { LauncherUtil } from "@core/utils/launcher_util";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { badResponse, offline } from "@feature/auth/testing/auth_fixture";
+import { PerformanceSummary } from "@feature/home/model/performance_summary";
+import { MonthlyStatisticController } from "@feature/home/presentation/monthly_statistic/monthly_statistic_controller";
+import { MonthlyStatisticRepository } from "@feature/home/repository/monthly_statistic_repository";
+import { homeFixture, monthlyJson, start as startHome } from "@feature/home/testing/home_fixture";
+import { MerchantListResult } from "@feature/merchant/model/merchant_list_result";
+import { StoreListResult } from "@feature/merchant/model/store_list_result";
+import { MerchantDetailScreen } from "@feature/merchant/presentation/merchant_detail/merchant_detail_screen";
+import { MerchantDetailScreenController } from "@feature/merchant/presentation/merchant_detail/merchant_detail_screen_controller";
+import { MerchantListScreen } from "@feature/merchant/presentation/merchant_list/merchant_list_screen";
+import { MerchantListScreenController } from "@feature/merchant/presentation/merchant_list/merchant_list_screen_controller";
+import { StoreListController } from "@feature/merchant/presentation/store_list/store_list_controller";
+import { StoreListScreen } from "@feature/merchant/presentation/store_list/store_list_screen";
 import {
   aMerchant,
   merchantFixture,
@@ -27,7 +27,7 @@ import {
   stores,
   type FakeMerchantRepository,
   type FakeStoreRepository,
-} from "./feature_merchant/testing/merchant_fixture";
+} from "@feature/merchant/testing/merchant_fixture";
 
 // When the copies were fetched: the screens are opened online at this time, offline later.
 const fetchedAt = new Date(Date.UTC(2025, 2, 14, 2, 41));

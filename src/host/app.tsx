@@ -1,20 +1,20 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { useEffect, type CSSProperties, type ReactNode } from "react";
-import { CommonText } from "../core/service/localization/common_text";
-import { useTextLanguage } from "../core/service/localization/text_language";
-import { Seraya } from "../design/seraya";
-import { SerayaTexts } from "../design/seraya_texts";
-import { RouterHost } from "../framework/router/router_host";
-import { lazyModule } from "../framework/router/lazy_module";
-import { installSystemBack } from "../framework/router/system_back";
-import type { VRouter } from "../framework/router/v_router";
-import { OverlayHost } from "../framework/widget/overlay_host";
+import { CommonText } from "@core/service/localization/common_text";
+import { useTextLanguage } from "@core/service/localization/text_language";
+import { Seraya } from "@design/seraya";
+import { SerayaTexts } from "@design/seraya_texts";
+import { RouterHost } from "@framework/router/router_host";
+import { lazyModule } from "@framework/router/lazy_module";
+import { installSystemBack } from "@framework/router/system_back";
+import type { VRouter } from "@framework/router/v_router";
+import { OverlayHost } from "@framework/widget/overlay_host";
 import { hideSplash } from "./splash";
 
 export const appTitle = "Kestrel Field Desk";
 
-export { preloadOverlays } from "../framework/widget/overlay_host";
+export { preloadOverlays } from "@framework/widget/overlay_host";
 
 // It draws with Ionic's components, whose code the first screen goes without.
 const failurePage = lazyModule(() => import("./feature_load_failure"));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pathSegments } from "../framework/router/route_settings";
-import { merchantFeaturePages } from "../feature/feature_merchant/feature_merchant_screens";
+import { pathSegments } from "@framework/router/route_settings";
+import { merchantFeaturePages } from "@feature/merchant/feature_merchant_screens";
 import { appUrlLink, merchantLink } from "./app_link";
 
 const stores = { "merchant-name": "" };

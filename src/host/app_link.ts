@@ -1,6 +1,6 @@
-import { idSegment, segmentId } from "../core/utils/route_segment";
-import { absoluteAddress } from "../core/utils/web_address";
-import type { RouteArguments } from "../framework/router/route_settings";
+import { idSegment, segmentId } from "@core/utils/route_segment";
+import { absoluteAddress } from "@core/utils/web_address";
+import type { RouteArguments } from "@framework/router/route_settings";
 
 /** The URL scheme the native projects register, e.g. "kestrel-field-desk://merchants/M7". */
 export const appLinkScheme = "kestrel-field-desk";

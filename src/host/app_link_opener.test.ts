@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Feature } from "../framework/router/feature";
-import { vPage, type VPage } from "../framework/router/v_page";
-import { VRouter, type FeatureMaker } from "../framework/router/v_router";
-import { StaticScreen } from "../framework/widget/static_screen";
+import { Feature } from "@framework/router/feature";
+import { vPage, type VPage } from "@framework/router/v_page";
+import { VRouter, type FeatureMaker } from "@framework/router/v_router";
+import { StaticScreen } from "@framework/widget/static_screen";
 import { AppLinkOpener } from "./app_link_opener";
 
 class Blank extends StaticScreen {

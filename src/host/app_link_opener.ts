@@ -1,5 +1,5 @@
-import { pathSegments } from "../framework/router/route_settings";
-import type { VRouter } from "../framework/router/v_router";
+import { pathSegments } from "@framework/router/route_settings";
+import type { VRouter } from "@framework/router/v_router";
 import type { AppLink } from "./app_link";
 
 /** Signed in means home is the bottom of the stack: sign-in and sign-out both start the stack anew. */

@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { CommonText } from "../core/service/localization/common_text";
-import { LoadFailure } from "../design/load_failure";
-import { FeatureLoadFailure } from "../framework/router/page_view";
-import type { VRouter } from "../framework/router/v_router";
+import { CommonText } from "@core/service/localization/common_text";
+import { LoadFailure } from "@design/load_failure";
+import { FeatureLoadFailure } from "@framework/router/page_view";
+import type { VRouter } from "@framework/router/v_router";
 import "./feature_load_failure.css";
 
 /**

@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Feature } from "../framework/router/feature";
-import { preloadFeature } from "../framework/router/page_view";
-import { RouterHost } from "../framework/router/router_host";
-import { vPage, type VPage } from "../framework/router/v_page";
-import { VRouter } from "../framework/router/v_router";
-import { StaticScreen } from "../framework/widget/static_screen";
+import { Feature } from "@framework/router/feature";
+import { preloadFeature } from "@framework/router/page_view";
+import { RouterHost } from "@framework/router/router_host";
+import { vPage, type VPage } from "@framework/router/v_page";
+import { VRouter } from "@framework/router/v_router";
+import { StaticScreen } from "@framework/widget/static_screen";
 
 class LoginScreen extends StaticScreen {
   render() {

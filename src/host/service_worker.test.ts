@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { VLogger } from "../framework/utils/v_logger";
+import { VLogger } from "@framework/utils/v_logger";
 import { registerServiceWorker, type ServiceWorkerHost } from "./service_worker";
 
 /** A browser's worker container and page, recording what the registration asks of them. */

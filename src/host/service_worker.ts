@@ -1,4 +1,4 @@
-import { logE } from "../framework/utils/v_logger";
+import { logE } from "@framework/utils/v_logger";
 
 /** What registering needs of the browser; the page's own unless a test hands in another. */
 export interface ServiceWorkerHost {

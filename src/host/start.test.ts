@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Vdi } from "../framework/di/vendra_di";
-import { Feature } from "../framework/router/feature";
-import { VRouter } from "../framework/router/v_router";
-import { VLogger } from "../framework/utils/v_logger";
+import { Vdi } from "@framework/di/vendra_di";
+import { Feature } from "@framework/router/feature";
+import { VRouter } from "@framework/router/v_router";
+import { VLogger } from "@framework/utils/v_logger";
 import { runSetup, type SetupSteps } from "./start";
 
 class BlankFeature extends Feature {

@@ -1,7 +1,7 @@
-import { Vdi } from "../framework/di/vendra_di";
-import { VRouter } from "../framework/router/v_router";
-import { logI } from "../framework/utils/v_logger";
-import { Stopwatch } from "../core/utils/stopwatch";
+import { Vdi } from "@framework/di/vendra_di";
+import { VRouter } from "@framework/router/v_router";
+import { logI } from "@framework/utils/v_logger";
+import { Stopwatch } from "@core/utils/stopwatch";
 import * as firebaseSetup from "./setup/firebase_setup";
 import * as remoteConfigSetup from "./setup/remote_config_setup";
 import * as deviceSetup from "./setup/device_setup";

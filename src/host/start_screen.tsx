@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { Seraya } from "../design/seraya";
+import { Seraya } from "@design/seraya";
 import { hideSplash } from "./splash";
 import "./start_screen.css";
 

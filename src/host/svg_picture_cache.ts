@@ -1,5 +1,5 @@
-import { pictureSource } from "../design/embedded_pictures";
-import { logE } from "../framework/utils/v_logger";
+import { pictureSource } from "@design/embedded_pictures";
+import { logE } from "@framework/utils/v_logger";
 
 /**
  * Pictures fetched and decoded ahead of the screen that shows them. The

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../../framework/cache/secure_store";
-import { VCache, type CacheSession } from "../../framework/cache/v_cache";
-import { Vdi } from "../../framework/di/vendra_di";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache, type CacheSession } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
 import { EmbedReport } from "../model/embed_report";
 import { Profile } from "../model/profile";
 import { Env } from "../network/env";

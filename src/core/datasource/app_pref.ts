@@ -1,6 +1,6 @@
-import { SavedBool, SavedObject, SavedString } from "../../framework/cache/saved_value";
-import { VCache, type CacheSession } from "../../framework/cache/v_cache";
-import { Vdi } from "../../framework/di/vendra_di";
+import { SavedBool, SavedObject, SavedString } from "@framework/cache/saved_value";
+import { VCache, type CacheSession } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
 import { DecodingError } from "../model/decoding_error";
 import { EmbedReport } from "../model/embed_report";
 import { Profile } from "../model/profile";

@@ -1,10 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
 import type { UseStore } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../../framework/cache/secure_store";
-import { VCache } from "../../framework/cache/v_cache";
-import { Vdi } from "../../framework/di/vendra_di";
-import { VLogger } from "../../framework/utils/v_logger";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { VLogger } from "@framework/utils/v_logger";
 import { KeptCopies, KeptSlot, keptBounds, lastKeptPage, type KeptGroup } from "./kept_copies";
 
 /** A small record of the kind the slots keep: it writes its JSON and reads it back. */

@@ -1,8 +1,8 @@
 import { clear, createStore, promisifyRequest, type UseStore } from "idb-keyval";
-import { VCache, type CacheSession } from "../../framework/cache/v_cache";
-import { Vdi } from "../../framework/di/vendra_di";
-import { logE } from "../../framework/utils/v_logger";
-import { SerialChanges } from "../../framework/utils/serial_changes";
+import { VCache, type CacheSession } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { logE } from "@framework/utils/v_logger";
+import { SerialChanges } from "@framework/utils/serial_changes";
 
 /**
  * The groups of kept copies and how many of each stay: list pages (the first

@@ -1,4 +1,4 @@
-import { valueRecord } from "../../framework/utils/value_record";
+import { valueRecord } from "@framework/utils/value_record";
 import { JsonReader } from "./json";
 
 export interface EmbedReportFields {

@@ -2,7 +2,7 @@ import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { AxiosError, isAxiosError } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { VLogger } from "../../framework/utils/v_logger";
+import { VLogger } from "@framework/utils/v_logger";
 import { DecodingError } from "../model/decoding_error";
 import { Profile } from "../model/profile";
 import { ApiUsecase, maxServerMessageLength, readableLength } from "./api_usecase";

@@ -1,6 +1,6 @@
 import type { AxiosError } from "axios";
 import { DecodingError } from "../model/decoding_error";
-import { logE } from "../../framework/utils/v_logger";
+import { logE } from "@framework/utils/v_logger";
 import type { KeptCopies, KeptSlot } from "../datasource/kept_copies";
 import { httpErrorKind, isConnectionFailure, isTransportError } from "./http_error";
 import { Result } from "./result";

@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { VCache } from "../../framework/cache/v_cache";
+import type { VCache } from "@framework/cache/v_cache";
 import { deferred } from "../testing/deferred";
 import { keptCopiesFixture } from "../testing/kept_copies_fixture";
 import { KeptSlot, type KeptCopies } from "../datasource/kept_copies";

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import axios, { AxiosError } from "axios";
 import type { AxiosHeaders, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { logI } from "../../framework/utils/v_logger";
+import { logI } from "@framework/utils/v_logger";
 import { createCapacitorHttpAdapter } from "./capacitor_http_adapter";
 import { requestUrl } from "./http_adapter_support";
 import {

@@ -1,5 +1,5 @@
 import { JsonReader } from "../model/json";
-import { valueRecord } from "../../framework/utils/value_record";
+import { valueRecord } from "@framework/utils/value_record";
 
 export interface EnvFields {
   /** Display name; also the tracking kit's stage. */

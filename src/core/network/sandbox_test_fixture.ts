@@ -1,7 +1,7 @@
 import type { FaultRequest } from "../../../sandbox/control/faults";
 import type { LoggedRequest } from "../../../sandbox/control/request_log";
 import { startSandbox, type RunningSandbox } from "../../../sandbox/server";
-import { VLogger } from "../../framework/utils/v_logger";
+import { VLogger } from "@framework/utils/v_logger";
 import { Env } from "./env";
 import { HttpClientBuilder, type HttpClient } from "./http_client_builder";
 

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { recordText, redacted, valueRecord } from "../../framework/utils/value_record";
+import { recordText, redacted, valueRecord } from "@framework/utils/value_record";
 import type { Env } from "../network/env";
 import type { Country } from "../service/localization/country";
 

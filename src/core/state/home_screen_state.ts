@@ -1,6 +1,6 @@
 import type { EmbedReport } from "../model/embed_report";
 import type { Profile } from "../model/profile";
-import { valueRecord } from "../../framework/utils/value_record";
+import { valueRecord } from "@framework/utils/value_record";
 
 export interface HomeScreenStateFields {
   /** 0: the monthly statistics tab, 1: the account tab. */

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
-import { MemorySecureStore } from "../../framework/cache/secure_store";
-import { VCache } from "../../framework/cache/v_cache";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
 import { KeptCopies } from "../datasource/kept_copies";
 
 /**

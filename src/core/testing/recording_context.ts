@@ -4,7 +4,7 @@ import type {
   DialogOptions,
   SheetOptions,
   ViewContext,
-} from "../../framework/widget/view_context";
+} from "@framework/widget/view_context";
 
 /**
  * What a controller showed through its context. Dialogs stay open until the

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { TextSource } from "../service/localization/text_source";
-import { Vdi } from "../../framework/di/vendra_di";
+import { Vdi } from "@framework/di/vendra_di";
 
 /** The app's own language files, read from `public/` as the running app fetches them. */
 export const readPublicAsset = (assetPath: string) =>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemorySecureStore } from "../../framework/cache/secure_store";
-import { VCache } from "../../framework/cache/v_cache";
-import { Vdi } from "../../framework/di/vendra_di";
-import { VLogger } from "../../framework/utils/v_logger";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { VLogger } from "@framework/utils/v_logger";
 import { AppPref } from "../datasource/app_pref";
 import { AuthUtils, localTimestamp } from "./auth_utils";
 

@@ -1,5 +1,5 @@
 import { jwtDecode } from "jwt-decode";
-import { logI } from "../../framework/utils/v_logger";
+import { logI } from "@framework/utils/v_logger";
 import { AppPref } from "../datasource/app_pref";
 
 /** The expiry of a JSON Web Token, or undefined when it cannot be read. */

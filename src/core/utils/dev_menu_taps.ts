@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import { Vdi } from "../../framework/di/vendra_di";
-import { VRouter } from "../../framework/router/v_router";
+import { Vdi } from "@framework/di/vendra_di";
+import { VRouter } from "@framework/router/v_router";
 
 /** Development builds only: the developer-menu opener and the `?route=` deep link. */
 export const devToolsEnabled = import.meta.env.VITE_DEV_TOOLS === "true";

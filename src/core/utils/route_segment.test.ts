@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pathSegments } from "../../framework/router/route_settings";
+import { pathSegments } from "@framework/router/route_settings";
 import { idSegment, segmentId } from "./route_segment";
 
 describe("idSegment and segmentId", () => {

@@ -1,4 +1,4 @@
-import "../../testing/ionic_browser";
+import "@testing/ionic_browser";
 import "../seraya.css";
 import { IonApp } from "@ionic/react";
 import { describe, expect, it, vi } from "vitest";

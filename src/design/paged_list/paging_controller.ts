@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../framework/state/change_notifier";
+import { ChangeNotifier } from "@framework/state/change_notifier";
 
 /** Where a paged list stands. */
 export type PagingStatus =

@@ -1,7 +1,7 @@
-import { Vdi } from "../../framework/di/vendra_di";
-import type { ControllerClass } from "../../framework/state/controller";
-import { LoadableState } from "../../framework/state/loadable_state";
-import { Tracker } from "../../core/service/tracker/tracker";
+import { Vdi } from "@framework/di/vendra_di";
+import type { ControllerClass } from "@framework/state/controller";
+import { LoadableState } from "@framework/state/loadable_state";
+import { Tracker } from "@core/service/tracker/tracker";
 import { TabController } from "./tab_controller";
 import { SingleTickerProvider } from "./ticker";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Vdi } from "../../framework/di/vendra_di";
-import { Controller } from "../../framework/state/controller";
-import { valueRecord } from "../../framework/utils/value_record";
+import { Vdi } from "@framework/di/vendra_di";
+import { Controller } from "@framework/state/controller";
+import { valueRecord } from "@framework/utils/value_record";
 import { TabController, tabAnimationMs } from "./tab_controller";
 import { SingleTickerProvider } from "./ticker";
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../framework/state/change_notifier";
+import { ChangeNotifier } from "@framework/state/change_notifier";
 import type { Ticker, TickerProvider } from "./ticker";
 
 /** How long a tapped tab switch animates. */

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { CommonText } from "../../core/service/localization/common_text";
+import { CommonText } from "@core/service/localization/common_text";
 import "./report_tabs.css";
 
 /**

@@ -1,4 +1,4 @@
-import type { ControllerClass } from "../../framework/state/controller";
+import type { ControllerClass } from "@framework/state/controller";
 
 /** The clock of one animation: runs for a duration, then says it is done. */
 export interface Ticker {

@@ -1,10 +1,10 @@
-import type { Register } from "../../framework/router/feature";
-import { Feature } from "../../framework/router/feature";
-import { lazyModule } from "../../framework/router/lazy_module";
-import type { RouteSettings } from "../../framework/router/route_settings";
-import type { VPage } from "../../framework/router/v_page";
-import { VRouter } from "../../framework/router/v_router";
-import { Vdi } from "../../framework/di/vendra_di";
+import type { Register } from "@framework/router/feature";
+import { Feature } from "@framework/router/feature";
+import { lazyModule } from "@framework/router/lazy_module";
+import type { RouteSettings } from "@framework/router/route_settings";
+import type { VPage } from "@framework/router/v_page";
+import { VRouter } from "@framework/router/v_router";
+import { Vdi } from "@framework/di/vendra_di";
 
 const screens = lazyModule(() => import("./feature_auth_screens"));
 

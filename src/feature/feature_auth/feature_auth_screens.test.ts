@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LazyScreen } from "../../framework/widget/lazy_screen";
+import { LazyScreen } from "@framework/widget/lazy_screen";
 import { authPages } from "./feature_auth_screens";
 import { AuthScreen } from "./presentation/auth/auth_screen";
 import { CognitoAuthScreen } from "./presentation/cognito_auth/cognito_auth_screen";

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Vdi } from "../../framework/di/vendra_di";
-import { Feature } from "../../framework/router/feature";
-import type { VPage } from "../../framework/router/v_page";
-import { VRouter, type FeatureMaker } from "../../framework/router/v_router";
+import { Vdi } from "@framework/di/vendra_di";
+import { Feature } from "@framework/router/feature";
+import type { VPage } from "@framework/router/v_page";
+import { VRouter, type FeatureMaker } from "@framework/router/v_router";
 import { FeatureDev } from "./feature_dev";
 import { CharlesScreen } from "./presentation/charles/charles_screen";
 import { DebugScreen } from "./presentation/debug/debug_screen";

@@ -1,9 +1,9 @@
-import { Vdi } from "../../framework/di/vendra_di";
-import { Feature } from "../../framework/router/feature";
-import { lazyModule } from "../../framework/router/lazy_module";
-import { uriPath, type RouteSettings } from "../../framework/router/route_settings";
-import type { VPage } from "../../framework/router/v_page";
-import { VRouter } from "../../framework/router/v_router";
+import { Vdi } from "@framework/di/vendra_di";
+import { Feature } from "@framework/router/feature";
+import { lazyModule } from "@framework/router/lazy_module";
+import { uriPath, type RouteSettings } from "@framework/router/route_settings";
+import type { VPage } from "@framework/router/v_page";
+import { VRouter } from "@framework/router/v_router";
 
 // Pure, so that a release build, whose route table leaves this feature out,
 // drops this module and the screens' chunk with it.

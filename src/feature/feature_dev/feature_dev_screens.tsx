@@ -1,4 +1,4 @@
-import { vPage, type VPage } from "../../framework/router/v_page";
+import { vPage, type VPage } from "@framework/router/v_page";
 import { CharlesScreen } from "./presentation/charles/charles_screen";
 import { DebugScreen } from "./presentation/debug/debug_screen";
 import { EnvScreen } from "./presentation/env/env_screen";

@@ -1,6 +1,6 @@
-import { EmbedReportFetcher } from "../../core/widget/report_webview/embed_report_renewal";
+import { EmbedReportFetcher } from "@core/widget/report_webview/embed_report_renewal";
 import { describe, expect, it } from "vitest";
-import { AuthRepository } from "../feature_auth/repository/auth_repository";
+import { AuthRepository } from "@feature/auth/repository/auth_repository";
 import { FeatureHome } from "./feature_home";
 import { HomeScreen } from "./presentation/home/home_screen";
 import { EmbedReportRepository } from "./repository/embed_report_repository";

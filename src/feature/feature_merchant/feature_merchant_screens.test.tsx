@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { RouteSettings } from "../../framework/router/route_settings";
-import type { VPage } from "../../framework/router/v_page";
+import type { RouteSettings } from "@framework/router/route_settings";
+import type { VPage } from "@framework/router/v_page";
 import { FeatureMerchant } from "./feature_merchant";
 import { merchantFeaturePages } from "./feature_merchant_screens";
 import { merchantFixture } from "./testing/merchant_fixture";

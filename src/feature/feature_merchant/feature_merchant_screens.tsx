@@ -1,14 +1,14 @@
-import { ObservableValue } from "../../framework/state/observable_value";
-import { Vdi } from "../../framework/di/vendra_di";
-import type { Register } from "../../framework/router/feature";
+import { ObservableValue } from "@framework/state/observable_value";
+import { Vdi } from "@framework/di/vendra_di";
+import type { Register } from "@framework/router/feature";
 import {
   pathSegments,
   type RouteArguments,
   type RouteSettings,
-} from "../../framework/router/route_settings";
-import { vPage, type VPage } from "../../framework/router/v_page";
-import { AppState } from "../../core/state/app_state";
-import { segmentId } from "../../core/utils/route_segment";
+} from "@framework/router/route_settings";
+import { vPage, type VPage } from "@framework/router/v_page";
+import { AppState } from "@core/state/app_state";
+import { segmentId } from "@core/utils/route_segment";
 import { MerchantApiClient } from "./api/merchant_api_client";
 import { StoreApiClient } from "./api/store_api_client";
 import { MerchantDetailScreen } from "./presentation/merchant_detail/merchant_detail_screen";

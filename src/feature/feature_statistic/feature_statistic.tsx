@@ -1,9 +1,9 @@
-import { Vdi } from "../../framework/di/vendra_di";
-import { Feature, type Register } from "../../framework/router/feature";
-import { lazyModule } from "../../framework/router/lazy_module";
-import type { RouteSettings } from "../../framework/router/route_settings";
-import type { VPage } from "../../framework/router/v_page";
-import { VRouter } from "../../framework/router/v_router";
+import { Vdi } from "@framework/di/vendra_di";
+import { Feature, type Register } from "@framework/router/feature";
+import { lazyModule } from "@framework/router/lazy_module";
+import type { RouteSettings } from "@framework/router/route_settings";
+import type { VPage } from "@framework/router/v_page";
+import { VRouter } from "@framework/router/v_router";
 
 const screens = lazyModule(() => import("./feature_statistic_screens"));
 

@@ -1,8 +1,8 @@
-import { Vdi } from "../../framework/di/vendra_di";
-import type { Register } from "../../framework/router/feature";
-import { vPage, type VPage } from "../../framework/router/v_page";
-import { ObservableValue } from "../../framework/state/observable_value";
-import { AppState } from "../../core/state/app_state";
+import { Vdi } from "@framework/di/vendra_di";
+import type { Register } from "@framework/router/feature";
+import { vPage, type VPage } from "@framework/router/v_page";
+import { ObservableValue } from "@framework/state/observable_value";
+import { AppState } from "@core/state/app_state";
 import { TopMerchantApiClient } from "./api/top_merchant_api_client";
 import { StatisticDashboardScreen } from "./presentation/statistic_dashboard/statistic_dashboard_screen";
 import {

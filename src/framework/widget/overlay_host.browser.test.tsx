@@ -1,4 +1,4 @@
-import "../../testing/ionic_browser";
+import "@testing/ionic_browser";
 import { IonApp } from "@ionic/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";

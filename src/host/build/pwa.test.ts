@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { Seraya } from "../../design/seraya";
+import { Seraya } from "@design/seraya";
 import { appIcons, logoAsset, renderAppIcon, type AppIcon } from "./app_icons";
 import { pwaOptions } from "./pwa";
 

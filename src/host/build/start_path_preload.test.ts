@@ -1,11 +1,11 @@
 import { runInNewContext } from "node:vm";
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, ResolvedConfig } from "vite";
 import { describe, expect, it } from "vitest";
-import { AppPref } from "../../core/datasource/app_pref";
-import { Country } from "../../core/service/localization/country";
-import { embeddedLanguageFiles } from "../../core/service/localization/embedded_texts";
-import { languageFiles, TextSource } from "../../core/service/localization/text_source";
-import { VLogger } from "../../framework/utils/v_logger";
+import { AppPref } from "@core/datasource/app_pref";
+import { Country } from "@core/service/localization/country";
+import { embeddedLanguageFiles } from "@core/service/localization/embedded_texts";
+import { languageFiles, TextSource } from "@core/service/localization/text_source";
+import { VLogger } from "@framework/utils/v_logger";
 import {
   embeddedStartLanguages,
   firstStartLanguage,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FirebaseRemoteConfigService } from "../../core/service/remote_config/firebase_remote_config_service";
-import { RemoteConfigService } from "../../core/service/remote_config/remote_config_service";
-import { Vdi } from "../../framework/di/vendra_di";
+import { FirebaseRemoteConfigService } from "@core/service/remote_config/firebase_remote_config_service";
+import { RemoteConfigService } from "@core/service/remote_config/remote_config_service";
+import { Vdi } from "@framework/di/vendra_di";
 import { run } from "./remote_config_setup";
 
 beforeEach(() => {

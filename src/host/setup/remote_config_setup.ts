@@ -1,6 +1,6 @@
-import { Vdi } from "../../framework/di/vendra_di";
-import { FirebaseRemoteConfigService } from "../../core/service/remote_config/firebase_remote_config_service";
-import { RemoteConfigService } from "../../core/service/remote_config/remote_config_service";
+import { Vdi } from "@framework/di/vendra_di";
+import { FirebaseRemoteConfigService } from "@core/service/remote_config/firebase_remote_config_service";
+import { RemoteConfigService } from "@core/service/remote_config/remote_config_service";
 
 /** Registers the remote configuration; its fetch runs on while the start continues. */
 export function run(): Promise<void> {

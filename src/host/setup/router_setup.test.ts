@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppPref } from "../../core/datasource/app_pref";
-import { AuthUtils } from "../../core/utils/auth_utils";
-import { MemorySecureStore } from "../../framework/cache/secure_store";
-import { VCache } from "../../framework/cache/v_cache";
-import { Vdi } from "../../framework/di/vendra_di";
-import { Feature } from "../../framework/router/feature";
-import type { RouteSettings } from "../../framework/router/route_settings";
-import type { FeatureMaker } from "../../framework/router/v_router";
+import { AppPref } from "@core/datasource/app_pref";
+import { AuthUtils } from "@core/utils/auth_utils";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { Feature } from "@framework/router/feature";
+import type { RouteSettings } from "@framework/router/route_settings";
+import type { FeatureMaker } from "@framework/router/v_router";
 import { SvgPictureCache } from "../svg_picture_cache";
 import { routeTable, run, signInPictures, type RouteTable } from "./router_setup";
-import { devToolsEnabled } from "../../core/utils/dev_menu_taps";
+import { devToolsEnabled } from "@core/utils/dev_menu_taps";
 
 class FakeFeature extends Feature {
   getPages() {

@@ -1,13 +1,13 @@
-import { AppPref } from "../../core/datasource/app_pref";
-import { AuthUtils } from "../../core/utils/auth_utils";
-import { devToolsEnabled } from "../../core/utils/dev_menu_taps";
-import { FeatureAuth } from "../../feature/feature_auth/feature_auth";
-import { FeatureDev } from "../../feature/feature_dev/feature_dev";
-import { FeatureHome } from "../../feature/feature_home/feature_home";
-import { FeatureMerchant } from "../../feature/feature_merchant/feature_merchant";
-import { FeatureStatistic } from "../../feature/feature_statistic/feature_statistic";
-import type { Feature } from "../../framework/router/feature";
-import { VRouter, type FeatureMaker } from "../../framework/router/v_router";
+import { AppPref } from "@core/datasource/app_pref";
+import { AuthUtils } from "@core/utils/auth_utils";
+import { devToolsEnabled } from "@core/utils/dev_menu_taps";
+import { FeatureAuth } from "@feature/auth/feature_auth";
+import { FeatureDev } from "@feature/dev/feature_dev";
+import { FeatureHome } from "@feature/home/feature_home";
+import { FeatureMerchant } from "@feature/merchant/feature_merchant";
+import { FeatureStatistic } from "@feature/statistic/feature_statistic";
+import type { Feature } from "@framework/router/feature";
+import { VRouter, type FeatureMaker } from "@framework/router/v_router";
 import { SvgPictureCache } from "../svg_picture_cache";
 
 /** The top-level routes: path to the maker of its feature. */

@@ -1,21 +1,21 @@
 import type { AxiosAdapter } from "axios";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { KeptCopies, KeptSlot } from "../../core/datasource/kept_copies";
-import { Env } from "../../core/network/env";
-import { Connectivity } from "../../core/service/connectivity/connectivity";
-import { FakeConnectivity } from "../../core/service/connectivity/fake_connectivity";
-import { TextSource } from "../../core/service/localization/text_source";
-import { FakeQuillKit } from "../../core/service/tracker/fake_tracking";
-import { Quill } from "../../core/service/tracker/quill";
-import { Tracker } from "../../core/service/tracker/tracker";
-import { AppState } from "../../core/state/app_state";
-import { MemorySecureStore } from "../../framework/cache/secure_store";
-import { VCache } from "../../framework/cache/v_cache";
-import { Vdi } from "../../framework/di/vendra_di";
-import { keyName } from "../../framework/di/type_key";
-import { ObservableValue } from "../../framework/state/observable_value";
-import { logI, VLogger } from "../../framework/utils/v_logger";
+import { KeptCopies, KeptSlot } from "@core/datasource/kept_copies";
+import { Env } from "@core/network/env";
+import { Connectivity } from "@core/service/connectivity/connectivity";
+import { FakeConnectivity } from "@core/service/connectivity/fake_connectivity";
+import { TextSource } from "@core/service/localization/text_source";
+import { FakeQuillKit } from "@core/service/tracker/fake_tracking";
+import { Quill } from "@core/service/tracker/quill";
+import { Tracker } from "@core/service/tracker/tracker";
+import { AppState } from "@core/state/app_state";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { keyName } from "@framework/di/type_key";
+import { ObservableValue } from "@framework/state/observable_value";
+import { logI, VLogger } from "@framework/utils/v_logger";
 import { run } from "./state_setup";
 
 const languageFiles: Record<string, string> = {

@@ -1,27 +1,23 @@
-import { PluginSecureStore } from "../../framework/cache/plugin_secure_store";
-import type { SecureStore } from "../../framework/cache/secure_store";
-import { VCache, type UnreadableListener } from "../../framework/cache/v_cache";
-import { Vdi } from "../../framework/di/vendra_di";
-import { ObservableValue } from "../../framework/state/observable_value";
-import { VLogger } from "../../framework/utils/v_logger";
-import { AppPref } from "../../core/datasource/app_pref";
-import { KeptCopies } from "../../core/datasource/kept_copies";
-import { HttpClientBuilder, plainHttpClient } from "../../core/network/http_client_builder";
-import { Connectivity } from "../../core/service/connectivity/connectivity";
-import { WebConnectivity } from "../../core/service/connectivity/web_connectivity";
-import { withEmbeddedTexts } from "../../core/service/localization/embedded_texts";
-import {
-  fetchAsset,
-  TextSource,
-  type AssetReader,
-} from "../../core/service/localization/text_source";
-import { Quill } from "../../core/service/tracker/quill";
-import type { QuillKit } from "../../core/service/tracker/quill_kit";
-import { QuillKitImp } from "../../core/service/tracker/quill_kit_imp";
-import { QuillLogger } from "../../core/service/tracker/quill_logger";
-import { QuillTracker } from "../../core/service/tracker/quill_tracker";
-import { Tracker } from "../../core/service/tracker/tracker";
-import { AppState } from "../../core/state/app_state";
+import { PluginSecureStore } from "@framework/cache/plugin_secure_store";
+import type { SecureStore } from "@framework/cache/secure_store";
+import { VCache, type UnreadableListener } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue } from "@framework/state/observable_value";
+import { VLogger } from "@framework/utils/v_logger";
+import { AppPref } from "@core/datasource/app_pref";
+import { KeptCopies } from "@core/datasource/kept_copies";
+import { HttpClientBuilder, plainHttpClient } from "@core/network/http_client_builder";
+import { Connectivity } from "@core/service/connectivity/connectivity";
+import { WebConnectivity } from "@core/service/connectivity/web_connectivity";
+import { withEmbeddedTexts } from "@core/service/localization/embedded_texts";
+import { fetchAsset, TextSource, type AssetReader } from "@core/service/localization/text_source";
+import { Quill } from "@core/service/tracker/quill";
+import type { QuillKit } from "@core/service/tracker/quill_kit";
+import { QuillKitImp } from "@core/service/tracker/quill_kit_imp";
+import { QuillLogger } from "@core/service/tracker/quill_logger";
+import { QuillTracker } from "@core/service/tracker/quill_tracker";
+import { Tracker } from "@core/service/tracker/tracker";
+import { AppState } from "@core/state/app_state";
 import { stackOf } from "../crash_reporting/crash_record";
 import { Crashlytics } from "../crash_reporting/crashlytics";
 

@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 
 /**
  * Tells when the device comes back online, so a screen that could not load

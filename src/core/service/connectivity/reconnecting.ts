@@ -1,5 +1,5 @@
-import { Vdi } from "../../../framework/di/vendra_di";
-import type { ControllerClass } from "../../../framework/state/controller";
+import { Vdi } from "@framework/di/vendra_di";
+import type { ControllerClass } from "@framework/state/controller";
 import { Connectivity } from "./connectivity";
 
 /**

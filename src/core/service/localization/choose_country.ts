@@ -1,7 +1,7 @@
-import { Vdi } from "../../../framework/di/vendra_di";
-import { ObservableValue } from "../../../framework/state/observable_value";
-import { AppPref } from "../../datasource/app_pref";
-import { AppState } from "../../state/app_state";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue } from "@framework/state/observable_value";
+import { AppPref } from "@core/datasource/app_pref";
+import { AppState } from "@core/state/app_state";
 import type { Country } from "./country";
 import { TextSource } from "./text_source";
 

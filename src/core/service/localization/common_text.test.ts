@@ -1,10 +1,10 @@
 import axios from "axios";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { ObservableValue } from "../../../framework/state/observable_value";
-import { Env } from "../../network/env";
-import { AppState } from "../../state/app_state";
-import { registerTexts } from "../../testing/texts";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue } from "@framework/state/observable_value";
+import { Env } from "@core/network/env";
+import { AppState } from "@core/state/app_state";
+import { registerTexts } from "@core/testing/texts";
 import { CommonText } from "./common_text";
 import { Indonesia, Singapore, type Country } from "./country";
 

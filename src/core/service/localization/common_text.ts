@@ -1,4 +1,4 @@
-import { lastUpdatedTime } from "../../utils/last_updated";
+import { lastUpdatedTime } from "@core/utils/last_updated";
 import { L10n } from "./l10n";
 
 /**

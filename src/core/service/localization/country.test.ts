@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StateError } from "../../../framework/di/vendra_di";
+import { StateError } from "@framework/di/vendra_di";
 import { Country, Indonesia, Malaysia, Philippines, Singapore, Thailand, Vietnam } from "./country";
 
 describe("Country", () => {

@@ -1,5 +1,5 @@
-import { StateError } from "../../../framework/di/vendra_di";
-import { hashOf, recordText } from "../../../framework/utils/value_record";
+import { StateError } from "@framework/di/vendra_di";
+import { hashOf, recordText } from "@framework/utils/value_record";
 
 /**
  * A supported country: its flag, the language its texts are read in, and its

@@ -1,9 +1,9 @@
 import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { StateError, Vdi } from "../../../framework/di/vendra_di";
-import { ObservableValue } from "../../../framework/state/observable_value";
-import { AppState } from "../../state/app_state";
-import { Env } from "../../network/env";
+import { StateError, Vdi } from "@framework/di/vendra_di";
+import { ObservableValue } from "@framework/state/observable_value";
+import { AppState } from "@core/state/app_state";
+import { Env } from "@core/network/env";
 import { type Country, Indonesia, Malaysia, Singapore, Thailand } from "./country";
 import { L10n } from "./l10n";
 import { captureL10nLog, type LogLine } from "./l10n_test_support";

@@ -1,6 +1,6 @@
-import { Vdi } from "../../../framework/di/vendra_di";
-import { ObservableValue } from "../../../framework/state/observable_value";
-import { AppState } from "../../state/app_state";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue } from "@framework/state/observable_value";
+import { AppState } from "@core/state/app_state";
 import { TextSource } from "./text_source";
 
 /** Texts of the current country's language, looked up by key. */

@@ -1,4 +1,4 @@
-import { VLogger } from "../../../framework/utils/v_logger";
+import { VLogger } from "@framework/utils/v_logger";
 
 export interface LogLine {
   level: "info" | "error";

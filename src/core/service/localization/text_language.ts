@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { ObservableValue } from "../../../framework/state/observable_value";
-import { AppState } from "../../state/app_state";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue } from "@framework/state/observable_value";
+import { AppState } from "@core/state/app_state";
 import { TextSource } from "./text_source";
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DecodingError } from "../../model/decoding_error";
+import { DecodingError } from "@core/model/decoding_error";
 import { captureL10nLog, type LogLine } from "./l10n_test_support";
 import { fetchAsset, TextSource, type AssetReader } from "./text_source";
 

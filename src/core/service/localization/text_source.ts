@@ -1,6 +1,6 @@
-import { ChangeNotifier } from "../../../framework/state/change_notifier";
-import { logE, logI } from "../../../framework/utils/v_logger";
-import { DecodingError } from "../../model/decoding_error";
+import { ChangeNotifier } from "@framework/state/change_notifier";
+import { logE, logI } from "@framework/utils/v_logger";
+import { DecodingError } from "@core/model/decoding_error";
 
 /** Reads one asset of the app (a path such as "assets/l10n/app_en.json") as text. */
 export type AssetReader = (assetPath: string) => Promise<string>;

@@ -1,5 +1,5 @@
-import { JsonReader } from "../../model/json";
-import { recordText, valueRecord } from "../../../framework/utils/value_record";
+import { JsonReader } from "@core/model/json";
+import { recordText, valueRecord } from "@framework/utils/value_record";
 
 export interface MockedPositionFields {
   isEnabled: boolean;

@@ -1,4 +1,4 @@
-import { logI } from "../../../framework/utils/v_logger";
+import { logI } from "@framework/utils/v_logger";
 import type { RemoteConfigService } from "./remote_config_service";
 
 /** What "update_level" asks of the login screen. */

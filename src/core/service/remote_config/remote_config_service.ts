@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 import type { ConfigValue } from "./config_value";
 
 export type ConfigScalar = string | number | boolean;

@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 
 /** The sign-in side of tracking: tells the kit who is using the app. */
 export interface Quill {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../../../framework/cache/secure_store";
-import { VCache } from "../../../framework/cache/v_cache";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { logE, logI, VLogger } from "../../../framework/utils/v_logger";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { logE, logI, VLogger } from "@framework/utils/v_logger";
 import { FakeQuillKit, FakeTracker } from "./fake_tracking";
 import { QuillLogger } from "./quill_logger";
 import { QuillTracker } from "./quill_tracker";

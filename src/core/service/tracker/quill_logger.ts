@@ -1,5 +1,5 @@
-import { Vdi } from "../../../framework/di/vendra_di";
-import { messageText } from "../../../framework/utils/v_logger";
+import { Vdi } from "@framework/di/vendra_di";
+import { messageText } from "@framework/utils/v_logger";
 import { Tracker } from "./tracker";
 
 /** Forwards every log line to the tracker; installed as the logger's observer. */

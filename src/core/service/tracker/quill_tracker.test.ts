@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemorySecureStore } from "../../../framework/cache/secure_store";
-import { VCache } from "../../../framework/cache/v_cache";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { VLogger } from "../../../framework/utils/v_logger";
-import { AppPref } from "../../datasource/app_pref";
-import { Profile } from "../../model/profile";
-import { Env } from "../../network/env";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { VLogger } from "@framework/utils/v_logger";
+import { AppPref } from "@core/datasource/app_pref";
+import { Profile } from "@core/model/profile";
+import { Env } from "@core/network/env";
 import { Malaysia } from "../localization/country";
 import { FakeQuillKit } from "./fake_tracking";
 import { QuillTracker } from "./quill_tracker";

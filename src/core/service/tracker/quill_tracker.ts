@@ -1,10 +1,10 @@
-import type { SavedValue } from "../../../framework/cache/saved_value";
-import { VCache } from "../../../framework/cache/v_cache";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { logI } from "../../../framework/utils/v_logger";
-import { AppPref } from "../../datasource/app_pref";
-import { Env } from "../../network/env";
-import { Stopwatch } from "../../utils/stopwatch";
+import type { SavedValue } from "@framework/cache/saved_value";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { logI } from "@framework/utils/v_logger";
+import { AppPref } from "@core/datasource/app_pref";
+import { Env } from "@core/network/env";
+import { Stopwatch } from "@core/utils/stopwatch";
 import type { Quill } from "./quill";
 import type { QuillKit } from "./quill_kit";
 import type { Tracker, TrackParams } from "./tracker";

@@ -1,6 +1,6 @@
-import { Vdi } from "../../../framework/di/vendra_di";
-import type { ControllerClass } from "../../../framework/state/controller";
-import { logE } from "../../../framework/utils/v_logger";
+import { Vdi } from "@framework/di/vendra_di";
+import type { ControllerClass } from "@framework/state/controller";
+import { logE } from "@framework/utils/v_logger";
 import { Tracker } from "./tracker";
 
 /**

@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 
 /** A JSON-like value an event attribute may hold. */
 export type TrackValue =

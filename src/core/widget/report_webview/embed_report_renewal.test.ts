@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { Controller } from "../../../framework/state/controller";
-import { Data } from "../../../framework/state/data";
-import { ObservableValue, obs } from "../../../framework/state/observable_value";
-import { valueRecord } from "../../../framework/utils/value_record";
-import { EmbedReport } from "../../model/embed_report";
-import { Result } from "../../network/result";
-import { deferred, settle } from "../../testing/deferred";
+import { Vdi } from "@framework/di/vendra_di";
+import { Controller } from "@framework/state/controller";
+import { Data } from "@framework/state/data";
+import { ObservableValue, obs } from "@framework/state/observable_value";
+import { valueRecord } from "@framework/utils/value_record";
+import { EmbedReport } from "@core/model/embed_report";
+import { Result } from "@core/network/result";
+import { deferred, settle } from "@core/testing/deferred";
 import {
   publishedEmbedReportRenewal,
   renewEmbedReport,

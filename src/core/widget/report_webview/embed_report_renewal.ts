@@ -1,11 +1,11 @@
-import { typeKey } from "../../../framework/di/type_key";
-import { Vdi } from "../../../framework/di/vendra_di";
-import type { Controller } from "../../../framework/state/controller";
-import { Data } from "../../../framework/state/data";
-import type { StateType } from "../../../framework/state/observable_value";
-import type { EmbedReport } from "../../model/embed_report";
-import type { Result } from "../../network/result";
-import { HomeScreenState } from "../../state/home_screen_state";
+import { typeKey } from "@framework/di/type_key";
+import { Vdi } from "@framework/di/vendra_di";
+import type { Controller } from "@framework/state/controller";
+import { Data } from "@framework/state/data";
+import type { StateType } from "@framework/state/observable_value";
+import type { EmbedReport } from "@core/model/embed_report";
+import type { Result } from "@core/network/result";
+import { HomeScreenState } from "@core/state/home_screen_state";
 
 /**
  * Asks for an embed report to replace one whose token the report page saw

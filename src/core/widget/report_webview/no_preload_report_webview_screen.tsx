@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { DynamicView } from "../../../framework/widget/dynamic_view";
-import type { ViewContext } from "../../../framework/widget/view_context";
+import { DynamicView } from "@framework/widget/dynamic_view";
+import type { ViewContext } from "@framework/widget/view_context";
 import type { RenewEmbedReport } from "./embed_report_renewal";
 import { FrameReportWebView } from "./report_web_view";
 import { ReportWebviewController } from "./report_webview_controller";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { VLogger } from "../../../framework/utils/v_logger";
-import { EmbedReport } from "../../model/embed_report";
-import { deferred, settle } from "../../testing/deferred";
+import { Vdi } from "@framework/di/vendra_di";
+import { VLogger } from "@framework/utils/v_logger";
+import { EmbedReport } from "@core/model/embed_report";
+import { deferred, settle } from "@core/testing/deferred";
 import type { RenewEmbedReport } from "./embed_report_renewal";
 import { NoPreloadReportWebviewScreen } from "./no_preload_report_webview_screen";
 import type { ReportWebviewController } from "./report_webview_controller";

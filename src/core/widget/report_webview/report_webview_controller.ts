@@ -1,6 +1,6 @@
-import { Controller } from "../../../framework/state/controller";
-import { logI } from "../../../framework/utils/v_logger";
-import type { EmbedReport } from "../../model/embed_report";
+import { Controller } from "@framework/state/controller";
+import { logI } from "@framework/utils/v_logger";
+import type { EmbedReport } from "@core/model/embed_report";
 import type { NoPreloadReportWebviewScreen } from "./no_preload_report_webview_screen";
 import type { JavascriptChannel, ReportWebView } from "./report_web_view";
 import { reportScript, type ReportParameters } from "./report_script";

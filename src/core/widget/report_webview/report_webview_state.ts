@@ -1,4 +1,4 @@
-import { valueRecord } from "../../../framework/utils/value_record";
+import { valueRecord } from "@framework/utils/value_record";
 
 /** The report view has nothing of its own to show. */
 export class ReportWebviewState extends valueRecord<Record<string, never>>(

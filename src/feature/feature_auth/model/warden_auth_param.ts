@@ -1,4 +1,4 @@
-import { valueRecord } from "../../../framework/utils/value_record";
+import { valueRecord } from "@framework/utils/value_record";
 
 export interface WardenAuthParamFields {
   /** The authorisation code from the SSO redirect: a secret. */

@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 import type { AuthApiClient } from "../api/auth_api_client";
 import type { LogoutParam } from "../model/logout_param";
 import type { LogoutResult } from "../model/logout_result";

@@ -1,4 +1,4 @@
-import { L10n } from "../../../core/service/localization/l10n";
+import { L10n } from "@core/service/localization/l10n";
 
 /**
  * The sign-in feature's texts; also read by the home tabs for their dialogs and sign-out. Each getter is named after its text key and

@@ -4,17 +4,17 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { MemorySecureStore } from "../../../framework/cache/secure_store";
-import { VCache } from "../../../framework/cache/v_cache";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { obs, ObservableValue } from "../../../framework/state/observable_value";
-import { Env } from "../../../core/network/env";
-import { Singapore } from "../../../core/service/localization/country";
-import { AppState } from "../../../core/state/app_state";
-import { registerTexts } from "../../../core/testing/texts";
-import { fakeAxios, type SentRequest } from "../../../core/network/fake_axios";
-import { FakeTracker } from "../../../core/service/tracker/fake_tracking";
-import type { Quill } from "../../../core/service/tracker/quill";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import { obs, ObservableValue } from "@framework/state/observable_value";
+import { Env } from "@core/network/env";
+import { Singapore } from "@core/service/localization/country";
+import { AppState } from "@core/state/app_state";
+import { registerTexts } from "@core/testing/texts";
+import { fakeAxios, type SentRequest } from "@core/network/fake_axios";
+import { FakeTracker } from "@core/service/tracker/fake_tracking";
+import type { Quill } from "@core/service/tracker/quill";
 import { AuthApiClient } from "../api/auth_api_client";
 import { AuthRepositoryImpl } from "../repository/auth_repository";
 

@@ -2,19 +2,19 @@ import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { AxiosInstance } from "axios";
 import type { ReactNode } from "react";
-import { Env } from "../../../core/network/env";
-import type { Country } from "../../../core/service/localization/country";
-import { TextSource } from "../../../core/service/localization/text_source";
-import { AppState } from "../../../core/state/app_state";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { ObservableValue } from "../../../framework/state/observable_value";
+import { Env } from "@core/network/env";
+import type { Country } from "@core/service/localization/country";
+import { TextSource } from "@core/service/localization/text_source";
+import { AppState } from "@core/state/app_state";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue } from "@framework/state/observable_value";
 import type {
   CloseSheet,
   DialogOptions,
   SheetOptions,
   SnackBarOptions,
   ViewContext,
-} from "../../../framework/widget/view_context";
+} from "@framework/widget/view_context";
 
 const publicDir = fileURLToPath(new URL("../../../../public/", import.meta.url));
 

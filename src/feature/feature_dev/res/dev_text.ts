@@ -1,4 +1,4 @@
-import { L10n } from "../../../core/service/localization/l10n";
+import { L10n } from "@core/service/localization/l10n";
 
 /**
  * The developer menu's texts that come from the language files (its other

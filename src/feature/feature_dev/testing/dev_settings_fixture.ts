@@ -1,13 +1,13 @@
 import axios from "axios";
-import { Env } from "../../../core/network/env";
-import { Indonesia } from "../../../core/service/localization/country";
-import { AppState } from "../../../core/state/app_state";
-import { MemorySecureStore } from "../../../framework/cache/secure_store";
-import { VCache } from "../../../framework/cache/v_cache";
-import { Vdi } from "../../../framework/di/vendra_di";
-import type { Controller } from "../../../framework/state/controller";
-import { ObservableValue, obs } from "../../../framework/state/observable_value";
-import type { ViewContext } from "../../../framework/widget/view_context";
+import { Env } from "@core/network/env";
+import { Indonesia } from "@core/service/localization/country";
+import { AppState } from "@core/state/app_state";
+import { MemorySecureStore } from "@framework/cache/secure_store";
+import { VCache } from "@framework/cache/v_cache";
+import { Vdi } from "@framework/di/vendra_di";
+import type { Controller } from "@framework/state/controller";
+import { ObservableValue, obs } from "@framework/state/observable_value";
+import type { ViewContext } from "@framework/widget/view_context";
 
 /** A storage that counts writes, so a test can tell "nothing stored" from "stored the same". */
 export class CountingStore extends MemorySecureStore {

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { EmbedReport } from "../../../core/model/embed_report";
+import { EmbedReport } from "@core/model/embed_report";
 
 /** The report embedding data. Failures reach the caller. */
 export class EmbedReportApiClient {

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { Profile } from "../../../core/model/profile";
+import { Profile } from "@core/model/profile";
 
 /** The signed-in user's profile. Failures reach the caller. */
 export class HomeApiClient {

@@ -1,5 +1,5 @@
-import type { EmbedReport } from "../../../core/model/embed_report";
-import { typeKey } from "../../../framework/di/type_key";
+import type { EmbedReport } from "@core/model/embed_report";
+import { typeKey } from "@framework/di/type_key";
 import type { EmbedReportApiClient } from "../api/embed_report_api_client";
 
 export interface EmbedReportRepository {

@@ -1,5 +1,5 @@
-import type { Profile } from "../../../core/model/profile";
-import { typeKey } from "../../../framework/di/type_key";
+import type { Profile } from "@core/model/profile";
+import { typeKey } from "@framework/di/type_key";
 import type { HomeApiClient } from "../api/home_api_client";
 
 export interface HomeRepository {

@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 
 /** The home menu's repository; it has no operations yet. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

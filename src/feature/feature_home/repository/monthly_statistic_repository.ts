@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 import type { MonthlyStatisticApiClient } from "../api/monthly_statistic_api_client";
 import type { PerformanceSummary } from "../model/performance_summary";
 

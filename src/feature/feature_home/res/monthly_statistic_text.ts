@@ -1,4 +1,4 @@
-import { L10n } from "../../../core/service/localization/l10n";
+import { L10n } from "@core/service/localization/l10n";
 
 /**
  * The monthly statistics tab's texts. Each getter is named after its text key and

@@ -1,8 +1,8 @@
-import { AppPref } from "../../../core/datasource/app_pref";
-import type { CacheSession } from "../../../framework/cache/v_cache";
-import type { EmbedReport } from "../../../core/model/embed_report";
-import { ApiUsecase } from "../../../core/network/api_usecase";
-import type { Result } from "../../../core/network/result";
+import { AppPref } from "@core/datasource/app_pref";
+import type { CacheSession } from "@framework/cache/v_cache";
+import type { EmbedReport } from "@core/model/embed_report";
+import { ApiUsecase } from "@core/network/api_usecase";
+import type { Result } from "@core/network/result";
 import type { EmbedReportRepository } from "../repository/embed_report_repository";
 
 /** The report embedding every report view uses: the stored copy, or the backend's, then stored. */

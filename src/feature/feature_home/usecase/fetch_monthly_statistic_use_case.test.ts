@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { keptCopiesFixture } from "../../../core/testing/kept_copies_fixture";
+import { keptCopiesFixture } from "@core/testing/kept_copies_fixture";
 import { PerformanceSummary } from "../model/performance_summary";
 import type { MonthlyStatisticRepository } from "../repository/monthly_statistic_repository";
 import { badResponse, monthlyJson, offline } from "../testing/home_fixture";

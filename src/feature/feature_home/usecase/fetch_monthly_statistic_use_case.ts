@@ -1,6 +1,6 @@
-import { KeptCopies, KeptSlot } from "../../../core/datasource/kept_copies";
-import { ApiUsecase } from "../../../core/network/api_usecase";
-import type { Result } from "../../../core/network/result";
+import { KeptCopies, KeptSlot } from "@core/datasource/kept_copies";
+import { ApiUsecase } from "@core/network/api_usecase";
+import type { Result } from "@core/network/result";
 import { PerformanceSummary } from "../model/performance_summary";
 import type { MonthlyStatisticRepository } from "../repository/monthly_statistic_repository";
 

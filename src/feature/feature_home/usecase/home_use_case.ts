@@ -1,8 +1,8 @@
-import { AppPref } from "../../../core/datasource/app_pref";
-import type { CacheSession } from "../../../framework/cache/v_cache";
-import type { Profile } from "../../../core/model/profile";
-import { ApiUsecase } from "../../../core/network/api_usecase";
-import type { Result } from "../../../core/network/result";
+import { AppPref } from "@core/datasource/app_pref";
+import type { CacheSession } from "@framework/cache/v_cache";
+import type { Profile } from "@core/model/profile";
+import { ApiUsecase } from "@core/network/api_usecase";
+import type { Result } from "@core/network/result";
 import type { HomeRepository } from "../repository/home_repository";
 
 /** The signed-in user's profile: the stored copy, or the backend's, which is then stored. */

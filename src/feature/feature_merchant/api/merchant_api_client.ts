@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { pathSegment, withQuery } from "../../../core/network/query";
+import { pathSegment, withQuery } from "@core/network/query";
 import { Merchant } from "../model/merchant";
 import { MerchantListResult } from "../model/merchant_list_result";
 

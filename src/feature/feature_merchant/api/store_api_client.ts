@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { pathSegment, withQuery } from "../../../core/network/query";
+import { pathSegment, withQuery } from "@core/network/query";
 import { Store } from "../model/store";
 import { StoreListResult } from "../model/store_list_result";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { describeJsonRecord } from "../../../core/model/json_record_cases";
-import { Tier } from "../../../core/model/tier";
-import type { Patch } from "../../../framework/utils/value_record";
+import { describeJsonRecord } from "@core/model/json_record_cases";
+import { Tier } from "@core/model/tier";
+import type { Patch } from "@framework/utils/value_record";
 import { Merchant, type MerchantFields } from "./merchant";
 
 const merchantJson = () => ({

@@ -1,5 +1,5 @@
-import { JsonReader } from "../../../core/model/json";
-import { valueRecord } from "../../../framework/utils/value_record";
+import { JsonReader } from "@core/model/json";
+import { valueRecord } from "@framework/utils/value_record";
 
 export interface StoreFields {
   id?: string | undefined;

@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 import type { MerchantApiClient } from "../api/merchant_api_client";
 import type { Merchant } from "../model/merchant";
 import type { MerchantListResult } from "../model/merchant_list_result";

@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 import type { StoreApiClient } from "../api/store_api_client";
 import type { Store } from "../model/store";
 import type { StoreListResult } from "../model/store_list_result";

@@ -1,29 +1,29 @@
 import axios from "axios";
-import { Env } from "../../../core/network/env";
-import { Singapore } from "../../../core/service/localization/country";
-import { AppState } from "../../../core/state/app_state";
-import { obs, ObservableValue } from "../../../framework/state/observable_value";
-import { Tier } from "../../../core/model/tier";
-import { FakeTracker } from "../../../core/service/tracker/fake_tracking";
-import { Tracker } from "../../../core/service/tracker/tracker";
-import { Vdi } from "../../../framework/di/vendra_di";
-import { Feature } from "../../../framework/router/feature";
-import type { RouteSettings } from "../../../framework/router/route_settings";
-import type { VPage } from "../../../framework/router/v_page";
-import { VRouter } from "../../../framework/router/v_router";
-import type { Controller } from "../../../framework/state/controller";
+import { Env } from "@core/network/env";
+import { Singapore } from "@core/service/localization/country";
+import { AppState } from "@core/state/app_state";
+import { obs, ObservableValue } from "@framework/state/observable_value";
+import { Tier } from "@core/model/tier";
+import { FakeTracker } from "@core/service/tracker/fake_tracking";
+import { Tracker } from "@core/service/tracker/tracker";
+import { Vdi } from "@framework/di/vendra_di";
+import { Feature } from "@framework/router/feature";
+import type { RouteSettings } from "@framework/router/route_settings";
+import type { VPage } from "@framework/router/v_page";
+import { VRouter } from "@framework/router/v_router";
+import type { Controller } from "@framework/state/controller";
 import { Merchant, type MerchantFields } from "../model/merchant";
 import type { MerchantListResult } from "../model/merchant_list_result";
 import { Store, type StoreFields } from "../model/store";
 import type { StoreListResult } from "../model/store_list_result";
 import { MerchantRepository } from "../repository/merchant_repository";
 import { StoreRepository } from "../repository/store_repository";
-import { deferred } from "../../../core/testing/deferred";
-import { RecordingContext } from "../../../core/testing/recording_context";
-import { registerTexts } from "../../../core/testing/texts";
+import { deferred } from "@core/testing/deferred";
+import { RecordingContext } from "@core/testing/recording_context";
+import { registerTexts } from "@core/testing/texts";
 
-export { deferred, settle } from "../../../core/testing/deferred";
-export { RecordingContext } from "../../../core/testing/recording_context";
+export { deferred, settle } from "@core/testing/deferred";
+export { RecordingContext } from "@core/testing/recording_context";
 
 export const aMerchant = (fields: Partial<MerchantFields> = {}): Merchant =>
   new Merchant({

@@ -1,5 +1,5 @@
-import { ApiUsecase } from "../../../core/network/api_usecase";
-import type { Result } from "../../../core/network/result";
+import { ApiUsecase } from "@core/network/api_usecase";
+import type { Result } from "@core/network/result";
 import type { Store } from "../model/store";
 import type { StoreRepository } from "../repository/store_repository";
 

@@ -1,6 +1,6 @@
-import { KeptCopies, KeptSlot } from "../../../core/datasource/kept_copies";
-import { ApiUsecase } from "../../../core/network/api_usecase";
-import type { Result } from "../../../core/network/result";
+import { KeptCopies, KeptSlot } from "@core/datasource/kept_copies";
+import { ApiUsecase } from "@core/network/api_usecase";
+import type { Result } from "@core/network/result";
 import { StoreListResult } from "../model/store_list_result";
 import type { StoreRepository } from "../repository/store_repository";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { offline } from "../../feature_auth/testing/auth_fixture";
-import { keptCopiesFixture } from "../../../core/testing/kept_copies_fixture";
+import { offline } from "@feature/auth/testing/auth_fixture";
+import { keptCopiesFixture } from "@core/testing/kept_copies_fixture";
 import { Sort } from "../presentation/merchant_list/sort";
 import { MerchantListResult } from "../model/merchant_list_result";
 import { StoreListResult } from "../model/store_list_result";

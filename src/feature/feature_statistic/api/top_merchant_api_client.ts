@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { withQuery } from "../../../core/network/query";
+import { withQuery } from "@core/network/query";
 import { TopMerchantListResult } from "../model/top_merchant_list_result";
 
 /** The top-merchants ranking. Failures reach the caller. */

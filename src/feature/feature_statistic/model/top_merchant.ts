@@ -1,6 +1,6 @@
-import { JsonReader } from "../../../core/model/json";
-import { Tier } from "../../../core/model/tier";
-import { valueRecord } from "../../../framework/utils/value_record";
+import { JsonReader } from "@core/model/json";
+import { Tier } from "@core/model/tier";
+import { valueRecord } from "@framework/utils/value_record";
 
 export interface TopMerchantFields {
   id: string;

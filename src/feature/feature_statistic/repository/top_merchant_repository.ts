@@ -1,4 +1,4 @@
-import { typeKey } from "../../../framework/di/type_key";
+import { typeKey } from "@framework/di/type_key";
 import type { TopMerchantApiClient } from "../api/top_merchant_api_client";
 import type { TopMerchantListResult } from "../model/top_merchant_list_result";
 

@@ -1,5 +1,5 @@
-import { ApiUsecase } from "../../../core/network/api_usecase";
-import type { Result } from "../../../core/network/result";
+import { ApiUsecase } from "@core/network/api_usecase";
+import type { Result } from "@core/network/result";
 import type { TopMerchantListResult } from "../model/top_merchant_list_result";
 import type { TopMerchantRepository } from "../repository/top_merchant_repository";
 

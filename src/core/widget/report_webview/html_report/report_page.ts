@@ -1,4 +1,4 @@
-import "../../../../design/seraya.css";
+import "@design/seraya.css";
 import "./report_page.css";
 import { ReportEmbedder, type EmbedStatus, type ReportValues } from "./report_embed";
 import { filterSettings } from "./report_filter";

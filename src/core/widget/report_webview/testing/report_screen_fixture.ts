@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, vi } from "vitest";
-import { FakeTracker } from "../../../service/tracker/fake_tracking";
-import { Tracker } from "../../../service/tracker/tracker";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import type { Controller } from "../../../../framework/state/controller";
-import type { ViewContext } from "../../../../framework/widget/view_context";
+import { FakeTracker } from "@core/service/tracker/fake_tracking";
+import { Tracker } from "@core/service/tracker/tracker";
+import { Vdi } from "@framework/di/vendra_di";
+import type { Controller } from "@framework/state/controller";
+import type { ViewContext } from "@framework/widget/view_context";
 import type { NoPreloadReportWebviewScreen } from "../no_preload_report_webview_screen";
 import type { ReportWebView } from "../report_web_view";
 import type { ReportWebviewController } from "../report_webview_controller";

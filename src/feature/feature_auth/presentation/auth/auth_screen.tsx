@@ -1,8 +1,8 @@
-import { useDevMenuTaps } from "../../../../core/utils/dev_menu_taps";
-import { pictureSource } from "../../../../design/embedded_pictures";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { AuthText } from "../../res/auth_text";
+import { useDevMenuTaps } from "@core/utils/dev_menu_taps";
+import { pictureSource } from "@design/embedded_pictures";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { AuthText } from "@feature/auth/res/auth_text";
 import { AuthScreenController } from "./auth_screen_controller";
 import "./auth_screen.css";
 

@@ -1,15 +1,15 @@
 import axios from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Singapore } from "../../../../core/service/localization/country";
-import { RemoteConfigService } from "../../../../core/service/remote_config/remote_config_service";
-import { DeviceUtils, buildPackageInfo } from "../../../../core/utils/device_utils";
-import { LauncherUtil } from "../../../../core/utils/launcher_util";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { VRouter } from "../../../../framework/router/v_router";
-import { VLogger } from "../../../../framework/utils/v_logger";
-import { FeatureAuth } from "../../feature_auth";
-import { aToken, authFixture } from "../../testing/auth_fixture";
-import { FakeViewContext, registerAppBasics, settle } from "../../testing/screen_fixture";
+import { Singapore } from "@core/service/localization/country";
+import { RemoteConfigService } from "@core/service/remote_config/remote_config_service";
+import { DeviceUtils, buildPackageInfo } from "@core/utils/device_utils";
+import { LauncherUtil } from "@core/utils/launcher_util";
+import { Vdi } from "@framework/di/vendra_di";
+import { VRouter } from "@framework/router/v_router";
+import { VLogger } from "@framework/utils/v_logger";
+import { FeatureAuth } from "@feature/auth/feature_auth";
+import { aToken, authFixture } from "@feature/auth/testing/auth_fixture";
+import { FakeViewContext, registerAppBasics, settle } from "@feature/auth/testing/screen_fixture";
 import { AuthScreen } from "./auth_screen";
 import { AuthScreenController } from "./auth_screen_controller";
 

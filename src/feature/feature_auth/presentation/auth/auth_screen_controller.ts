@@ -1,15 +1,15 @@
-import { AppPref } from "../../../../core/datasource/app_pref";
-import { ForceUpdateUsecase } from "../../../../core/service/remote_config/force_update_usecase";
-import { RemoteConfigService } from "../../../../core/service/remote_config/remote_config_service";
-import { AuthUtils } from "../../../../core/utils/auth_utils";
-import { DeviceUtils } from "../../../../core/utils/device_utils";
-import { LauncherUtil } from "../../../../core/utils/launcher_util";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Controller } from "../../../../framework/state/controller";
-import { LoadableState } from "../../../../framework/state/loadable_state";
-import type { DialogButton } from "../../../../framework/widget/view_context";
-import { FeatureAuth } from "../../feature_auth";
-import { AuthText } from "../../res/auth_text";
+import { AppPref } from "@core/datasource/app_pref";
+import { ForceUpdateUsecase } from "@core/service/remote_config/force_update_usecase";
+import { RemoteConfigService } from "@core/service/remote_config/remote_config_service";
+import { AuthUtils } from "@core/utils/auth_utils";
+import { DeviceUtils } from "@core/utils/device_utils";
+import { LauncherUtil } from "@core/utils/launcher_util";
+import { Vdi } from "@framework/di/vendra_di";
+import { Controller } from "@framework/state/controller";
+import { LoadableState } from "@framework/state/loadable_state";
+import type { DialogButton } from "@framework/widget/view_context";
+import { FeatureAuth } from "@feature/auth/feature_auth";
+import { AuthText } from "@feature/auth/res/auth_text";
 import type { AuthScreen } from "./auth_screen";
 import { AuthScreenState } from "./auth_screen_state";
 

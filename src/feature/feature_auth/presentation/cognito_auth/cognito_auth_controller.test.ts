@@ -1,16 +1,16 @@
 import axios from "axios";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Indonesia, Malaysia, Singapore } from "../../../../core/service/localization/country";
-import type { TextSource } from "../../../../core/service/localization/text_source";
-import { AppState } from "../../../../core/state/app_state";
-import type { Option } from "../../../../design/single_select_sheet";
-import { Data } from "../../../../framework/state/data";
-import { VLogger } from "../../../../framework/utils/v_logger";
-import type { Country } from "../../../../core/service/localization/country";
-import { AuthText } from "../../res/auth_text";
-import { authFixture } from "../../testing/auth_fixture";
-import { FakeViewContext, registerAppBasics, settle } from "../../testing/screen_fixture";
+import { Indonesia, Malaysia, Singapore } from "@core/service/localization/country";
+import type { TextSource } from "@core/service/localization/text_source";
+import { AppState } from "@core/state/app_state";
+import type { Option } from "@design/single_select_sheet";
+import { Data } from "@framework/state/data";
+import { VLogger } from "@framework/utils/v_logger";
+import type { Country } from "@core/service/localization/country";
+import { AuthText } from "@feature/auth/res/auth_text";
+import { authFixture } from "@feature/auth/testing/auth_fixture";
+import { FakeViewContext, registerAppBasics, settle } from "@feature/auth/testing/screen_fixture";
 import type { CognitoAuthController } from "./cognito_auth_controller";
 import { CognitoAuthScreen } from "./cognito_auth_screen";
 

@@ -1,9 +1,9 @@
-import { AppPref } from "../../../../core/datasource/app_pref";
-import { chooseCountry } from "../../../../core/service/localization/choose_country";
-import { showCountrySheet } from "../../../../design/country_sheet";
-import { Controller } from "../../../../framework/state/controller";
-import { LoadableState } from "../../../../framework/state/loadable_state";
-import { AuthText } from "../../res/auth_text";
+import { AppPref } from "@core/datasource/app_pref";
+import { chooseCountry } from "@core/service/localization/choose_country";
+import { showCountrySheet } from "@design/country_sheet";
+import { Controller } from "@framework/state/controller";
+import { LoadableState } from "@framework/state/loadable_state";
+import { AuthText } from "@feature/auth/res/auth_text";
 import type { CognitoAuthScreen } from "./cognito_auth_screen";
 import { CognitoAuthState } from "./cognito_auth_state";
 

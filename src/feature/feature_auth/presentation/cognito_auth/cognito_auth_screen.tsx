@@ -8,11 +8,11 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { arrowBack, chevronForward } from "ionicons/icons";
-import { CommonText } from "../../../../core/service/localization/common_text";
-import { CountryFlag } from "../../../../design/country_sheet";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { AuthText } from "../../res/auth_text";
+import { CommonText } from "@core/service/localization/common_text";
+import { CountryFlag } from "@design/country_sheet";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { AuthText } from "@feature/auth/res/auth_text";
 import { CognitoAuthController } from "./cognito_auth_controller";
 import "./cognito_auth_screen.css";
 

@@ -1,4 +1,4 @@
-import { Env } from "../../../../core/network/env";
+import { Env } from "@core/network/env";
 
 type RedirectSetting = "VITE_PROD_REDIRECT_URI" | "VITE_STAGING_REDIRECT_URI";
 

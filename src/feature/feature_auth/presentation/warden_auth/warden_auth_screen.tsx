@@ -1,8 +1,8 @@
-import type { Env } from "../../../../core/network/env";
-import { withQuery } from "../../../../core/network/query";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { AuthText } from "../../res/auth_text";
+import type { Env } from "@core/network/env";
+import { withQuery } from "@core/network/query";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { AuthText } from "@feature/auth/res/auth_text";
 import { redirectUriFor } from "./redirect_uri";
 import { SsoWebView } from "./sso_web_view";
 import { WardenAuthController } from "./warden_auth_controller";

@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { StaticScreen } from "../../../../framework/widget/static_screen";
-import { FeatureDev } from "../../feature_dev";
+import type { ViewContext } from "@framework/widget/view_context";
+import { StaticScreen } from "@framework/widget/static_screen";
+import { FeatureDev } from "@feature/dev/feature_dev";
 import { DevPageFrame } from "../widget/dev_page_frame";
 
 /** One entry of the menu page. */

@@ -1,7 +1,7 @@
 import { IonButton, IonInput } from "@ionic/react";
-import { Env } from "../../../../core/network/env";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
+import { Env } from "@core/network/env";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
 import { DevPageFrame } from "../widget/dev_page_frame";
 import { EnvScreenController } from "./env_screen_controller";
 import { DevSection } from "../widget/dev_section";

@@ -1,12 +1,12 @@
-import { AppPref } from "../../../../core/datasource/app_pref";
-import { Env } from "../../../../core/network/env";
-import { AppState } from "../../../../core/state/app_state";
-import { isBaseAddress } from "../../../../core/utils/web_address";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Controller } from "../../../../framework/state/controller";
-import { LoadableState } from "../../../../framework/state/loadable_state";
-import { ObservableValue } from "../../../../framework/state/observable_value";
-import { DevText } from "../../res/dev_text";
+import { AppPref } from "@core/datasource/app_pref";
+import { Env } from "@core/network/env";
+import { AppState } from "@core/state/app_state";
+import { isBaseAddress } from "@core/utils/web_address";
+import { Vdi } from "@framework/di/vendra_di";
+import { Controller } from "@framework/state/controller";
+import { LoadableState } from "@framework/state/loadable_state";
+import { ObservableValue } from "@framework/state/observable_value";
+import { DevText } from "@feature/dev/res/dev_text";
 import type { EnvScreen } from "./env_screen";
 import { EnvState } from "./env_state";
 

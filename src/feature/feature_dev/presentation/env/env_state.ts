@@ -1,5 +1,5 @@
-import { valueRecord } from "../../../../framework/utils/value_record";
-import type { Env } from "../../../../core/network/env";
+import { valueRecord } from "@framework/utils/value_record";
+import type { Env } from "@core/network/env";
 
 interface EnvStateFields {
   /** Shown as "Currently Active"; what `save` stores. */

@@ -1,7 +1,7 @@
-import { AppPref } from "../../../../core/datasource/app_pref";
-import { MockedPosition, realText } from "../../../../core/service/location/mocked_position";
-import { Controller } from "../../../../framework/state/controller";
-import { LoadableState } from "../../../../framework/state/loadable_state";
+import { AppPref } from "@core/datasource/app_pref";
+import { MockedPosition, realText } from "@core/service/location/mocked_position";
+import { Controller } from "@framework/state/controller";
+import { LoadableState } from "@framework/state/loadable_state";
 import type { MockLocationScreen } from "./mock_location_screen";
 import { MockLocationState } from "./mock_location_state";
 

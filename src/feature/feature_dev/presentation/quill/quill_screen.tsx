@@ -1,6 +1,6 @@
 import { IonItem, IonList, IonToggle } from "@ionic/react";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
 import { DevPageFrame } from "../widget/dev_page_frame";
 import { QuillScreenController } from "./quill_screen_controller";
 

@@ -1,6 +1,6 @@
-import { AppPref } from "../../../../core/datasource/app_pref";
-import { Controller } from "../../../../framework/state/controller";
-import { LoadableState } from "../../../../framework/state/loadable_state";
+import { AppPref } from "@core/datasource/app_pref";
+import { Controller } from "@framework/state/controller";
+import { LoadableState } from "@framework/state/loadable_state";
 import type { QuillScreen } from "./quill_screen";
 import { QuillState } from "./quill_state";
 

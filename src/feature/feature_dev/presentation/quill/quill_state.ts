@@ -1,4 +1,4 @@
-import { valueRecord } from "../../../../framework/utils/value_record";
+import { valueRecord } from "@framework/utils/value_record";
 
 interface QuillStateFields {
   /** Whether events are sent to the tracking kit. */

@@ -9,7 +9,7 @@ import {
 } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { CommonText } from "../../../../core/service/localization/common_text";
+import { CommonText } from "@core/service/localization/common_text";
 import "./dev_page.css";
 
 export interface DevPageAction {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { homeFixture, RecordingContext, settle } from "../../testing/home_fixture";
+import { homeFixture, RecordingContext, settle } from "@feature/home/testing/home_fixture";
 import { AccountScreen } from "./account_screen";
 import type { AccountScreenController } from "./account_screen_controller";
 

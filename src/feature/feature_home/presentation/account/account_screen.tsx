@@ -1,11 +1,11 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { useDevMenuTaps } from "../../../../core/utils/dev_menu_taps";
-import { CountryFlag } from "../../../../design/country_sheet";
-import { DynamicView } from "../../../../framework/widget/dynamic_view";
-import type { ViewContext } from "../../../../framework/widget/view_context";
+import { useDevMenuTaps } from "@core/utils/dev_menu_taps";
+import { CountryFlag } from "@design/country_sheet";
+import { DynamicView } from "@framework/widget/dynamic_view";
+import type { ViewContext } from "@framework/widget/view_context";
 import { ProfileCompany } from "../widget/profile_company";
-import { AuthText } from "../../../feature_auth/res/auth_text";
+import { AuthText } from "@feature/auth/res/auth_text";
 import { AccountScreenController } from "./account_screen_controller";
 import "./account_screen.css";
 

@@ -1,19 +1,14 @@
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppPref } from "../../../../core/datasource/app_pref";
-import {
-  Country,
-  Indonesia,
-  Malaysia,
-  Singapore,
-} from "../../../../core/service/localization/country";
-import { TextSource } from "../../../../core/service/localization/text_source";
-import { AppState } from "../../../../core/state/app_state";
-import type { Option } from "../../../../design/single_select_sheet";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Data } from "../../../../framework/state/data";
-import { AuthText } from "../../../feature_auth/res/auth_text";
-import { DeviceUtils, buildPackageInfo } from "../../../../core/utils/device_utils";
+import { AppPref } from "@core/datasource/app_pref";
+import { Country, Indonesia, Malaysia, Singapore } from "@core/service/localization/country";
+import { TextSource } from "@core/service/localization/text_source";
+import { AppState } from "@core/state/app_state";
+import type { Option } from "@design/single_select_sheet";
+import { Vdi } from "@framework/di/vendra_di";
+import { Data } from "@framework/state/data";
+import { AuthText } from "@feature/auth/res/auth_text";
+import { DeviceUtils, buildPackageInfo } from "@core/utils/device_utils";
 import {
   aProfile,
   badResponse,
@@ -23,7 +18,7 @@ import {
   settle,
   start,
   type Answer,
-} from "../../testing/home_fixture";
+} from "@feature/home/testing/home_fixture";
 import { HomeScreenController } from "../home/home_screen_controller";
 import { AccountScreenController } from "./account_screen_controller";
 

@@ -1,9 +1,9 @@
-import type { Profile } from "../../../../core/model/profile";
-import { Indonesia, type Country } from "../../../../core/service/localization/country";
-import { AppState } from "../../../../core/state/app_state";
-import { Data } from "../../../../framework/state/data";
-import { valueRecord } from "../../../../framework/utils/value_record";
-import { HomeScreenState } from "../../../../core/state/home_screen_state";
+import type { Profile } from "@core/model/profile";
+import { Indonesia, type Country } from "@core/service/localization/country";
+import { AppState } from "@core/state/app_state";
+import { Data } from "@framework/state/data";
+import { valueRecord } from "@framework/utils/value_record";
+import { HomeScreenState } from "@core/state/home_screen_state";
 
 export interface AccountScreenStateFields {
   /** The app version line; empty until it has been read. */

@@ -1,15 +1,15 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { profileJson } from "../../../../core/model/profile_fixture";
-import { ViewHost } from "../../../../framework/widget/view_host";
+import { profileJson } from "@core/model/profile_fixture";
+import { ViewHost } from "@framework/widget/view_host";
 import {
   badResponse,
   embedReportJson,
   homeFixture,
   monthlyJson,
   settle,
-} from "../../testing/home_fixture";
+} from "@feature/home/testing/home_fixture";
 import { HomeScreen } from "./home_screen";
 
 setupIonicReact({ mode: "md" });

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { Seraya } from "../../../../design/seraya";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { ViewHost } from "../../../../framework/widget/view_host";
+import { Seraya } from "@design/seraya";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { ViewHost } from "@framework/widget/view_host";
 import { AccountScreen } from "../account/account_screen";
 import { MonthlyStatisticScreen } from "../monthly_statistic/monthly_statistic_screen";
 import { KBottomAppBar, type KBottomAppBarItem } from "../widget/k_bottom_app_bar";

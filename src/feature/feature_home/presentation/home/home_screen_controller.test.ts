@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AppPref } from "../../../../core/datasource/app_pref";
-import { profileJson } from "../../../../core/model/profile_fixture";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Data } from "../../../../framework/state/data";
-import { EmbedReportRepository } from "../../repository/embed_report_repository";
-import { HomeRepository } from "../../repository/home_repository";
+import { AppPref } from "@core/datasource/app_pref";
+import { profileJson } from "@core/model/profile_fixture";
+import { Vdi } from "@framework/di/vendra_di";
+import { Data } from "@framework/state/data";
+import { EmbedReportRepository } from "@feature/home/repository/embed_report_repository";
+import { HomeRepository } from "@feature/home/repository/home_repository";
 import {
   aProfile,
   anEmbedReport,
@@ -17,9 +17,9 @@ import {
   start,
   type Answer,
   type Operation,
-} from "../../testing/home_fixture";
+} from "@feature/home/testing/home_fixture";
 import { HomeScreenController } from "./home_screen_controller";
-import { HomeScreenState } from "../../../../core/state/home_screen_state";
+import { HomeScreenState } from "@core/state/home_screen_state";
 
 const internetMessage = "Connection to API server failed due to internet connection";
 const profileStored = `${JSON.stringify(profileJson)}|0`;

@@ -1,22 +1,19 @@
-import { AppPref } from "../../../../core/datasource/app_pref";
-import type { EmbedReport } from "../../../../core/model/embed_report";
-import type { Profile } from "../../../../core/model/profile";
-import type { Result } from "../../../../core/network/result";
-import { Trackable } from "../../../../core/service/tracker/trackable";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Controller } from "../../../../framework/state/controller";
-import { DataWaiter } from "../../../../framework/state/data_waiter";
-import { LoadableState } from "../../../../framework/state/loadable_state";
-import type { Patch } from "../../../../framework/utils/value_record";
-import { EmbedReportRepository } from "../../repository/embed_report_repository";
-import { HomeRepository } from "../../repository/home_repository";
-import { FetchEmbedReportUseCase } from "../../usecase/fetch_embed_report_use_case";
-import { HomeUseCase } from "../../usecase/home_use_case";
+import { AppPref } from "@core/datasource/app_pref";
+import type { EmbedReport } from "@core/model/embed_report";
+import type { Profile } from "@core/model/profile";
+import type { Result } from "@core/network/result";
+import { Trackable } from "@core/service/tracker/trackable";
+import { Vdi } from "@framework/di/vendra_di";
+import { Controller } from "@framework/state/controller";
+import { DataWaiter } from "@framework/state/data_waiter";
+import { LoadableState } from "@framework/state/loadable_state";
+import type { Patch } from "@framework/utils/value_record";
+import { EmbedReportRepository } from "@feature/home/repository/embed_report_repository";
+import { HomeRepository } from "@feature/home/repository/home_repository";
+import { FetchEmbedReportUseCase } from "@feature/home/usecase/fetch_embed_report_use_case";
+import { HomeUseCase } from "@feature/home/usecase/home_use_case";
 import type { HomeScreen } from "./home_screen";
-import {
-  HomeScreenState,
-  type HomeScreenStateFields,
-} from "../../../../core/state/home_screen_state";
+import { HomeScreenState, type HomeScreenStateFields } from "@core/state/home_screen_state";
 
 /**
  * The shell's tab selection, and the profile and report embedding that the

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { DecodingError } from "../../../../core/model/decoding_error";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { VRouter } from "../../../../framework/router/v_router";
-import { PerformanceSummary } from "../../model/performance_summary";
+import { DecodingError } from "@core/model/decoding_error";
+import { Vdi } from "@framework/di/vendra_di";
+import { VRouter } from "@framework/router/v_router";
+import { PerformanceSummary } from "@feature/home/model/performance_summary";
 import {
   aProfile,
   badResponse,
@@ -13,7 +13,7 @@ import {
   settle,
   start,
   type Answer,
-} from "../../testing/home_fixture";
+} from "@feature/home/testing/home_fixture";
 import { HomeScreenController } from "../home/home_screen_controller";
 import { MonthlyStatisticController } from "./monthly_statistic_controller";
 

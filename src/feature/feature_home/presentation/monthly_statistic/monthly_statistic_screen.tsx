@@ -1,16 +1,16 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { CommonText } from "../../../../core/service/localization/common_text";
-import { L10n } from "../../../../core/service/localization/l10n";
-import { KeptNotice } from "../../../../design/kept_notice";
-import { LoadStatus } from "../../../../design/load_failure";
-import { PullToRefresh } from "../../../../design/pull_to_refresh";
-import { Seraya } from "../../../../design/seraya";
-import { DynamicView } from "../../../../framework/widget/dynamic_view";
-import type { ViewContext } from "../../../../framework/widget/view_context";
+import { CommonText } from "@core/service/localization/common_text";
+import { L10n } from "@core/service/localization/l10n";
+import { KeptNotice } from "@design/kept_notice";
+import { LoadStatus } from "@design/load_failure";
+import { PullToRefresh } from "@design/pull_to_refresh";
+import { Seraya } from "@design/seraya";
+import { DynamicView } from "@framework/widget/dynamic_view";
+import type { ViewContext } from "@framework/widget/view_context";
 import { ProfileCompany } from "../widget/profile_company";
-import type { Summary } from "../../model/summary";
-import { MonthlyStatisticText } from "../../res/monthly_statistic_text";
+import type { Summary } from "@feature/home/model/summary";
+import { MonthlyStatisticText } from "@feature/home/res/monthly_statistic_text";
 import { MonthlyStatisticController } from "./monthly_statistic_controller";
 import "./monthly_statistic_screen.css";
 

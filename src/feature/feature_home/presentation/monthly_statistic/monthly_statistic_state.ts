@@ -1,8 +1,8 @@
-import type { Profile } from "../../../../core/model/profile";
-import { Data } from "../../../../framework/state/data";
-import { valueRecord } from "../../../../framework/utils/value_record";
-import type { PerformanceSummary } from "../../model/performance_summary";
-import { HomeScreenState } from "../../../../core/state/home_screen_state";
+import type { Profile } from "@core/model/profile";
+import { Data } from "@framework/state/data";
+import { valueRecord } from "@framework/utils/value_record";
+import type { PerformanceSummary } from "@feature/home/model/performance_summary";
+import { HomeScreenState } from "@core/state/home_screen_state";
 
 export interface MonthlyStatisticStateFields {
   /** None while loading and after a failure. */

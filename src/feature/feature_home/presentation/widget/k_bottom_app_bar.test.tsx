@@ -1,7 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Seraya } from "../../../../design/seraya";
+import { Seraya } from "@design/seraya";
 import { KBottomAppBar } from "./k_bottom_app_bar";
 
 setupIonicReact({ mode: "md" });

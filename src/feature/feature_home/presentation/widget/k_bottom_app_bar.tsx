@@ -1,6 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
 import { Component, type KeyboardEvent, type ReactNode } from "react";
-import type { Color } from "../../../../design/color";
+import type { Color } from "@design/color";
 import "./k_bottom_app_bar.css";
 
 /** One tab button: its icon's asset path and its caption, shown as given. */

@@ -1,5 +1,5 @@
-import type { Profile } from "../../../../core/model/profile";
-import { NetworkImage } from "../../../../design/network_image";
+import type { Profile } from "@core/model/profile";
+import { NetworkImage } from "@design/network_image";
 
 /** The user's company under their name: the country's flag, then the company's name. */
 export function ProfileCompany({ profile, className }: { profile: Profile; className: string }) {

@@ -1,8 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ViewHost } from "../../../../framework/widget/view_host";
-import { aMerchant, merchantFixture, settle } from "../../testing/merchant_fixture";
+import { ViewHost } from "@framework/widget/view_host";
+import { aMerchant, merchantFixture, settle } from "@feature/merchant/testing/merchant_fixture";
 import { MerchantDetailScreen } from "./merchant_detail_screen";
 
 setupIonicReact({ mode: "md" });

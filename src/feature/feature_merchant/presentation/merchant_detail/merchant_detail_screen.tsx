@@ -1,8 +1,8 @@
-import { CommonText } from "../../../../core/service/localization/common_text";
-import { KeptNotice } from "../../../../design/kept_notice";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { MerchantText } from "../../res/merchant_text";
+import { CommonText } from "@core/service/localization/common_text";
+import { KeptNotice } from "@design/kept_notice";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import {
   ContactRow,
   DetailAppBar,

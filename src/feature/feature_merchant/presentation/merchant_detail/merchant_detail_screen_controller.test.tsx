@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LauncherUtil } from "../../../../core/utils/launcher_util";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { ObservableValue, obs } from "../../../../framework/state/observable_value";
-import type { MerchantFields } from "../../model/merchant";
+import { LauncherUtil } from "@core/utils/launcher_util";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue, obs } from "@framework/state/observable_value";
+import type { MerchantFields } from "@feature/merchant/model/merchant";
 import {
   aMerchant,
   merchantFixture,
   settle,
   start,
   type FakeMerchantRepository,
-} from "../../testing/merchant_fixture";
+} from "@feature/merchant/testing/merchant_fixture";
 import { MerchantDetailScreen } from "./merchant_detail_screen";
 import { MerchantDetailScreenController } from "./merchant_detail_screen_controller";
 import { MerchantDetailState } from "./merchant_detail_state";

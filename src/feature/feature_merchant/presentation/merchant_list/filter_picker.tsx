@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { useReducer, useState } from "react";
-import { capitalize } from "../../../../core/utils/string_extension";
-import type { CloseSheet, ViewContext } from "../../../../framework/widget/view_context";
-import { MerchantText } from "../../res/merchant_text";
+import { capitalize } from "@core/utils/string_extension";
+import type { CloseSheet, ViewContext } from "@framework/widget/view_context";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { PickerSheet } from "../widget/picker_sheet";
 import { FilterPickerState } from "./filter_picker_state";
 import { tierFilterValues } from "./tier_filter";

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Tier } from "../../../../core/model/tier";
-import { aMerchant } from "../../testing/merchant_fixture";
+import { Tier } from "@core/model/tier";
+import { aMerchant } from "@feature/merchant/testing/merchant_fixture";
 import { MerchantItem } from "./merchant_item";
 
 afterEach(cleanup);

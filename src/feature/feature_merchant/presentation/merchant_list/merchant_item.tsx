@@ -1,5 +1,5 @@
 import { memo } from "react";
-import type { Merchant } from "../../model/merchant";
+import type { Merchant } from "@feature/merchant/model/merchant";
 import "../widget/list_row.css";
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { ObservableValue, obs } from "../../../../framework/state/observable_value";
-import { MerchantListResult } from "../../model/merchant_list_result";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue, obs } from "@framework/state/observable_value";
+import { MerchantListResult } from "@feature/merchant/model/merchant_list_result";
 import {
   aMerchant,
   merchantFixture,
@@ -9,7 +9,7 @@ import {
   settle,
   start,
   type FakeMerchantRepository,
-} from "../../testing/merchant_fixture";
+} from "@feature/merchant/testing/merchant_fixture";
 import { MerchantListScreen } from "./merchant_list_screen";
 import { MerchantListScreenController } from "./merchant_list_screen_controller";
 import { MerchantListScreenState } from "./merchant_list_screen_state";

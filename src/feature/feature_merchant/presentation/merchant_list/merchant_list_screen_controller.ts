@@ -1,20 +1,20 @@
-import { PagingController } from "../../../../design/paged_list/paging_controller";
-import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
-import { earlier } from "../../../../core/utils/last_updated";
-import { Trackable } from "../../../../core/service/tracker/trackable";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Controller } from "../../../../framework/state/controller";
-import { DataWaiter } from "../../../../framework/state/data_waiter";
-import { LoadableState } from "../../../../framework/state/loadable_state";
-import { FeatureMerchant } from "../../feature_merchant";
-import type { Merchant } from "../../model/merchant";
-import type { MerchantListResult } from "../../model/merchant_list_result";
-import { MerchantRepository } from "../../repository/merchant_repository";
+import { PagingController } from "@design/paged_list/paging_controller";
+import { Reconnecting } from "@core/service/connectivity/reconnecting";
+import { earlier } from "@core/utils/last_updated";
+import { Trackable } from "@core/service/tracker/trackable";
+import { Vdi } from "@framework/di/vendra_di";
+import { Controller } from "@framework/state/controller";
+import { DataWaiter } from "@framework/state/data_waiter";
+import { LoadableState } from "@framework/state/loadable_state";
+import { FeatureMerchant } from "@feature/merchant/feature_merchant";
+import type { Merchant } from "@feature/merchant/model/merchant";
+import type { MerchantListResult } from "@feature/merchant/model/merchant_list_result";
+import { MerchantRepository } from "@feature/merchant/repository/merchant_repository";
 import {
   FetchMerchantListUseCase,
   merchantPageSize,
-} from "../../usecase/fetch_merchant_list_use_case";
-import { loadPage } from "../../../../design/paged_list/paged_answer";
+} from "@feature/merchant/usecase/fetch_merchant_list_use_case";
+import { loadPage } from "@design/paged_list/paged_answer";
 import { TextFieldController } from "../widget/text_field_controller";
 import { FilterPicker } from "./filter_picker";
 import type { MerchantListScreen } from "./merchant_list_screen";

@@ -1,5 +1,5 @@
-import { valueRecord } from "../../../../framework/utils/value_record";
-import type { Merchant } from "../../model/merchant";
+import { valueRecord } from "@framework/utils/value_record";
+import type { Merchant } from "@feature/merchant/model/merchant";
 import { Sort } from "./sort";
 
 export interface MerchantListScreenStateFields {

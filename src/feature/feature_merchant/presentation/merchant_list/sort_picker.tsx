@@ -1,6 +1,6 @@
 import { useState } from "react";
-import type { CloseSheet, ViewContext } from "../../../../framework/widget/view_context";
-import { MerchantText } from "../../res/merchant_text";
+import type { CloseSheet, ViewContext } from "@framework/widget/view_context";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { PickerSheet } from "../widget/picker_sheet";
 import { Sort } from "./sort";
 

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { NoPreloadReportWebviewScreen } from "../../../../core/widget/report_webview/no_preload_report_webview_screen";
-import { openedReportView } from "../../../../core/widget/report_webview/testing/report_screen_fixture";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Data } from "../../../../framework/state/data";
-import { profileJson } from "../../../../core/model/profile_fixture";
-import { HomeScreenController } from "../../../feature_home/presentation/home/home_screen_controller";
-import { HomeScreenState } from "../../../../core/state/home_screen_state";
-import { EmbedReportFetcher } from "../../../../core/widget/report_webview/embed_report_renewal";
+import { NoPreloadReportWebviewScreen } from "@core/widget/report_webview/no_preload_report_webview_screen";
+import { openedReportView } from "@core/widget/report_webview/testing/report_screen_fixture";
+import { Vdi } from "@framework/di/vendra_di";
+import { Data } from "@framework/state/data";
+import { profileJson } from "@core/model/profile_fixture";
+import { HomeScreenController } from "@feature/home/presentation/home/home_screen_controller";
+import { HomeScreenState } from "@core/state/home_screen_state";
+import { EmbedReportFetcher } from "@core/widget/report_webview/embed_report_renewal";
 import {
   aProfile,
   embedReportJson,
   homeFixture,
   settle,
   start,
-} from "../../../feature_home/testing/home_fixture";
+} from "@feature/home/testing/home_fixture";
 import { MerchantPerformanceScreenController } from "./merchant_performance_screen_controller";
 import { StorePerfomanceScreenController } from "../store_performance/store_performance_screen_controller";
 

@@ -1,7 +1,7 @@
-import type { EmbedReport } from "../../../../core/model/embed_report";
-import { Data } from "../../../../framework/state/data";
-import { valueRecord } from "../../../../framework/utils/value_record";
-import { HomeScreenState } from "../../../../core/state/home_screen_state";
+import type { EmbedReport } from "@core/model/embed_report";
+import { Data } from "@framework/state/data";
+import { valueRecord } from "@framework/utils/value_record";
+import { HomeScreenState } from "@core/state/home_screen_state";
 
 export class MerchantPerformanceScreenState extends valueRecord<object>(
   "MerchantPerformanceScreenState",

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { EmbedReport } from "../../../../core/model/embed_report";
-import { tabAnimationMs } from "../../../../design/tabs/tab_controller";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { ObservableValue, obs } from "../../../../framework/state/observable_value";
+import { EmbedReport } from "@core/model/embed_report";
+import { tabAnimationMs } from "@design/tabs/tab_controller";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue, obs } from "@framework/state/observable_value";
 import {
   attachedController,
   trackedReportScreen,
-} from "../../../../core/widget/report_webview/testing/report_screen_fixture";
-import { HomeScreenState } from "../../../../core/state/home_screen_state";
+} from "@core/widget/report_webview/testing/report_screen_fixture";
+import { HomeScreenState } from "@core/state/home_screen_state";
 import { StorePerfomanceScreen } from "../store_performance/store_performance_screen";
 import { MerchantPerformanceScreen } from "./merchant_performance_screen";
 

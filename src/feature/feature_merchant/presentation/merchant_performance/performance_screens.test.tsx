@@ -1,9 +1,9 @@
 import { setupIonicReact } from "@ionic/react";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ViewHost } from "../../../../framework/widget/view_host";
-import type { DynamicView } from "../../../../framework/widget/dynamic_view";
-import { merchantFixture } from "../../testing/merchant_fixture";
+import { ViewHost } from "@framework/widget/view_host";
+import type { DynamicView } from "@framework/widget/dynamic_view";
+import { merchantFixture } from "@feature/merchant/testing/merchant_fixture";
 import { StorePerfomanceScreen } from "../store_performance/store_performance_screen";
 import { MerchantPerformanceScreen } from "./merchant_performance_screen";
 

@@ -1,12 +1,12 @@
-import { ViewHost } from "../../../../framework/widget/view_host";
-import type { EmbedReport } from "../../../../core/model/embed_report";
-import type { RenewEmbedReport } from "../../../../core/widget/report_webview/embed_report_renewal";
-import { NoPreloadReportWebviewScreen } from "../../../../core/widget/report_webview/no_preload_report_webview_screen";
-import type { PerformanceReport } from "../../../../core/widget/report_webview/performance_report";
-import { ReportTabBar } from "../../../../design/tabs/report_tab_bar";
-import { ReportTabView } from "../../../../design/tabs/report_tab_view";
-import type { TabController } from "../../../../design/tabs/tab_controller";
-import { TabbedPageFrame } from "../../../../design/tabs/tabbed_page_frame";
+import { ViewHost } from "@framework/widget/view_host";
+import type { EmbedReport } from "@core/model/embed_report";
+import type { RenewEmbedReport } from "@core/widget/report_webview/embed_report_renewal";
+import { NoPreloadReportWebviewScreen } from "@core/widget/report_webview/no_preload_report_webview_screen";
+import type { PerformanceReport } from "@core/widget/report_webview/performance_report";
+import { ReportTabBar } from "@design/tabs/report_tab_bar";
+import { ReportTabView } from "@design/tabs/report_tab_view";
+import type { TabController } from "@design/tabs/tab_controller";
+import { TabbedPageFrame } from "@design/tabs/tabbed_page_frame";
 import "./performance_tabs.css";
 
 /** Who the reports are narrowed to: a merchant's wallet id, or a store's id. */

@@ -1,13 +1,13 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ViewHost } from "../../../../framework/widget/view_host";
+import { ViewHost } from "@framework/widget/view_host";
 import {
   aStore,
   merchantFixture,
   settle,
   type FakeStoreRepository,
-} from "../../testing/merchant_fixture";
+} from "@feature/merchant/testing/merchant_fixture";
 import { StoreDetailScreen } from "./store_detail_screen";
 
 setupIonicReact({ mode: "md" });

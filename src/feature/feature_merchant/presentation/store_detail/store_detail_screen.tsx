@@ -1,6 +1,6 @@
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { MerchantText } from "../../res/merchant_text";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import {
   ContactRow,
   DetailAppBar,

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LauncherUtil } from "../../../../core/utils/launcher_util";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { ObservableValue, obs } from "../../../../framework/state/observable_value";
-import type { StoreFields } from "../../model/store";
+import { LauncherUtil } from "@core/utils/launcher_util";
+import { Vdi } from "@framework/di/vendra_di";
+import { ObservableValue, obs } from "@framework/state/observable_value";
+import type { StoreFields } from "@feature/merchant/model/store";
 import {
   aStore,
   merchantFixture,
   settle,
   start,
   type FakeStoreRepository,
-} from "../../testing/merchant_fixture";
+} from "@feature/merchant/testing/merchant_fixture";
 import { StoreDetailScreen } from "./store_detail_screen";
 import { StoreDetailScreenController } from "./store_detail_screen_controller";
 import { StoreDetailState } from "./store_detail_state";

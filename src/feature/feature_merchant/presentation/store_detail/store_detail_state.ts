@@ -1,5 +1,5 @@
-import { valueRecord } from "../../../../framework/utils/value_record";
-import type { Store } from "../../model/store";
+import { valueRecord } from "@framework/utils/value_record";
+import type { Store } from "@feature/merchant/model/store";
 
 export interface StoreDetailStateFields {
   /** Absent until loaded. */

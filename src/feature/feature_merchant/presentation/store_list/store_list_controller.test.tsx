@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { StoreListResult } from "../../model/store_list_result";
+import { StoreListResult } from "@feature/merchant/model/store_list_result";
 import {
   aStore,
   merchantFixture,
@@ -7,7 +7,7 @@ import {
   start,
   stores,
   type FakeStoreRepository,
-} from "../../testing/merchant_fixture";
+} from "@feature/merchant/testing/merchant_fixture";
 import { StoreListController } from "./store_list_controller";
 import { StoreListScreen } from "./store_list_screen";
 

@@ -1,16 +1,19 @@
-import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
-import { earlier } from "../../../../core/utils/last_updated";
-import { Trackable } from "../../../../core/service/tracker/trackable";
-import { PagingController } from "../../../../design/paged_list/paging_controller";
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Controller } from "../../../../framework/state/controller";
-import { LoadableState } from "../../../../framework/state/loadable_state";
-import { FeatureMerchant } from "../../feature_merchant";
-import type { Store } from "../../model/store";
-import type { StoreListResult } from "../../model/store_list_result";
-import { StoreRepository } from "../../repository/store_repository";
-import { FetchStoreListUseCase, storePageSize } from "../../usecase/fetch_store_list_use_case";
-import { loadPage } from "../../../../design/paged_list/paged_answer";
+import { Reconnecting } from "@core/service/connectivity/reconnecting";
+import { earlier } from "@core/utils/last_updated";
+import { Trackable } from "@core/service/tracker/trackable";
+import { PagingController } from "@design/paged_list/paging_controller";
+import { Vdi } from "@framework/di/vendra_di";
+import { Controller } from "@framework/state/controller";
+import { LoadableState } from "@framework/state/loadable_state";
+import { FeatureMerchant } from "@feature/merchant/feature_merchant";
+import type { Store } from "@feature/merchant/model/store";
+import type { StoreListResult } from "@feature/merchant/model/store_list_result";
+import { StoreRepository } from "@feature/merchant/repository/store_repository";
+import {
+  FetchStoreListUseCase,
+  storePageSize,
+} from "@feature/merchant/usecase/fetch_store_list_use_case";
+import { loadPage } from "@design/paged_list/paged_answer";
 import { TextFieldController } from "../widget/text_field_controller";
 import type { StoreListScreen } from "./store_list_screen";
 import { StoreListState } from "./store_list_state";

@@ -1,11 +1,11 @@
 import { memo, useCallback } from "react";
-import { CommonText } from "../../../../core/service/localization/common_text";
-import { KeptNotice } from "../../../../design/kept_notice";
-import { PagedList } from "../../../../design/paged_list/paged_list";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import type { Store } from "../../model/store";
-import { MerchantText } from "../../res/merchant_text";
+import { CommonText } from "@core/service/localization/common_text";
+import { KeptNotice } from "@design/kept_notice";
+import { PagedList } from "@design/paged_list/paged_list";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import type { Store } from "@feature/merchant/model/store";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { SearchAppBar } from "../widget/search_app_bar";
 import { StoreListController } from "./store_list_controller";
 import "../widget/list_row.css";

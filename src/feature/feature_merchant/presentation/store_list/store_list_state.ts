@@ -1,5 +1,5 @@
-import { valueRecord } from "../../../../framework/utils/value_record";
-import type { Store } from "../../model/store";
+import { valueRecord } from "@framework/utils/value_record";
+import type { Store } from "@feature/merchant/model/store";
 
 export interface StoreListStateFields {
   /** The app bar shows the search field instead of the title. */

@@ -1,7 +1,7 @@
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { PerformanceReport } from "../../../../core/widget/report_webview/performance_report";
-import { MerchantText } from "../../res/merchant_text";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { PerformanceReport } from "@core/widget/report_webview/performance_report";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { narrowsReport } from "../widget/report_id";
 import { PerformanceTabsPage } from "../merchant_performance/performance_tabs";
 import { StorePerfomanceScreenController } from "./store_performance_screen_controller";

@@ -1,7 +1,7 @@
-import { Controller } from "../../../../framework/state/controller";
-import { PerformanceReport } from "../../../../core/widget/report_webview/performance_report";
-import { ReportTabs } from "../../../../design/tabs/report_tabs_controller";
-import { renewHomeEmbedReport } from "../../../../core/widget/report_webview/embed_report_renewal";
+import { Controller } from "@framework/state/controller";
+import { PerformanceReport } from "@core/widget/report_webview/performance_report";
+import { ReportTabs } from "@design/tabs/report_tabs_controller";
+import { renewHomeEmbedReport } from "@core/widget/report_webview/embed_report_renewal";
 import type { StorePerfomanceScreen } from "./store_performance_screen";
 import { StorePerformanceScreenState } from "./store_performance_screen_state";
 

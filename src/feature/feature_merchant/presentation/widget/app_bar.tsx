@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { CommonText } from "../../../../core/service/localization/common_text";
+import { CommonText } from "@core/service/localization/common_text";
 import "./app_bar.css";
 
 /** An app bar's back arrow; the bar itself takes the `app-bar` class for its look. */

@@ -1,9 +1,9 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { Fragment, type ReactNode } from "react";
-import { CommonText } from "../../../../core/service/localization/common_text";
-import { LoadStatus } from "../../../../design/load_failure";
-import { MerchantText } from "../../res/merchant_text";
+import { CommonText } from "@core/service/localization/common_text";
+import { LoadStatus } from "@design/load_failure";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { BackButton } from "./app_bar";
 import "./detail_parts.css";
 

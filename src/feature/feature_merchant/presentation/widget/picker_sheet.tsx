@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { CommonText } from "../../../../core/service/localization/common_text";
-import { MerchantText } from "../../res/merchant_text";
+import { CommonText } from "@core/service/localization/common_text";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import "./picker_sheet.css";
 
 /**

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { close, search } from "ionicons/icons";
 import { memo } from "react";
-import { MerchantText } from "../../res/merchant_text";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { BackButton } from "./app_bar";
 import type { TextFieldController } from "./text_field_controller";
 import "./search_app_bar.css";

@@ -1,7 +1,7 @@
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { ViewHost } from "../../../../framework/widget/view_host";
-import { NoPreloadReportWebviewScreen } from "../../../../core/widget/report_webview/no_preload_report_webview_screen";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { ViewHost } from "@framework/widget/view_host";
+import { NoPreloadReportWebviewScreen } from "@core/widget/report_webview/no_preload_report_webview_screen";
 import { StatisticScreenController } from "./statistic_screen_controller";
 
 /** The report page of the whole portfolio. */

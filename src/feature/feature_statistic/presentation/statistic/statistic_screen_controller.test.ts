@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { profileJson } from "../../../../core/model/profile_fixture";
-import { NoPreloadReportWebviewScreen } from "../../../../core/widget/report_webview/no_preload_report_webview_screen";
-import { openedReportView } from "../../../../core/widget/report_webview/testing/report_screen_fixture";
-import { Data } from "../../../../framework/state/data";
-import { HomeScreenController } from "../../../feature_home/presentation/home/home_screen_controller";
-import { HomeScreenState } from "../../../../core/state/home_screen_state";
-import {
-  embedReportJson,
-  homeFixture,
-  settle,
-  start,
-} from "../../../feature_home/testing/home_fixture";
+import { profileJson } from "@core/model/profile_fixture";
+import { NoPreloadReportWebviewScreen } from "@core/widget/report_webview/no_preload_report_webview_screen";
+import { openedReportView } from "@core/widget/report_webview/testing/report_screen_fixture";
+import { Data } from "@framework/state/data";
+import { HomeScreenController } from "@feature/home/presentation/home/home_screen_controller";
+import { HomeScreenState } from "@core/state/home_screen_state";
+import { embedReportJson, homeFixture, settle, start } from "@feature/home/testing/home_fixture";
 import { portfolioReportPage } from "./statistic_screen";
 import { StatisticScreenController } from "./statistic_screen_controller";
 

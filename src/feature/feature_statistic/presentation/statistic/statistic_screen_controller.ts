@@ -1,5 +1,5 @@
-import { Controller } from "../../../../framework/state/controller";
-import { renewHomeEmbedReport } from "../../../../core/widget/report_webview/embed_report_renewal";
+import { Controller } from "@framework/state/controller";
+import { renewHomeEmbedReport } from "@core/widget/report_webview/embed_report_renewal";
 import type { StatisticScreen } from "./statistic_screen";
 import { StatisticScreenState } from "./statistic_screen_state";
 

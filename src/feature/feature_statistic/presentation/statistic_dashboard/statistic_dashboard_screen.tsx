@@ -1,9 +1,9 @@
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { ViewHost } from "../../../../framework/widget/view_host";
-import { panelId, ReportTabBar } from "../../../../design/tabs/report_tab_bar";
-import { TabbedPageFrame } from "../../../../design/tabs/tabbed_page_frame";
-import { StatisticText } from "../../res/statistic_text";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { ViewHost } from "@framework/widget/view_host";
+import { panelId, ReportTabBar } from "@design/tabs/report_tab_bar";
+import { TabbedPageFrame } from "@design/tabs/tabbed_page_frame";
+import { StatisticText } from "@feature/statistic/res/statistic_text";
 import { StatisticScreen } from "../statistic/statistic_screen";
 import { TopMerchantScreen } from "../top_merchant/top_merchant_screen";
 import { StatisticDashboardScreenController } from "./statistic_dashboard_screen_controller";

@@ -1,5 +1,5 @@
-import { Controller } from "../../../../framework/state/controller";
-import { ReportTabs } from "../../../../design/tabs/report_tabs_controller";
+import { Controller } from "@framework/state/controller";
+import { ReportTabs } from "@design/tabs/report_tabs_controller";
 import type { StatisticDashboardScreen } from "./statistic_dashboard_screen";
 import { StatisticDashboardScreenState } from "./statistic_dashboard_screen_state";
 

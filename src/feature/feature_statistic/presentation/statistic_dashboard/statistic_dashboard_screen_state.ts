@@ -1,4 +1,4 @@
-import { valueRecord } from "../../../../framework/utils/value_record";
+import { valueRecord } from "@framework/utils/value_record";
 
 export interface StatisticDashboardScreenStateFields {
   /** 0: the portfolio report, 1: the top merchants. */

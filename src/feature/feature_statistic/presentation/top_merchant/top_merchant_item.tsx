@@ -1,5 +1,5 @@
-import type { TopMerchant } from "../../model/top_merchant";
-import { StatisticText } from "../../res/statistic_text";
+import type { TopMerchant } from "@feature/statistic/model/top_merchant";
+import { StatisticText } from "@feature/statistic/res/statistic_text";
 
 /** "(N Stores)" from the merchant's first tier entry; none without tiers. */
 export function storeBadgeText(merchant: TopMerchant): string | undefined {

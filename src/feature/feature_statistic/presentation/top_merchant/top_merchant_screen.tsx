@@ -1,10 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
-import { DynamicScreen } from "../../../../framework/widget/dynamic_screen";
-import type { ViewContext } from "../../../../framework/widget/view_context";
-import { CommonText } from "../../../../core/service/localization/common_text";
-import { PagedList } from "../../../../design/paged_list/paged_list";
-import { StatisticText } from "../../res/statistic_text";
+import { DynamicScreen } from "@framework/widget/dynamic_screen";
+import type { ViewContext } from "@framework/widget/view_context";
+import { CommonText } from "@core/service/localization/common_text";
+import { PagedList } from "@design/paged_list/paged_list";
+import { StatisticText } from "@feature/statistic/res/statistic_text";
 import { TopMerchantItem } from "./top_merchant_item";
 import { TopMerchantScreenController } from "./top_merchant_screen_controller";
 import "./top_merchant_screen.css";

@@ -1,19 +1,19 @@
-import { Vdi } from "../../../../framework/di/vendra_di";
-import { Controller } from "../../../../framework/state/controller";
-import { DataWaiter } from "../../../../framework/state/data_waiter";
-import { LoadableState } from "../../../../framework/state/loadable_state";
-import { Reconnecting } from "../../../../core/service/connectivity/reconnecting";
-import { loadPage } from "../../../../design/paged_list/paged_answer";
-import { PagingController } from "../../../../design/paged_list/paging_controller";
-import { SingleSelectSheet, type Option } from "../../../../design/single_select_sheet";
-import type { TopMerchant } from "../../model/top_merchant";
-import type { TopMerchantListResult } from "../../model/top_merchant_list_result";
-import { TopMerchantRepository } from "../../repository/top_merchant_repository";
-import { StatisticText } from "../../res/statistic_text";
+import { Vdi } from "@framework/di/vendra_di";
+import { Controller } from "@framework/state/controller";
+import { DataWaiter } from "@framework/state/data_waiter";
+import { LoadableState } from "@framework/state/loadable_state";
+import { Reconnecting } from "@core/service/connectivity/reconnecting";
+import { loadPage } from "@design/paged_list/paged_answer";
+import { PagingController } from "@design/paged_list/paging_controller";
+import { SingleSelectSheet, type Option } from "@design/single_select_sheet";
+import type { TopMerchant } from "@feature/statistic/model/top_merchant";
+import type { TopMerchantListResult } from "@feature/statistic/model/top_merchant_list_result";
+import { TopMerchantRepository } from "@feature/statistic/repository/top_merchant_repository";
+import { StatisticText } from "@feature/statistic/res/statistic_text";
 import {
   FetchTopMerchantListUseCase,
   topMerchantPageSize,
-} from "../../usecase/fetch_top_merchant_list_use_case";
+} from "@feature/statistic/usecase/fetch_top_merchant_list_use_case";
 import { Duration } from "./duration";
 import type { TopMerchantScreen } from "./top_merchant_screen";
 import { TopMerchantScreenState } from "./top_merchant_screen_state";

@@ -1,5 +1,5 @@
-import { valueRecord } from "../../../../framework/utils/value_record";
-import type { TopMerchant } from "../../model/top_merchant";
+import { valueRecord } from "@framework/utils/value_record";
+import type { TopMerchant } from "@feature/statistic/model/top_merchant";
 import { ThisMonth, type Duration } from "./duration";
 
 export interface TopMerchantScreenStateFields {
