@@ -6,7 +6,7 @@ import { deferred, settle } from "@core/testing/deferred";
 import type { RecordingContext } from "@core/testing/recording_context";
 import { failureText, type PagingController } from "@design/paged_list/paging_controller";
 import { Vdi } from "@framework/di/vendra_di";
-import { badResponse } from "@feature/auth/testing/auth_fixture";
+import { badResponse } from "@core/network/fake_axios";
 import { MonthlyStatisticController } from "@feature/home/presentation/monthly_statistic/monthly_statistic_controller";
 import { homeFixture, monthlyJson, start as startHome } from "@feature/home/testing/home_fixture";
 import { MerchantListResult } from "@feature/merchant/model/merchant_list_result";

@@ -6,7 +6,7 @@ import { keptCopiesFixture } from "@core/testing/kept_copies_fixture";
 import { LauncherUtil } from "@core/utils/launcher_util";
 import { VCache } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
-import { badResponse, offline } from "@feature/auth/testing/auth_fixture";
+import { badResponse, offline } from "@core/network/fake_axios";
 import { PerformanceSummary } from "@feature/home/model/performance_summary";
 import { MonthlyStatisticController } from "@feature/home/presentation/monthly_statistic/monthly_statistic_controller";
 import { MonthlyStatisticRepository } from "@feature/home/repository/monthly_statistic_repository";

@@ -1,4 +1,10 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
 
 /** What an API client asked the HTTP client to send. */
 export interface SentRequest {
@@ -55,3 +61,13 @@ export function fakeAxios(answer: (request: SentRequest) => unknown): {
   });
   return { http, requests };
 }
+
+/** A failure as the HTTP client reports an answer outside 2xx. */
+export function badResponse(status: number, data: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const response = { status, statusText: "", data, headers: {}, config } as AxiosResponse;
+  return new AxiosError("bad response", AxiosError.ERR_BAD_RESPONSE, config, null, response);
+}
+
+/** A failure as the HTTP client reports a missing network. */
+export const offline = () => new AxiosError("offline", AxiosError.ERR_NETWORK);

@@ -1,3 +1,4 @@
+import type { Quill } from "./quill";
 import type { QuillKit, QuillKitArguments, QuillKitMethod } from "./quill_kit";
 import type { Tracker, TrackParams } from "./tracker";
 
@@ -51,5 +52,13 @@ export class FakeTracker implements Tracker {
   track(event: string, params: TrackParams): Promise<void> {
     this.events.push({ event, params: { ...params } });
     return Promise.resolve();
+  }
+}
+
+/** The sessions the tracking kit was told about. */
+export class FakeQuill implements Quill {
+  readonly sessions: [string | null | undefined, string | null | undefined][] = [];
+  updateSession(token: string | null | undefined, userId: string | null | undefined): void {
+    this.sessions.push([token, userId]);
   }
 }

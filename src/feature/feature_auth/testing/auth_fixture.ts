@@ -1,9 +1,3 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { MemorySecureStore } from "@framework/cache/secure_store";
 import { VCache } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
@@ -14,7 +8,7 @@ import { AppState } from "@core/state/app_state";
 import { registerTexts } from "@core/testing/texts";
 import { fakeAxios, type SentRequest } from "@core/network/fake_axios";
 import { FakeTracker } from "@core/service/tracker/fake_tracking";
-import type { Quill } from "@core/service/tracker/quill";
+import { FakeQuill } from "@core/service/tracker/fake_tracking";
 import { AuthApiClient } from "../api/auth_api_client";
 import { AuthRepositoryImpl } from "../repository/auth_repository";
 
@@ -31,24 +25,6 @@ export const signInAnswer = (token: string) => ({
   WardenToken: token,
   RefreshToken: "refresh-9c1d",
 });
-
-/** A failure as the HTTP client reports an answer outside 2xx. */
-export function badResponse(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  const response = { status, statusText: "", data, headers: {}, config } as AxiosResponse;
-  return new AxiosError("bad response", AxiosError.ERR_BAD_RESPONSE, config, null, response);
-}
-
-/** A failure as the HTTP client reports a missing network. */
-export const offline = () => new AxiosError("offline", AxiosError.ERR_NETWORK);
-
-/** The sessions the tracking kit was told about. */
-export class FakeQuill implements Quill {
-  readonly sessions: [string | null | undefined, string | null | undefined][] = [];
-  updateSession(token: string | null | undefined, userId: string | null | undefined): void {
-    this.sessions.push([token, userId]);
-  }
-}
 
 /**
  * The sign-in pieces over an in-memory store and a recording HTTP client

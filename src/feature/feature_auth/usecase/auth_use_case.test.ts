@@ -10,7 +10,8 @@ import { FakeQuillKit } from "@core/service/tracker/fake_tracking";
 import { QuillTracker } from "@core/service/tracker/quill_tracker";
 import { LogoutResult } from "../model/logout_result";
 import { WardenAuthResult } from "../model/warden_auth_result";
-import { aToken, authFixture, badResponse, offline, signInAnswer } from "../testing/auth_fixture";
+import { badResponse, offline } from "@core/network/fake_axios";
+import { aToken, authFixture, signInAnswer } from "../testing/auth_fixture";
 import { AuthUseCase, wardenIdOf } from "./auth_use_case";
 
 const internetMessage = "Connection to API server failed due to internet connection";

@@ -19,12 +19,12 @@ import type { VPage } from "@framework/router/v_page";
 import { VRouter } from "@framework/router/v_router";
 import type { Controller } from "@framework/state/controller";
 import { obs, ObservableValue } from "@framework/state/observable_value";
-import { FakeQuill } from "@feature/auth/testing/auth_fixture";
+import { FakeQuill } from "@core/service/tracker/fake_tracking";
 import { RecordingContext } from "@core/testing/recording_context";
 import { registerTexts } from "@core/testing/texts";
 import { registerHome } from "../feature_home_screens";
 
-export { badResponse, offline } from "@feature/auth/testing/auth_fixture";
+export { badResponse, offline } from "@core/network/fake_axios";
 export { deferred, settle } from "@core/testing/deferred";
 export { RecordingContext } from "@core/testing/recording_context";
 

@@ -5,24 +5,24 @@ import { MemorySecureStore } from "@framework/cache/secure_store";
 import { VCache } from "@framework/cache/v_cache";
 import { ObservableValue } from "@framework/state/observable_value";
 import { logI, VLogger } from "@framework/utils/v_logger";
-import { AppState } from "./state/app_state";
+import { AppState } from "@core/state/app_state";
 import { AuthApiClient } from "@feature/auth/api/auth_api_client";
 import { LogoutParam } from "@feature/auth/model/logout_param";
 import { WardenAuthParam } from "@feature/auth/model/warden_auth_param";
 import { AuthRepositoryImpl } from "@feature/auth/repository/auth_repository";
 import { EmbedReportApiClient } from "@feature/home/api/embed_report_api_client";
 import { HomeApiClient } from "@feature/home/api/home_api_client";
-import { AppPref } from "./datasource/app_pref";
-import { Env } from "./network/env";
-import { HttpClientBuilder } from "./network/http_client_builder";
-import { Indonesia } from "./service/localization/country";
-import { FakeQuillKit } from "./service/tracker/fake_tracking";
-import { QuillLogger } from "./service/tracker/quill_logger";
-import { QuillTracker } from "./service/tracker/quill_tracker";
-import { Quill } from "./service/tracker/quill";
-import { Tracker } from "./service/tracker/tracker";
-import { AuthUtils } from "./utils/auth_utils";
-import { ApiUsecase } from "./network/api_usecase";
+import { AppPref } from "@core/datasource/app_pref";
+import { Env } from "@core/network/env";
+import { HttpClientBuilder } from "@core/network/http_client_builder";
+import { Indonesia } from "@core/service/localization/country";
+import { FakeQuillKit } from "@core/service/tracker/fake_tracking";
+import { QuillLogger } from "@core/service/tracker/quill_logger";
+import { QuillTracker } from "@core/service/tracker/quill_tracker";
+import { Quill } from "@core/service/tracker/quill";
+import { Tracker } from "@core/service/tracker/tracker";
+import { AuthUtils } from "@core/utils/auth_utils";
+import { ApiUsecase } from "@core/network/api_usecase";
 
 class Requests extends ApiUsecase {}
 

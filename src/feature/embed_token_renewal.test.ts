@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { profileJson } from "@core/model/profile_fixture";
+import { HomeScreenState } from "@core/state/home_screen_state";
+import { EmbedReportFetcher } from "@core/widget/report_webview/embed_report_renewal";
 import { NoPreloadReportWebviewScreen } from "@core/widget/report_webview/no_preload_report_webview_screen";
 import { openedReportView } from "@core/widget/report_webview/testing/report_screen_fixture";
 import { Vdi } from "@framework/di/vendra_di";
 import { Data } from "@framework/state/data";
-import { profileJson } from "@core/model/profile_fixture";
 import { HomeScreenController } from "@feature/home/presentation/home/home_screen_controller";
-import { HomeScreenState } from "@core/state/home_screen_state";
-import { EmbedReportFetcher } from "@core/widget/report_webview/embed_report_renewal";
 import {
   aProfile,
   embedReportJson,
@@ -14,8 +14,14 @@ import {
   settle,
   start,
 } from "@feature/home/testing/home_fixture";
-import { MerchantPerformanceScreenController } from "./merchant_performance_screen_controller";
-import { StorePerfomanceScreenController } from "../store_performance/store_performance_screen_controller";
+import { MerchantPerformanceScreenController } from "@feature/merchant/presentation/merchant_performance/merchant_performance_screen_controller";
+import { StorePerfomanceScreenController } from "@feature/merchant/presentation/store_performance/store_performance_screen_controller";
+import { portfolioReportPage } from "@feature/statistic/presentation/statistic/statistic_screen";
+import { StatisticScreenController } from "@feature/statistic/presentation/statistic/statistic_screen_controller";
+
+// The home shell publishes the embed report and registers its renewal; the
+// merchant, store and portfolio report screens of two other features renew
+// an expired token through it.
 
 type ReportScreenController = MerchantPerformanceScreenController | StorePerfomanceScreenController;
 
@@ -27,19 +33,25 @@ const screens: { name: string; create: () => ReportScreenController }[] = [
 /** The token handed to the page by a report script. */
 const tokenIn = (script: string) => /setEmbedToken\(("[^"]*"|null)\)/.exec(script)?.[1];
 
+/** The home shell started over a backend that issues "embed-1", "embed-2", … */
+async function homeIssuingTokens() {
+  let issued = 0;
+  const fixture = await homeFixture({
+    profile: () => profileJson,
+    "analytic/embed-report": () => ({ ...embedReportJson, token: `embed-${++issued}` }),
+  });
+  start(new HomeScreenController());
+  await settle();
+  return fixture;
+}
+
 describe.each(screens)(
   "the $name performance reports when the embed token expired",
   ({ create }) => {
     let fixture: Awaited<ReturnType<typeof homeFixture>>;
 
     beforeEach(async () => {
-      let issued = 0;
-      fixture = await homeFixture({
-        profile: () => profileJson,
-        "analytic/embed-report": () => ({ ...embedReportJson, token: `embed-${++issued}` }),
-      });
-      start(new HomeScreenController());
-      await settle();
+      fixture = await homeIssuingTokens();
     });
 
     const reportFetches = () => fixture.requests.filter((r) => r === "analytic/embed-report");
@@ -124,3 +136,39 @@ describe.each(screens)(
     });
   },
 );
+
+describe("the portfolio report when the embed token expired", () => {
+  let fixture: Awaited<ReturnType<typeof homeFixture>>;
+
+  beforeEach(async () => {
+    fixture = await homeIssuingTokens();
+  });
+
+  it("loads once more with a renewed embed report, and a second refusal keeps that one", async () => {
+    const { controller } = start(new StatisticScreenController());
+    const report = controller.state.embedReport;
+    const { webView, post } = openedReportView(
+      new NoPreloadReportWebviewScreen(
+        "",
+        "",
+        portfolioReportPage,
+        report?.token,
+        report?.embedUrl,
+        report?.reportId,
+        "Portfolio report",
+        controller.renewEmbedReport,
+      ),
+    );
+    post("initReport");
+
+    post("embedTokenExpired");
+    await settle();
+    expect(Data.read(HomeScreenState)?.embedReport?.token).toBe("embed-2");
+    expect(controller.state.embedReport?.token).toBe("embed-2");
+
+    post("embedTokenExpired");
+    await settle();
+    expect(webView.scripts.map(tokenIn)).toEqual(['"embed-1"', '"embed-2"', '"embed-2"']);
+    expect(fixture.requests.filter((r) => r === "analytic/embed-report")).toHaveLength(2);
+  });
+});

@@ -10,12 +10,12 @@ import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { StatisticText } from "@feature/statistic/res/statistic_text";
 import { DevText } from "@feature/dev/res/dev_text";
 import { Env } from "@core/network/env";
-import { Indonesia, Singapore } from "./country";
-import { captureL10nLog } from "./l10n_test_support";
-import { CommonText } from "./common_text";
-import { languageFiles, TextSource } from "./text_source";
+import { Indonesia, Singapore } from "@core/service/localization/country";
+import { captureL10nLog } from "@core/service/localization/l10n_test_support";
+import { CommonText } from "@core/service/localization/common_text";
+import { languageFiles, TextSource } from "@core/service/localization/text_source";
 
-const publicDir = new URL("../../../../public/", import.meta.url);
+const publicDir = new URL("../../public/", import.meta.url);
 const readAsset = (path: string) => readFile(new URL(path, publicDir), "utf8");
 
 async function table(lang: string): Promise<Record<string, unknown>> {
