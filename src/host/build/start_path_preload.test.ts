@@ -11,6 +11,7 @@ import {
   firstStartLanguage,
   languagePreloadScript,
   startLanguageFiles,
+  startModules,
   startPathPreload,
   storedCountryItem,
 } from "./start_path_preload";
@@ -28,12 +29,27 @@ const chunk = (
 });
 const asset = (fileName: string) => ({ type: "asset", fileName });
 
-/** A build: the entry, the shell with Ionic and its helper, sign-in and merchant screens, fonts. */
-const bundle = {
+/**
+ * A build: the entry, the web stand-ins of storage and tracking, the shell with
+ * Ionic and its helper, sign-in and merchant screens, fonts.
+ */
+const bundle: Record<string, ReturnType<typeof chunk> | ReturnType<typeof asset>> = {
   "assets/index-A.js": chunk("assets/index-A.js", ["/app/src/main.tsx"], {
     imports: ["assets/helper-B.js"],
-    dynamicImports: ["assets/app-C.js", "assets/merchant-H.js", "assets/toolkit-T.js"],
+    dynamicImports: [
+      "assets/web-S.js",
+      "assets/quill_kit_web-Q.js",
+      "assets/app-C.js",
+      "assets/merchant-H.js",
+      "assets/toolkit-T.js",
+    ],
   }),
+  "assets/web-S.js": chunk("assets/web-S.js", [
+    "/app/node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js",
+  ]),
+  "assets/quill_kit_web-Q.js": chunk("assets/quill_kit_web-Q.js", [
+    "/app/src/core/service/tracker/quill_kit_web.ts",
+  ]),
   // Ionic's runtime with the toolkit's setup: fetched after the first screen, not up front.
   "assets/toolkit-T.js": chunk("assets/toolkit-T.js", [
     "/app/node_modules/@ionic/core/components/p-Runtime.js",
@@ -67,11 +83,18 @@ const html =
   '<script type="module" src="./assets/index-A.js"></script>' +
   '<link rel="modulepreload" href="./assets/helper-B.js">';
 
-function transform(path: string): { html: string; tags: HtmlTagDescriptor[] } | string {
+function transform(
+  path: string,
+  outputs: typeof bundle = bundle,
+): { html: string; tags: HtmlTagDescriptor[] } | string {
   const hook = startPathPreload().transformIndexHtml as {
     handler: (html: string, context: IndexHtmlTransformContext) => unknown;
   };
-  const context = { path, filename: `/app${path}`, bundle } as unknown as IndexHtmlTransformContext;
+  const context = {
+    path,
+    filename: `/app${path}`,
+    bundle: outputs,
+  } as unknown as IndexHtmlTransformContext;
   return hook.handler(html, context) as { html: string; tags: HtmlTagDescriptor[] } | string;
 }
 
@@ -83,6 +106,8 @@ describe("startPathPreload", () => {
       tag.tag === "script" ? ["script", tag.children] : [tag.attrs?.rel, tag.attrs?.href],
     );
     expect(described).toEqual([
+      ["modulepreload", "./assets/web-S.js"],
+      ["modulepreload", "./assets/quill_kit_web-Q.js"],
       ["modulepreload", "./assets/app-C.js"],
       ["modulepreload", "./assets/dist-D.js"],
       ["modulepreload", "./assets/p-E.js"],
@@ -101,6 +126,8 @@ describe("startPathPreload", () => {
     const context = { path: "/index.html", bundle } as unknown as IndexHtmlTransformContext;
     const hrefs = hook.handler(html, context).tags.flatMap((tag) => tag.attrs?.href ?? []);
     expect(hrefs).toEqual([
+      "/assets/web-S.js",
+      "/assets/quill_kit_web-Q.js",
       "/assets/app-C.js",
       "/assets/dist-D.js",
       "/assets/p-E.js",
@@ -117,6 +144,28 @@ describe("startPathPreload", () => {
 
   it("leaves other pages of the build alone", () => {
     expect(transform("/assets/html_report/index.html")).toBe(html);
+  });
+
+  // A renamed or moved file must fail the build, not drop its preload unnoticed.
+  it.each(startModules.map((module) => [String(module), module] as const))(
+    "fails the build, naming the pattern, when no chunk holds a module matching %s",
+    (name, module) => {
+      const without = Object.fromEntries(
+        Object.entries(bundle).filter(
+          ([, output]) =>
+            output.type !== "chunk" || !output.moduleIds.some((id) => module.test(id)),
+        ),
+      );
+      expect(Object.keys(without).length).toBeLessThan(Object.keys(bundle).length);
+      expect(() => transform("/index.html", without)).toThrow(name);
+    },
+  );
+
+  it("fails the build when no font of the first screens is in it", () => {
+    const without = Object.fromEntries(
+      Object.entries(bundle).filter(([fileName]) => !fileName.endsWith(".woff2")),
+    );
+    expect(() => transform("/index.html", without)).toThrow(/no font file matches/);
   });
 });
 

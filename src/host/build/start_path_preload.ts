@@ -6,7 +6,7 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
  * (the state step), the shell with Ionic, and the sign-in screens (a first
  * start and every expired session open them).
  */
-const startModules: readonly RegExp[] = [
+export const startModules: readonly RegExp[] = [
   /capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
   /src[\\/]core[\\/]service[\\/]tracker[\\/]quill_kit_web\.ts$/,
   /src[\\/]host[\\/]app\.tsx$/,
@@ -131,9 +131,16 @@ export function startPathPreload(): Plugin {
         };
         // Browsers fetch a few files from a host at a time, so the order counts.
         for (const module of startModules) {
-          for (const chunk of chunks.values()) {
-            if (chunk.moduleIds.some((id) => module.test(id))) add(chunk.fileName);
-          }
+          const holders = [...chunks.values()].filter((chunk) =>
+            chunk.moduleIds.some((id) => module.test(id)),
+          );
+          // A renamed or moved start module would otherwise drop its preload unnoticed.
+          if (holders.length === 0)
+            throw new Error(
+              `start-path preload: no chunk holds a module matching ${String(module)}; ` +
+                "update startModules in src/host/build/start_path_preload.ts",
+            );
+          for (const chunk of holders) add(chunk.fileName);
         }
 
         const tags: HtmlTagDescriptor[] = [];
@@ -148,8 +155,15 @@ export function startPathPreload(): Plugin {
           });
         }
         tags.push({ tag: "script", children: languagePreloadScript(), injectTo: "head" });
-        for (const output of outputs) {
-          if (output.type !== "asset" || !startFonts.test(output.fileName)) continue;
+        const fonts = outputs.filter(
+          (output) => output.type === "asset" && startFonts.test(output.fileName),
+        );
+        if (fonts.length === 0)
+          throw new Error(
+            `start-path preload: no font file matches ${String(startFonts)}; ` +
+              "update startFonts in src/host/build/start_path_preload.ts",
+          );
+        for (const output of fonts) {
           tags.push({
             tag: "link",
             attrs: {
