@@ -21,13 +21,13 @@ const chunk = (
   moduleIds: string[],
   more: { imports?: string[]; dynamicImports?: string[] } = {},
 ) => ({
-  type: "chunk",
+  type: "chunk" as const,
   fileName,
   moduleIds,
   imports: more.imports ?? [],
   dynamicImports: more.dynamicImports ?? [],
 });
-const asset = (fileName: string) => ({ type: "asset", fileName });
+const asset = (fileName: string) => ({ type: "asset" as const, fileName });
 
 /**
  * A build: the entry, the web stand-ins of storage and tracking, the shell with
