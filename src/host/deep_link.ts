@@ -1,4 +1,4 @@
-import { devToolsEnabled } from "@core/utils/dev_menu_taps";
+import { devToolsEnabled } from "@core/utils/dev_tools_enabled";
 
 /**
  * The path a development build was asked to open with `?route=<path>`, pushed

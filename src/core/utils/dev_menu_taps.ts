@@ -1,9 +1,7 @@
 import { useRef } from "react";
 import { Vdi } from "@framework/di/vendra_di";
 import { VRouter } from "@framework/router/v_router";
-
-/** Development builds only: the developer-menu opener and the `?route=` deep link. */
-export const devToolsEnabled = import.meta.env.VITE_DEV_TOOLS === "true";
+import { devToolsEnabled } from "./dev_tools_enabled";
 
 const tapsToOpen = 5;
 const windowMs = 3_000;

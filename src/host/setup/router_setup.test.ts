@@ -9,7 +9,7 @@ import type { RouteSettings } from "@framework/router/route_settings";
 import type { FeatureMaker } from "@framework/router/v_router";
 import { SvgPictureCache } from "../svg_picture_cache";
 import { routeTable, run, signInPictures, type RouteTable } from "./router_setup";
-import { devToolsEnabled } from "@core/utils/dev_menu_taps";
+import { devToolsEnabled } from "@core/utils/dev_tools_enabled";
 
 class FakeFeature extends Feature {
   getPages() {

@@ -1,6 +1,6 @@
 import { AppPref } from "@core/datasource/app_pref";
 import { AuthUtils } from "@core/utils/auth_utils";
-import { devToolsEnabled } from "@core/utils/dev_menu_taps";
+import { devToolsEnabled } from "@core/utils/dev_tools_enabled";
 import { FeatureAuth } from "@feature/auth/feature_auth";
 import { FeatureDev } from "@feature/dev/feature_dev";
 import { FeatureHome } from "@feature/home/feature_home";
