@@ -1,11 +1,11 @@
 import { CommonText } from "@core/service/localization/common_text";
+import { AppBar } from "@design/app_bar";
 import { KeptNotice } from "@design/kept_notice";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
 import {
   ContactRow,
-  DetailAppBar,
   DetailContent,
   emailAction,
   InfoBlock,
@@ -28,8 +28,8 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
   render(context: ViewContext, c: MerchantDetailScreenController) {
     return (
       <>
-        <DetailAppBar
-          raised={false}
+        <AppBar
+          flat
           onBack={() => {
             context.pop();
           }}

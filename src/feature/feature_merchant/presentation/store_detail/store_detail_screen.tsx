@@ -1,9 +1,9 @@
+import { AppBar } from "@design/app_bar";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
 import {
   ContactRow,
-  DetailAppBar,
   DetailContent,
   emailAction,
   InfoBlock,
@@ -35,9 +35,10 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
     const store = c.state.storeInfo;
     return (
       <>
-        <DetailAppBar
-          raised
+        <AppBar
           title={store?.name ? store.name : storeDetailTitle}
+          // The information below names the store in the page's heading.
+          heading={false}
           onBack={() => {
             context.pop();
           }}

@@ -1,38 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import { Fragment, type ReactNode } from "react";
 import { CommonText } from "@core/service/localization/common_text";
 import { LoadStatus } from "@design/load_failure";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
-import { BackButton } from "./app_bar";
 import "./detail_parts.css";
-
-/** A detail page's app bar: back, and a centred title when there is one. */
-export function DetailAppBar({
-  title,
-  raised,
-  onBack,
-}: {
-  title?: string;
-  /** A slight shadow under the bar; flat otherwise. */
-  raised: boolean;
-  onBack: () => void;
-}) {
-  return (
-    <IonHeader className={raised ? "app-bar" : "app-bar detail-app-bar--flat"}>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <BackButton onBack={onBack} />
-        </IonButtons>
-        {title !== undefined && (
-          <IonTitle size="small" className="app-bar__title">
-            {title}
-          </IonTitle>
-        )}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 export interface ContactAction {
   readonly icon: string;

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { close, search } from "ionicons/icons";
 import { memo } from "react";
+import { AppBar, AppBarButton } from "@design/app_bar";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
-import { BackButton } from "./app_bar";
 import type { TextFieldController } from "./text_field_controller";
 import "./search_app_bar.css";
 
@@ -26,71 +26,60 @@ export interface SearchAppBarProps {
  */
 export const SearchAppBar = memo(function SearchAppBar(props: SearchAppBarProps) {
   const { title, isSearching, hint, textField, onBack, onSearchMode, onSubmit } = props;
-  return (
-    <IonHeader className="app-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          {isSearching ? (
-            <IonButton
-              aria-label={MerchantText.closeSearch}
-              onClick={() => {
-                onSearchMode(false);
-              }}
-            >
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          ) : (
-            <BackButton onBack={onBack} />
-          )}
-        </IonButtons>
-        {isSearching ? (
-          <form
-            role="search"
-            className="search-app-bar__form"
-            onSubmit={(event) => {
-              event.preventDefault();
-              // A field that keeps the focus keeps the phone's keyboard over the results.
-              event.currentTarget.querySelector("input")?.blur();
-              onSubmit(textField.text);
+  if (!isSearching) {
+    return (
+      <AppBar
+        title={title}
+        onBack={onBack}
+        actions={
+          <AppBarButton
+            icon={search}
+            label={MerchantText.search}
+            onClick={() => {
+              onSearchMode(true);
             }}
-          >
-            <IonIcon icon={search} className="search-app-bar__field-icon" aria-hidden="true" />
-            <input
-              className="search-app-bar__field"
-              type="search"
-              enterKeyHint="search"
-              autoFocus
-              aria-label={hint}
-              placeholder={hint}
-              defaultValue={textField.text}
-              onInput={(event) => {
-                textField.text = event.currentTarget.value;
-              }}
-            />
-          </form>
-        ) : (
-          <>
-            <IonTitle
-              size="small"
-              className="app-bar__title search-app-bar__title"
-              role="heading"
-              aria-level={1}
-            >
-              {title}
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton
-                aria-label={MerchantText.search}
-                onClick={() => {
-                  onSearchMode(true);
-                }}
-              >
-                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </>
-        )}
-      </IonToolbar>
-    </IonHeader>
+          />
+        }
+      />
+    );
+  }
+  return (
+    <AppBar
+      onBack={onBack}
+      leading={
+        <AppBarButton
+          icon={close}
+          label={MerchantText.closeSearch}
+          onClick={() => {
+            onSearchMode(false);
+          }}
+        />
+      }
+    >
+      <form
+        role="search"
+        className="search-app-bar__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          // A field that keeps the focus keeps the phone's keyboard over the results.
+          event.currentTarget.querySelector("input")?.blur();
+          onSubmit(textField.text);
+        }}
+      >
+        <IonIcon icon={search} className="search-app-bar__field-icon" aria-hidden="true" />
+        <input
+          className="search-app-bar__field"
+          type="search"
+          enterKeyHint="search"
+          autoFocus
+          aria-label={hint}
+          placeholder={hint}
+          defaultValue={textField.text}
+          onInput={(event) => {
+            textField.text = event.currentTarget.value;
+          }}
+        />
+      </form>
+    </AppBar>
   );
 });
