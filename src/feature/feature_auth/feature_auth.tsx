@@ -1,3 +1,4 @@
+import { SignOut } from "@core/service/session/sign_out";
 import type { Register } from "@framework/router/feature";
 import { Feature } from "@framework/router/feature";
 import { lazyModule } from "@framework/router/lazy_module";
@@ -22,6 +23,16 @@ export class FeatureAuth extends Feature {
   static navToAuthSelector(): void {
     Vdi.get(VRouter).replaceStack(FeatureAuth.path);
   }
+
+  /** Signing out, for the screens of other features, which reach it through the container. */
+  static readonly signOut: SignOut = new (class extends SignOut {
+    async logout() {
+      return (await screens.load()).logout();
+    }
+    openSignIn() {
+      FeatureAuth.navToAuthSelector();
+    }
+  })();
 
   static navToWarden(): void {
     Vdi.get(VRouter).pushNamed(FeatureAuth.wardenPath);

@@ -1,6 +1,5 @@
 import { EmbedReportFetcher } from "@core/widget/report_webview/embed_report_renewal";
 import { describe, expect, it } from "vitest";
-import { AuthRepository } from "@feature/auth/repository/auth_repository";
 import { FeatureHome } from "./feature_home";
 import { HomeScreen } from "./presentation/home/home_screen";
 import { EmbedReportRepository } from "./repository/embed_report_repository";
@@ -19,7 +18,7 @@ describe("FeatureHome", () => {
     expect(router.navStack.map((page) => page.name)).toEqual(["/home"]);
   });
 
-  it("registers the four repositories its screens use, and the report views' embed report fetcher", async () => {
+  it("registers the three repositories its screens use, and the report views' embed report fetcher", async () => {
     const { registered } = await homeFixture();
 
     expect(registered).toEqual([
@@ -27,7 +26,6 @@ describe("FeatureHome", () => {
       MonthlyStatisticRepository,
       EmbedReportRepository,
       EmbedReportFetcher,
-      AuthRepository,
     ]);
   });
 

@@ -6,8 +6,6 @@ import type { Register } from "@framework/router/feature";
 import type { RouteSettings } from "@framework/router/route_settings";
 import { vPage, type VPage } from "@framework/router/v_page";
 import { ObservableValue } from "@framework/state/observable_value";
-import { AuthApiClient } from "@feature/auth/api/auth_api_client";
-import { AuthRepository, AuthRepositoryImpl } from "@feature/auth/repository/auth_repository";
 import { EmbedReportApiClient } from "./api/embed_report_api_client";
 import { HomeApiClient } from "./api/home_api_client";
 import { MonthlyStatisticApiClient } from "./api/monthly_statistic_api_client";
@@ -37,8 +35,6 @@ export function registerHome(register: Register): void {
   register(EmbedReportFetcher, {
     fetch: () => new FetchEmbedReportUseCase(embedReports).getEmbedReport(),
   });
-  // The account tab signs out with it.
-  register(AuthRepository, new AuthRepositoryImpl(new AuthApiClient(http)));
 }
 
 /** The home feature has one page, whatever its path. */

@@ -1,4 +1,5 @@
 import { AppPref } from "@core/datasource/app_pref";
+import { SignOut } from "@core/service/session/sign_out";
 import { AuthUtils } from "@core/utils/auth_utils";
 import { devToolsEnabled } from "@core/utils/dev_tools_enabled";
 import { FeatureAuth } from "@feature/auth/feature_auth";
@@ -6,6 +7,7 @@ import { FeatureDev } from "@feature/dev/feature_dev";
 import { FeatureHome } from "@feature/home/feature_home";
 import { FeatureMerchant } from "@feature/merchant/feature_merchant";
 import { FeatureStatistic } from "@feature/statistic/feature_statistic";
+import { Vdi } from "@framework/di/vendra_di";
 import type { Feature } from "@framework/router/feature";
 import { VRouter, type FeatureMaker } from "@framework/router/v_router";
 import { SvgPictureCache } from "../svg_picture_cache";
@@ -47,6 +49,8 @@ export async function run(routes: RouteTable = routeTable()): Promise<VRouter> {
   if (path === "/auth") for (const picture of signInPictures) SvgPictureCache.precache(picture);
   const make = routes.get(path);
   if (!make) throw new Error(`The first feature, ${path}, is not in the route table`);
+  // What one feature's screens reach of another's through the container.
+  void Vdi.put(SignOut, FeatureAuth.signOut);
   const initialFeature: Feature = make({ name: path });
   return new VRouter(initialFeature, routes);
 }

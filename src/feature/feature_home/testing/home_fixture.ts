@@ -19,7 +19,9 @@ import type { VPage } from "@framework/router/v_page";
 import { VRouter } from "@framework/router/v_router";
 import type { Controller } from "@framework/state/controller";
 import { obs, ObservableValue } from "@framework/state/observable_value";
+import { SignOut } from "@core/service/session/sign_out";
 import { FakeQuill } from "@core/service/tracker/fake_tracking";
+import { FeatureAuth } from "@feature/auth/feature_auth";
 import { RecordingContext } from "@core/testing/recording_context";
 import { registerTexts } from "@core/testing/texts";
 import { registerHome } from "../feature_home_screens";
@@ -107,6 +109,8 @@ export async function homeFixture(answers: Partial<Record<Operation, Answer>> = 
   );
   const router = new VRouter(new StubFeature("/home", { name: "/home" }), routes);
   void Vdi.put(VRouter, router);
+  // As the router step registers it.
+  void Vdi.put(SignOut, FeatureAuth.signOut);
 
   const registered: Key<unknown>[] = [];
   registerHome((key, instance) => {

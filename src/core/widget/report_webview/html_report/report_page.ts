@@ -1,3 +1,6 @@
+// The report page is a document of its own that wears the app's stylesheet:
+// a file taken over, no code.
+// eslint-disable-next-line no-restricted-imports
 import "@design/seraya.css";
 import "./report_page.css";
 import { ReportEmbedder, type EmbedStatus, type ReportValues } from "./report_embed";

@@ -1,8 +1,8 @@
 import { AppPref } from "@core/datasource/app_pref";
 import type { Result } from "@core/network/result";
 import { chooseCountry } from "@core/service/localization/choose_country";
+import { SignOut, type SignOutAnswer } from "@core/service/session/sign_out";
 import { Quill } from "@core/service/tracker/quill";
-import { Tracker } from "@core/service/tracker/tracker";
 import { AppState } from "@core/state/app_state";
 import { DeviceUtils } from "@core/utils/device_utils";
 import { showCountrySheet } from "@design/country_sheet";
@@ -10,11 +10,7 @@ import { Vdi } from "@framework/di/vendra_di";
 import { Controller } from "@framework/state/controller";
 import { DataWaiter } from "@framework/state/data_waiter";
 import { LoadableState } from "@framework/state/loadable_state";
-import { FeatureAuth } from "@feature/auth/feature_auth";
-import type { LogoutResult } from "@feature/auth/model/logout_result";
-import { AuthRepository } from "@feature/auth/repository/auth_repository";
 import { AuthText } from "@feature/auth/res/auth_text";
-import { AuthUseCase } from "@feature/auth/usecase/auth_use_case";
 import { HomeScreenState } from "@core/state/home_screen_state";
 import type { AccountScreen } from "./account_screen";
 import { AccountScreenState } from "./account_screen_state";
@@ -23,7 +19,6 @@ import { AccountScreenState } from "./account_screen_state";
 export class AccountScreenController extends DataWaiter(
   LoadableState(Controller<AccountScreen, AccountScreenState>),
 ) {
-  readonly authUseCase: AuthUseCase;
   readonly quill: Quill;
   readonly #pref: AppPref;
 
@@ -31,7 +26,6 @@ export class AccountScreenController extends DataWaiter(
     super(new AccountScreenState({ version: "" }));
     this.#pref = pref;
     this.quill = Vdi.get(Quill);
-    this.authUseCase = new AuthUseCase(Vdi.get(AuthRepository), this.quill, Vdi.get(Tracker), pref);
   }
 
   setup(): Promise<void> {
@@ -64,7 +58,7 @@ export class AccountScreenController extends DataWaiter(
 
   /** Not guarded: a second confirmation while one runs starts another request. */
   async logout(): Promise<void> {
-    this._handleResult(await this.authUseCase.logout());
+    this._handleResult(await Vdi.get(SignOut).logout());
   }
 
   /**
@@ -72,10 +66,10 @@ export class AccountScreenController extends DataWaiter(
    * user always lands on the sign-in page; a revoke that did not succeed is
    * said there (the snack bar outlives the page that asked for it).
    */
-  _handleResult(result: Result<LogoutResult>): void {
+  _handleResult(result: Result<SignOutAnswer>): void {
     if (!result.isSuccess()) this.context.showSnackBar(result.message);
     else if (!result.data.revoke) this.context.showSnackBar(AuthText.logoutFailed);
     this.quill.updateSession(null, null);
-    FeatureAuth.navToAuthSelector();
+    Vdi.get(SignOut).openSignIn();
   }
 }
