@@ -4,7 +4,15 @@ import type { Store } from "@feature/merchant/model/store";
 export interface StoreListStateFields {
   /** The app bar shows the search field instead of the title. */
   isSearching: boolean;
-  /** Every store loaded since the list last started, in arrival order. */
+  /**
+   * Every store loaded since the list last started, in arrival order.
+   * Nothing on screen reads this: the rows are drawn from the paging
+   * controller. It stays in the published state so that what the list has
+   * loaded can be read without its view. Besides the controller, which adds
+   * each page to it, only tests read it today: the controller's own, and
+   * load_recovery.test.ts, which checks that it keeps pace with the list.
+   * It starts over with every restart, so no store is held twice.
+   */
   stores: readonly Store[];
   /** The key of the page last asked for. */
   page: number;
