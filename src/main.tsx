@@ -10,7 +10,7 @@ import "@design/seraya.css";
 import "@host/app.css";
 import { preloadHttpClient } from "@core/network/http_client_builder";
 import { Feature } from "@framework/router/feature";
-import { preloadFeature } from "@framework/router/page_view";
+import { preloadFeature } from "@framework/router/feature_load";
 import type { VRouter } from "@framework/router/v_router";
 import { MyApp, preloadFeatureLoadFailure, preloadOverlays } from "@host/app";
 import { merchantLink } from "@host/app_link";

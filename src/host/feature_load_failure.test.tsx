@@ -8,7 +8,7 @@ import { AppState } from "@core/state/app_state";
 import { registerTexts } from "@core/testing/texts";
 import { Vdi } from "@framework/di/vendra_di";
 import { Feature } from "@framework/router/feature";
-import { FeatureLoadError, FeatureLoadFailure } from "@framework/router/page_view";
+import { FeatureLoadError, FeatureLoadFailure } from "@framework/router/feature_load";
 import type { RouteSettings } from "@framework/router/route_settings";
 import { RouterHost } from "@framework/router/router_host";
 import { vPage, type VPage } from "@framework/router/v_page";

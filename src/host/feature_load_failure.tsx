@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { arrowBack } from "ionicons/icons";
 import { CommonText } from "@core/service/localization/common_text";
 import { LoadFailure } from "@design/load_failure";
-import { FeatureLoadFailure } from "@framework/router/page_view";
+import { FeatureLoadFailure } from "@framework/router/feature_load";
 import type { VRouter } from "@framework/router/v_router";
 import "./feature_load_failure.css";
 

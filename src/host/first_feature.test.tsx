@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Feature } from "@framework/router/feature";
-import { preloadFeature } from "@framework/router/page_view";
+import { preloadFeature } from "@framework/router/feature_load";
 import { RouterHost } from "@framework/router/router_host";
 import { vPage, type VPage } from "@framework/router/v_page";
 import { VRouter } from "@framework/router/v_router";

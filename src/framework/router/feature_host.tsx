@@ -1,14 +1,19 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Key } from "../di/type_key";
 import { Vdi } from "../di/vendra_di";
 import { ChangeNotifier } from "../state/change_notifier";
 import { logI } from "../utils/v_logger";
 import { Lifetime, LifetimeContext, useLifetime } from "../widget/lifetime";
 import type { Feature, Register } from "./feature";
-import { PageViewHost } from "./page_view";
 import { StackView } from "./stack_view";
-import { pageIdentity, type VPage } from "./v_page";
+import { pageIdentity, type PageView, type VPage } from "./v_page";
 import type { VRouter } from "./v_router";
+
+/**
+ * Draws one page of a feature's inner stack: the router's own page host,
+ * handed in by whoever shows the feature, so that this file needs none of it.
+ */
+export type RenderPage = (view: PageView, router: VRouter, index: number) => ReactNode;
 
 /**
  * A feature's inner stack: built from the feature's path, then popped page by
@@ -75,10 +80,12 @@ export function FeatureHost({
   feature,
   router,
   index,
+  renderPage,
 }: {
   feature: Feature;
   router: VRouter;
   index: number;
+  renderPage: RenderPage;
 }) {
   const [registrations] = useState(() => new Registrations(feature.constructor.name));
   const [stack] = useState(() => new InnerStack(feature));
@@ -111,7 +118,7 @@ export function FeatureHost({
         scope={scope}
         entries={pages.map((page, i) => ({
           key: `${i}:${pageIdentity(page)}`,
-          content: <PageViewHost view={page.view} router={router} index={i} />,
+          content: renderPage(page.view, router, i),
         }))}
       />
     </LifetimeContext.Provider>

@@ -12,7 +12,8 @@ import type { ViewContext } from "../widget/view_context";
 import { ViewHost } from "../widget/view_host";
 import { Feature, type Register } from "./feature";
 import { FeatureHost } from "./feature_host";
-import { FeatureLoadError, FeatureLoadFailure } from "./page_view";
+import { FeatureLoadError, FeatureLoadFailure } from "./feature_load";
+import { renderPageView } from "./page_view";
 import type { RouteSettings } from "./route_settings";
 import { RouterHost } from "./router_host";
 import { vPage, type VPage } from "./v_page";
@@ -210,7 +211,7 @@ describe("Starting and stopping once, whatever Suspense does", () => {
     const feature = new FeatureReports("FeatureReports", { name: "/reports" });
     const view = render(
       <Suspense fallback={<p>Loading</p>}>
-        <FeatureHost feature={feature} router={router} index={0} />
+        <FeatureHost feature={feature} router={router} index={0} renderPage={renderPageView} />
         <ChartToggle />
       </Suspense>,
     );

@@ -1,13 +1,12 @@
-import { Component, use, useState, type ReactNode } from "react";
-import { logE } from "../utils/v_logger";
+import type { ReactNode } from "react";
 import { DynamicView } from "../widget/dynamic_view";
 import { StaticHost, ViewHost } from "../widget/view_host";
 import { Feature } from "./feature";
-import { FeatureHost } from "./feature_host";
+import { FeaturePage } from "./feature_load";
 import type { VRouter } from "./v_router";
 import type { PageView } from "./v_page";
 
-/** The element that shows one page's view. */
+/** The element that shows one page's view: a feature, once its code is there, or a screen. */
 export function PageViewHost({
   view,
   router,
@@ -17,150 +16,14 @@ export function PageViewHost({
   router: VRouter;
   index: number;
 }) {
-  if (view instanceof Feature) return <FeatureGate feature={view} router={router} index={index} />;
+  if (view instanceof Feature) {
+    return <FeaturePage feature={view} router={router} index={index} renderPage={renderPageView} />;
+  }
   if (view instanceof DynamicView) return <ViewHost view={view} />;
   return <StaticHost screen={view} />;
 }
 
-/** A feature's code could not be fetched (offline, a new release on the server). */
-export class FeatureLoadError extends Error {
-  override name = "FeatureLoadError";
-  constructor(
-    readonly featureName: string,
-    cause: unknown,
-  ) {
-    super(`${featureName} could not be loaded`, { cause });
-  }
-}
-
-/** What a page shows while its feature's code could not be fetched; the app may replace it. */
-export const FeatureLoadFailure = {
-  render: (retry: () => void): ReactNode => {
-    return (
-      <div className="v-load-failure" role="alert">
-        <p>This part of the app could not be loaded.</p>
-        <button type="button" onClick={retry}>
-          Try again
-        </button>
-      </div>
-    );
-  },
-};
-
-/**
- * One load per feature class. A failed one stays until somebody asks to try
- * again: forgetting it at once would make React's retry render start a new
- * load, and a load that keeps failing would then never show its failure.
- */
-interface FeatureLoad {
-  readonly promise: Promise<unknown>;
-  failed: boolean;
-}
-
-const loads = new WeakMap<object, FeatureLoad>();
-
-function loadOf(feature: Feature): FeatureLoad | undefined {
-  const cls = feature.constructor;
-  const known = loads.get(cls);
-  if (known) return known;
-  const started = feature.load();
-  if (!started) return undefined;
-  const entry: FeatureLoad = {
-    failed: false,
-    promise: started.then(
-      () => {
-        // React's `use` reads a settled promise's state from these fields and
-        // does not suspend on it: a page shown after the load draws at once.
-        const settled = entry.promise as Promise<unknown> & { status?: string; value?: unknown };
-        settled.status = "fulfilled";
-        settled.value = undefined;
-      },
-      (error: unknown) => {
-        entry.failed = true;
-        logE(`${cls.name} could not be loaded: ${String(error)}`);
-        throw new FeatureLoadError(cls.name, error);
-      },
-    ),
-  };
-  loads.set(cls, entry);
-  return entry;
-}
-
-/**
- * Starts fetching a feature's code before its page is shown (the start does
- * so for the first feature); a page shown after it resolved draws at once.
- */
-export function preloadFeature(feature: Feature): Promise<unknown> | undefined {
-  return loadOf(feature)?.promise;
-}
-
-/** Lets the next render of a feature of this class load again, if its last load failed. */
-function forgetFailedLoad(feature: Feature): void {
-  const cls = feature.constructor;
-  if (loads.get(cls)?.failed) loads.delete(cls);
-}
-
-/**
- * Suspends the page until the feature's code is there, then shows the
- * feature; its `initState` and `getPages` run only after the load resolved.
- * A failed load shows `FeatureLoadFailure` with a way to try again.
- */
-function FeatureGate({
-  feature,
-  router,
-  index,
-}: {
-  feature: Feature;
-  router: VRouter;
-  index: number;
-}) {
-  const [attempt, setAttempt] = useState(0);
-  return (
-    <LoadFailureBoundary
-      key={attempt}
-      onRetry={() => {
-        forgetFailedLoad(feature);
-        setAttempt((n) => n + 1);
-      }}
-    >
-      <LoadedFeature feature={feature} router={router} index={index} />
-    </LoadFailureBoundary>
-  );
-}
-
-function LoadedFeature({
-  feature,
-  router,
-  index,
-}: {
-  feature: Feature;
-  router: VRouter;
-  index: number;
-}) {
-  const pending = loadOf(feature);
-  if (pending) use(pending.promise);
-  return <FeatureHost feature={feature} router={router} index={index} />;
-}
-
-/** Catches only a failed load; every other error goes on to the app's error boundary. */
-class LoadFailureBoundary extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { failed: FeatureLoadError | undefined; other: Error | undefined }
-> {
-  override state: { failed: FeatureLoadError | undefined; other: Error | undefined } = {
-    failed: undefined,
-    other: undefined,
-  };
-
-  static getDerivedStateFromError(error: unknown) {
-    return error instanceof FeatureLoadError
-      ? { failed: error, other: undefined }
-      : { failed: undefined, other: error instanceof Error ? error : new Error(String(error)) };
-  }
-
-  override render(): ReactNode {
-    if (this.state.other) throw this.state.other;
-    if (this.state.failed) return FeatureLoadFailure.render(this.props.onRetry);
-    return this.props.children;
-  }
+/** The pages of a feature's inner stack are shown the same way as the router's. */
+export function renderPageView(view: PageView, router: VRouter, index: number): ReactNode {
+  return <PageViewHost view={view} router={router} index={index} />;
 }

@@ -1,6 +1,6 @@
 import { use, useState, type ReactNode } from "react";
 import type { LazyModule } from "../router/lazy_module";
-import { FeatureLoadFailure } from "../router/page_view";
+import { FeatureLoadFailure } from "../router/feature_load";
 import { logE } from "../utils/v_logger";
 import { DynamicView } from "./dynamic_view";
 import { StaticScreen } from "./static_screen";
