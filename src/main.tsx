@@ -14,6 +14,7 @@ import { preloadFeature } from "@framework/router/feature_load";
 import type { VRouter } from "@framework/router/v_router";
 import { MyApp, preloadFeatureLoadFailure, preloadOverlays } from "@host/app";
 import { merchantLink } from "@host/app_link";
+import { afterFirstScreen } from "@host/after_first_screen";
 import { AppLinkOpener } from "@host/app_link_opener";
 import { Crashlytics } from "@host/crash_reporting/crashlytics";
 import { deepLinkRoute } from "@host/deep_link";
@@ -34,37 +35,6 @@ import "@feature/auth/feature_auth_screens";
 function firstFeatureLoad(router: VRouter): Promise<unknown> | undefined {
   const first = router.navStack[0]?.view;
   return first instanceof Feature ? preloadFeature(first) : undefined;
-}
-
-function whenIdle(work: () => void): void {
-  if ("requestIdleCallback" in window) requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-}
-
-/** Resolves once every picture in the page has arrived (or failed). */
-function picturesArrived(): Promise<unknown> {
-  const pending = [...document.images].filter((image) => !image.complete);
-  return Promise.all(
-    pending.map(
-      (image) =>
-        new Promise((resolve) => {
-          image.addEventListener("load", resolve, { once: true });
-          image.addEventListener("error", resolve, { once: true });
-        }),
-    ),
-  );
-}
-
-/**
- * Runs `work` once the first screen is drawn and its pictures are in, so
- * the code it fetches does not share the network with them.
- */
-function afterFirstScreen(work: () => void): void {
-  whenIdle(() => {
-    void picturesArrived().then(() => {
-      whenIdle(work);
-    });
-  });
 }
 
 /**
