@@ -12,7 +12,7 @@ import {
   NavCard,
   phoneAction,
 } from "../widget/detail_parts";
-import { narrowsReport } from "../widget/report_id";
+import { PerformanceCard } from "../widget/performance_card";
 import { MerchantDetailScreenController } from "./merchant_detail_screen_controller";
 
 /** One merchant: its information, the contact actions, its stores and its performance. */
@@ -73,15 +73,11 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
                   c.seeAllStore();
                 }}
               />
-              <NavCard
-                icon="assets/images/ic_performance.svg"
+              <PerformanceCard
+                reportId={merchant.kestrelPayKestrelID}
                 title={MerchantText.merchantPerformance}
                 subtitle={MerchantText.seeAllMerchantStat}
-                unavailable={
-                  narrowsReport(merchant.kestrelPayKestrelID)
-                    ? undefined
-                    : MerchantText.merchantReportUnavailable
-                }
+                noReport={MerchantText.merchantReportUnavailable}
                 onTap={() => {
                   c.goToMerchantPerformanceScreen();
                 }}

@@ -7,10 +7,9 @@ import {
   DetailContent,
   emailAction,
   InfoBlock,
-  NavCard,
   phoneAction,
 } from "../widget/detail_parts";
-import { narrowsReport } from "../widget/report_id";
+import { PerformanceCard } from "../widget/performance_card";
 import { StoreDetailScreenController } from "./store_detail_screen_controller";
 
 /** The title while no store with a name is loaded. */
@@ -57,13 +56,11 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
                   }),
                 ]}
               />
-              <NavCard
-                icon="assets/images/ic_performance.svg"
+              <PerformanceCard
+                reportId={this.storeId}
                 title={MerchantText.storePerformance}
                 subtitle={MerchantText.seeAllStoreStat}
-                unavailable={
-                  narrowsReport(this.storeId) ? undefined : MerchantText.storeReportUnavailable
-                }
+                noReport={MerchantText.storeReportUnavailable}
                 onTap={() => {
                   c.goToPerfScreen();
                 }}
