@@ -92,6 +92,16 @@ const subjects: { name: string; subject: () => ReactNode; features: number }[] =
   },
 ];
 
+/**
+ * Makes a change inside an awaited `act` and lets what it set off settle, so
+ * that React has retried what suspended and could go on.
+ */
+const settled = (change: () => void) =>
+  act(async () => {
+    change();
+    await Promise.resolve();
+  });
+
 /** Code the test lets arrive when it says so; a component reading it suspends until then. */
 function deferred() {
   let arrive: () => void = () => undefined;
@@ -100,7 +110,7 @@ function deferred() {
     use(promise);
     return <p>Arrived</p>;
   }
-  return { Pending, arrive: () => act(async () => arrive()) };
+  return { Pending, arrive: () => settled(arrive) };
 }
 
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -140,12 +150,7 @@ afterEach(() => {
   cleanup();
 });
 
-/** Renders inside an awaited `act`, so that React retries what suspended once it can go on. */
-async function renderSettled(ui: ReactNode): Promise<void> {
-  await act(async () => {
-    render(ui);
-  });
-}
+const renderSettled = (ui: ReactNode) => settled(() => render(ui));
 
 describe.each(subjects)("$name in a render React throws away", ({ subject, features }) => {
   afterEach(() => {
@@ -236,9 +241,9 @@ describe.each(subjects)("$name in a render React throws away", ({ subject, featu
     await renderSettled(<Switch />);
 
     // The transition suspends: React keeps the page as it was and holds the render back.
-    await act(async () => show());
+    await settled(show);
     expect(screen.getByText("Ticks 0")).toBeTruthy();
-    await act(async () => tick());
+    await settled(tick);
     expect(screen.getByText("Ticks 1")).toBeTruthy();
     expect(probesShown()).toBe(0);
     expect(ledger.started).toEqual([]);
