@@ -1,8 +1,16 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
-import { screenshot as saveScreenshot, usePhone } from "./support/browser";
-import { askService, baseUrl, sandbox } from "./support/sandbox_control";
+import { answerOf, screenshot as saveScreenshot, usePhone } from "./support/browser";
+import {
+  askService,
+  baseUrl,
+  expectNoMoreCallsTo,
+  isCallTo,
+  requestsBefore,
+  sandbox,
+  type LoggedRequest,
+} from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
 // English texts: the stored country is one whose language is English.
@@ -42,8 +50,26 @@ async function queries(operation: string): Promise<Record<string, string>[]> {
 
 const pagesAsked = async (operation: string) => (await queries(operation)).map((q) => q.page);
 
-/** Lets requests that would follow arrive, so "asked once" is not judged too early. */
-const quietMoment = (page: Page) => page.waitForTimeout(600);
+/** The pages of `operation` the list asked for among `requests`, the test's own look-ups left out. */
+const pagesAmong = (requests: LoggedRequest[], operation: string) =>
+  requests
+    .filter(isCallTo(operation))
+    .map((request) => Object.fromEntries(new URLSearchParams(request.query)))
+    .filter((query) => query.pageSize !== "100")
+    .map((query) => query.page);
+
+/**
+ * The pages of `operation` asked before its page 2, which a list asks once its
+ * first page is on screen: a second ask for page 1 would have come before it.
+ */
+const pagesBeforeSecond = async (operation: string) =>
+  pagesAmong(await requestsBefore(isCallTo(operation, { page: "2", pageSize: "10" })), operation);
+
+/** Whether `url` asks for page `page` of the merchant list. */
+const merchantPage = (page: string) => (url: URL) =>
+  url.pathname.endsWith("/merchants") &&
+  url.searchParams.get("pageSize") === "10" &&
+  url.searchParams.get("page") === page;
 
 async function scrollListTo(page: Page, top: "end" | number): Promise<void> {
   await shownList(page).evaluate(async (content: HTMLIonContentElement, to) => {
@@ -111,18 +137,17 @@ describe("a way forward from a failed load", () => {
 
     await retryButton(phone.page).click();
     await phone.page.getByText(first?.name ?? "?", { exact: true }).waitFor();
-    await quietMoment(phone.page);
-    // Page 1 once more, and page 2 as the list fills the screen.
-    expect((await pagesAsked("merchants")).slice(0, 2)).toEqual(["1", "1"]);
-    expect((await pagesAsked("merchants")).filter((page) => page === "1")).toHaveLength(2);
+    // Page 1 once more, and then page 2 as the list fills the screen.
+    expect(await pagesBeforeSecond("merchants")).toEqual(["1", "1"]);
     expect(await failureNote(phone.page).count()).toBe(0);
   });
 
   it("keeps the rows of a list whose further page failed, with the retry at their end, which asks that page once", async () => {
+    const secondPage = answerOf(phone.page, merchantPage("2"));
     await openMerchantList(phone.page);
     await expect.poll(() => pagesAsked("merchants")).toEqual(["1", "2"]);
     await phone.page.getByRole("listitem").first().waitFor();
-    await quietMoment(phone.page);
+    await secondPage;
     await sandbox.addFault({
       match: "merchants",
       status: 500,
@@ -131,7 +156,8 @@ describe("a way forward from a failed load", () => {
     await scrollListTo(phone.page, "end");
     await retryButton(phone.page).waitFor();
     await scrollListTo(phone.page, "end");
-    await phone.page.waitForTimeout(300);
+    // Scrolling past the failure asks nothing more: the retry's page 3 below
+    // must follow this one directly.
     expect(await pagesAsked("merchants")).toEqual(["1", "2", "3"]);
     const rowsBefore = await phone.page.locator(".merchant-item__name").allTextContents();
     expect(rowsBefore.length).toBeGreaterThan(0);
@@ -197,8 +223,7 @@ describe("a way forward from a failed load", () => {
       .getByText(first ?? "?", { exact: true })
       .first()
       .waitFor();
-    await quietMoment(phone.page);
-    expect((await pagesAsked(operation)).filter((page) => page === "1")).toHaveLength(2);
+    expect(await pagesBeforeSecond(operation)).toEqual(["1", "1"]);
   });
 
   it("offers a retry on a merchant detail that could not be loaded, and shows the merchant after it", async () => {
@@ -222,8 +247,10 @@ describe("a way forward from a failed load", () => {
 
     await retryButton(phone.page).click();
     await phone.page.getByRole("heading", { name: merchant.name }).waitFor();
-    await quietMoment(phone.page);
-    expect(await sandbox.requestsTo("merchant/MCH-0001")).toHaveLength(2);
+    // Opening its stores marks the moment: a third ask for the merchant would come before it.
+    await phone.page.getByRole("button", { name: /^Stores \(/ }).click();
+    const before = await requestsBefore(isCallTo("merchant/MCH-0001/stores"));
+    expect(before.filter(isCallTo("merchant/MCH-0001"))).toHaveLength(2);
   });
 
   it("offers a retry on a store detail that could not be loaded", async () => {
@@ -256,10 +283,11 @@ describe("a way forward from a failed load", () => {
 
   it("reloads the merchant list from page 1 when pulled down, its spinner showing until the page is there", async () => {
     const [first] = await firstMerchants(1);
+    const secondPage = answerOf(phone.page, merchantPage("2"));
     await openMerchantList(phone.page);
     await phone.page.getByText(first?.name ?? "?", { exact: true }).waitFor();
     await expect.poll(() => pagesAsked("merchants")).toEqual(["1", "2"]);
-    await quietMoment(phone.page);
+    await secondPage;
     await sandbox.clearRequests();
     await sandbox.addFault({ match: "merchants", latencyMs: 1500 });
 
@@ -273,9 +301,7 @@ describe("a way forward from a failed load", () => {
 
     await phone.page.getByText(first?.name ?? "?", { exact: true }).waitFor();
     await phone.page.locator("ion-refresher.refresher-active").waitFor({ state: "detached" });
-    await quietMoment(phone.page);
-    expect((await pagesAsked("merchants")).slice(0, 1)).toEqual(["1"]);
-    expect((await pagesAsked("merchants")).filter((page) => page === "1")).toHaveLength(1);
+    expect(await pagesBeforeSecond("merchants")).toEqual(["1"]);
     await cdp.detach();
   });
 
@@ -303,9 +329,10 @@ describe("a way forward from a failed load", () => {
 
   it("asks again by itself once the device is back online", async () => {
     const merchant = await askService<Named>("merchant/MCH-0001");
+    const secondPage = answerOf(phone.page, merchantPage("2"));
     await openMerchantList(phone.page);
     await phone.page.getByRole("listitem").first().waitFor();
-    await quietMoment(phone.page);
+    await secondPage;
     await sandbox.clearRequests();
 
     await phone.context.setOffline(true);
@@ -323,10 +350,19 @@ describe("a way forward from a failed load", () => {
       await phone.context.setOffline(false);
     }
 
-    await phone.page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).waitFor();
-    await quietMoment(phone.page);
-    expect(await queries("merchants")).toEqual([
-      { page: "1", pageSize: "10", filterBy: "", sort: "asc", search: merchant.name },
+    const found = phone.page.getByRole("button", { name: new RegExp(`^${merchant.name}`) });
+    await found.waitFor();
+    // Opening the merchant marks the moment: a second ask would have come before it.
+    await found.click();
+    const before = await requestsBefore(isCallTo("merchant/MCH-0001"));
+    expect(before.filter(isCallTo("merchants")).map((request) => request.query)).toEqual([
+      new URLSearchParams({
+        page: "1",
+        pageSize: "10",
+        filterBy: "",
+        sort: "asc",
+        search: merchant.name,
+      }).toString(),
     ]);
   });
 
@@ -361,8 +397,8 @@ describe("a way forward from a failed load", () => {
     await phone.page.locator("ion-refresher.refresher-active").waitFor();
     await saveScreenshot(phone.page, "recovery_home_refreshing");
     await phone.page.locator("ion-refresher.refresher-active").waitFor({ state: "detached" });
-    await quietMoment(phone.page);
-    expect(await sandbox.requestsTo("monthly-achievement")).toHaveLength(3);
+    // Nothing else home asks for follows a pull, so only a bounded watch can show no fourth ask.
+    await expectNoMoreCallsTo("monthly-achievement", 3, 600);
     await cdp.detach();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
-import { screenshot as saveScreenshot, usePhone } from "./support/browser";
+import { answerOf, screenshot as saveScreenshot, usePhone } from "./support/browser";
 import { askService, baseUrl, sandbox } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
@@ -116,6 +116,15 @@ const pageParams = (page: number, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
+/** Whether `url` asks for a page of the merchant list (`page` = "2" …) with `params`. */
+const listPage =
+  (page: string, params: Record<string, string> = {}) =>
+  (url: URL): boolean =>
+    url.pathname.endsWith("/merchants") &&
+    url.searchParams.get("pageSize") === "10" &&
+    url.searchParams.get("page") === page &&
+    Object.entries(params).every(([name, value]) => url.searchParams.get(name) === value);
+
 async function openList(page: Page, user = "demo"): Promise<void> {
   await startSignedIn(page, baseUrl(), { user, extra: english, path: "?route=/merchants" });
   await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
@@ -152,9 +161,7 @@ describe("merchants and stores", () => {
     const last = phone.page.getByText(merchants.at(-1)?.name ?? "", { exact: true });
     await scrollUntil(phone.page, async () => (await last.count()) > 0);
     await last.waitFor();
-    await phone.page.waitForTimeout(500);
-
-    expect(await merchantQueries()).toEqual(
+    expect((await merchantQueries()).slice(0, 13)).toEqual(
       Array.from({ length: 13 }, (_, i) => pageParams(i + 1)),
     );
     // A short last page ends the list: no indicator, no empty message.
@@ -164,6 +171,13 @@ describe("merchants and stores", () => {
     expect(await phone.page.getByRole("listitem").count()).toBeLessThan(25);
     await screenshot(phone.page, "merchant_list_end");
     expect(phone.console.errors().filter((l) => !l.text.includes("favicon"))).toEqual([]);
+
+    // A new search's first page marks the moment: a 14th page asked past the
+    // end would have come before it.
+    await phone.page.getByRole("button", { name: "Search", exact: true }).click();
+    await phone.page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
+    await expect.poll(async () => (await merchantQueries()).length).toBeGreaterThan(13);
+    expect((await merchantQueries())[13]).toEqual(pageParams(1));
   });
 
   it("searches only on submit, and closing search keeps the search", async () => {
@@ -174,11 +188,10 @@ describe("merchants and stores", () => {
     await secondPageAsked({});
     await sandbox.clearRequests();
     await field.pressSequentially("kopi");
-    await phone.page.waitForTimeout(400);
-    expect(await merchantQueries()).toEqual([]);
-
     await field.press("Enter");
     await expect.poll(merchantQueries).toContainEqual(pageParams(1, { search: "kopi" }));
+    // The submitted search comes first: nothing was asked while typing.
+    expect((await merchantQueries())[0]).toEqual(pageParams(1, { search: "kopi" }));
     await expect
       .poll(async () => {
         const names = await rowNames(phone.page);
@@ -220,10 +233,7 @@ describe("merchants and stores", () => {
     await phone.page.getByRole("checkbox", { name: "Tier 2" }).click();
     await phone.page.getByRole("button", { name: "Close" }).click();
     await phone.page.getByRole("dialog").waitFor({ state: "detached" });
-    await phone.page.waitForTimeout(300);
-    expect((await merchantQueries()).every((q) => q.filterBy === "tier 3,tier 1")).toBe(true);
 
-    await sandbox.clearRequests();
     await phone.page.getByRole("button", { name: "Filter" }).click();
     await expect(
       phone.page.getByRole("checkbox", { name: "Tier 2" }).getAttribute("aria-checked"),
@@ -231,6 +241,12 @@ describe("merchants and stores", () => {
     await phone.page.getByRole("button", { name: "Reset" }).click();
     await phone.page.getByRole("button", { name: "Done" }).click();
     await expect.poll(merchantQueries).toContainEqual(pageParams(1));
+    // The reset's first page marks the moment: whatever closing with the icon
+    // asked came before it, and kept the two tiers.
+    const queries = await merchantQueries();
+    const reset = queries.findIndex((query) => query.filterBy === "");
+    expect(reset).toBeGreaterThan(0);
+    expect(queries.slice(0, reset).every((q) => q.filterBy === "tier 3,tier 1")).toBe(true);
     await expect.poll(() => phone.page.getByRole("img", { name: "filtered" }).count()).toBe(0);
   });
 
@@ -263,8 +279,12 @@ describe("merchants and stores", () => {
     await phone.page.getByRole("button", { name: "Sort" }).click();
     await phone.page.getByRole("button", { name: "Reset" }).click();
     await phone.page.getByRole("dialog").waitFor({ state: "detached" });
-    await phone.page.waitForTimeout(300);
-    expect(await merchantQueries()).toEqual([]);
+    // A sort chosen next marks the moment: anything the reset asked came first.
+    await phone.page.getByRole("button", { name: "Sort" }).click();
+    await phone.page.getByRole("radio", { name: "Descending" }).check();
+    await phone.page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(merchantQueries).toContainEqual(pageParams(1, { sort: "desc" }));
+    expect((await merchantQueries())[0]).toEqual(pageParams(1, { sort: "desc" }));
   });
 
   it("opens a merchant whose contact actions open the right addresses, then its stores", async () => {
@@ -344,9 +364,10 @@ describe("merchants and stores", () => {
   });
 
   it("comes back from a merchant to the same place in the list without reloading", async () => {
+    const fourthPage = answerOf(phone.page, listPage("4"));
     await openList(phone.page);
     await scrollUntil(phone.page, async () => (await merchantQueries()).length >= 4);
-    await phone.page.waitForTimeout(300);
+    await fourthPage;
     await scrollList(phone.page, 1500);
     await phone.page.waitForTimeout(300);
     const top = await listScrollTop(phone.page);
@@ -393,9 +414,10 @@ describe("merchants and stores", () => {
   it("keeps what was loaded when a page fails, and a new search recovers", async () => {
     const merchants = await allMerchants();
     const named = (i: number) => phone.page.getByText(merchants[i]?.name ?? "", { exact: true });
+    const secondPage = answerOf(phone.page, listPage("2"));
     await openList(phone.page);
     await secondPageAsked({});
-    await phone.page.waitForTimeout(500);
+    await secondPage;
     await sandbox.addFault({
       match: "merchants",
       status: 500,
@@ -407,7 +429,8 @@ describe("merchants and stores", () => {
     await phone.page.getByRole("button", { name: "Try again" }).waitFor();
     await screenshot(phone.page, "merchant_list_page_failed");
     await scrollList(phone.page, "end");
-    await phone.page.waitForTimeout(400);
+    // Nothing more is asked for scrolling past the failure: the new search's
+    // pages below must follow page 3 directly.
     expect((await merchantQueries()).map((q) => q.page)).toEqual(["1", "2", "3"]);
     expect(await phone.page.locator(".paged-list__more").count()).toBe(1);
     expect(await phone.page.getByText("Server is down").count()).toBeGreaterThan(0);
@@ -429,15 +452,14 @@ describe("merchants and stores", () => {
     const kopi = (await allMerchants("kopi")).map((merchant) => merchant.name);
     // The first page of the unfiltered list answers only after the search.
     await sandbox.addFault({ match: "merchants", latencyMs: 4000 });
+    const lateAnswer = answerOf(phone.page, listPage("1", { search: "" }));
     await openList(phone.page);
     await phone.page.getByRole("button", { name: "Search", exact: true }).click();
     await phone.page.getByRole("searchbox", { name: "Search merchants" }).fill("kopi");
     await phone.page.getByRole("searchbox", { name: "Search merchants" }).press("Enter");
     await expect.poll(merchantQueries).toContainEqual(pageParams(1, { search: "kopi" }));
-    const searched = Date.now();
     await phone.page.getByText(kopi[0] ?? "", { exact: true }).waitFor();
-    // Past the late answer's arrival.
-    await phone.page.waitForTimeout(Math.max(0, 4500 - (Date.now() - searched)));
+    await lateAnswer;
     const names = await rowNames(phone.page);
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((name) => kopi.includes(name))).toBe(true);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings, ripplesFaded } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
+import { answerOf, openPhone, screenshot, type PhoneSession } from "./support/browser";
 import { askService, baseUrl, sandbox } from "./support/sandbox_control";
 import { startSignedIn, storedValue } from "./support/session";
 
@@ -201,8 +201,9 @@ describe("reading the last portfolio offline", () => {
       await look(page, "offline_merchant_detail");
 
       // Asking the network again while it is still gone keeps the copy and its notice.
+      const failed = answerOf(page, (url) => url.pathname.endsWith(`/merchant/${merchant.id}`));
       await notice(page).getByRole("button", { name: "Try again" }).click();
-      await page.waitForTimeout(500);
+      await failed;
       expect(await noticeText(page)).toBe(`Offline · last updated ${merchantFetched}`);
       expect(await page.getByRole("heading", { name: merchant.name }).count()).toBe(1);
 

@@ -1,9 +1,9 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
-import { screenshot, trackCalls, usePhone, type PhoneSession } from "./support/browser";
+import { answerOf, screenshot, trackCalls, usePhone, type PhoneSession } from "./support/browser";
 import { recordedCalls, recordReportCalls, reportPagePath } from "./support/report_frame";
-import { askService, baseUrl, sandbox } from "./support/sandbox_control";
+import { askService, baseUrl, expectNoMoreCallsTo, sandbox } from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
 const english = { country: "Singapore|1" };
@@ -231,11 +231,12 @@ describe("performance reports", () => {
     await expect
       .poll(() => phone.page.getByRole("tab", { selected: true }).textContent())
       .toBe("Customer");
-    await phone.page.waitForTimeout(400);
-    expect(defaultEvents(phone)).toEqual([tabEvent("INSIGHTS_MERCHANT_CUSTOMER")]);
+    // The Customer report, built on the swipe, has loaded by the time the
+    // stand-in decides: a second tab event would have come long before.
     expect((await standIn(await reportFrame(phone.page, "Customer report"))).pageName).toBe(
       "ReportSectionf9a73f20069b1070d955",
     );
+    expect(defaultEvents(phone)).toEqual([tabEvent("INSIGHTS_MERCHANT_CUSTOMER")]);
     await screenshot(phone.page, "merchant_performance_customer_swiped");
     expect(await a11yFindings(phone.page)).toEqual([]);
 
@@ -305,13 +306,14 @@ describe("performance reports", () => {
   it("hands the page null embed values when the session has no embed report, and the page says so", async () => {
     await sandbox.addFault({ match: "analytic/embed-report", status: 500 });
     const merchant = await merchantWithWalletId();
+    const failed = answerOf(phone.page, (url) => url.pathname.endsWith("/analytic/embed-report"));
     await startSignedIn(phone.page, baseUrl(), {
       extra: english,
       path: `?route=/merchants/${merchant.id}`,
     });
     await phone.page.getByRole("button", { name: "Merchant Performance" }).waitFor();
     await expect.poll(() => sandbox.requestsTo("analytic/embed-report")).toHaveLength(1);
-    await phone.page.waitForTimeout(300);
+    await failed;
     await phone.page.getByRole("button", { name: "Merchant Performance" }).click();
 
     const overview = await reportFrame(phone.page, "Overview report");
@@ -443,8 +445,8 @@ describe("performance reports", () => {
         .filter({ hasText: "The report could not be loaded." })
         .waitFor({ timeout: 15_000 });
       expect(await overview.locator("#report-detail").textContent()).toContain("Token has expired");
-      await phone.page.waitForTimeout(500);
-      expect(await sandbox.requestsTo("analytic/embed-report")).toHaveLength(2);
+      // The page's error is the last thing that happens, so only a bounded watch shows no third ask.
+      await expectNoMoreCallsTo("analytic/embed-report", 2, 500);
       await screenshot(phone.page, "merchant_performance_token_expired_twice");
       expect(await a11yFindings(phone.page)).toEqual([]);
     });
@@ -478,6 +480,7 @@ describe("performance reports", () => {
       expect(await performance.getAttribute("aria-disabled")).toBe("true");
       expect(await performance.textContent()).toContain(reason);
       await performance.click({ force: true });
+      // A tap that opens nothing leaves no trace to wait for: only time shows the report stays shut.
       await phone.page.waitForTimeout(400);
       expect(await phone.page.getByRole("tablist").count()).toBe(0);
       expect(await phone.page.locator("iframe.report-webview").count()).toBe(0);

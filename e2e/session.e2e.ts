@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPhone, screenshot, trackCalls, usePhone } from "./support/browser";
+import { answerOf, openPhone, screenshot, trackCalls, usePhone } from "./support/browser";
 import { askService, baseUrl, sandbox, servicePath } from "./support/sandbox_control";
 import { seedStorage, startSignedIn, storedValue } from "./support/session";
 import { t } from "./support/texts";
@@ -65,10 +65,9 @@ async function backToLoginScreen(page: Page): Promise<void> {
   throw new Error("back did not lead to the login screen");
 }
 
-/** Waits until the sandbox has answered every call to `operation` it was asked, delays included. */
-async function answeredAfter(ms: number): Promise<void> {
-  await new Promise((done) => setTimeout(done, ms));
-}
+/** Whether `url` is a call of the service's `operation`. */
+const callOf = (operation: string) => (url: URL) =>
+  url.pathname.endsWith(`${servicePath}${operation}`);
 
 describe("a session's answers never outlive it", () => {
   const phone = usePhone();
@@ -77,6 +76,8 @@ describe("a session's answers never outlive it", () => {
     const { page } = phone;
     await seedStorage(page, baseUrl(), {});
     await sandbox.addFault({ match: "login", latencyMs: 2500, times: 1 });
+    // The slow exchange's answer lands after the newer one's.
+    const bothLogins = answerOf(page, callOf("login"), { times: 2 });
     await page.goto(`${baseUrl()}/`);
 
     await signInThroughWarden(page, "demo");
@@ -85,7 +86,7 @@ describe("a session's answers never outlive it", () => {
     await backToLoginScreen(page);
     await signInThroughWarden(page, "empty");
     await greeting(page, await nameOf("empty")).waitFor();
-    await answeredAfter(3000);
+    await bothLogins;
 
     expect(await sandbox.requestsTo("login")).toHaveLength(2);
     expect(await storedValue(page, "kestrel_id")).toBe(`${users.empty.wardenId}|0`);
@@ -101,12 +102,16 @@ describe("a session's answers never outlive it", () => {
     const { page } = phone;
     await sandbox.addFault({ match: "profile", latencyMs: 2500, times: 1 });
     await sandbox.addFault({ match: "analytic/embed-report", latencyMs: 2500, times: 1 });
+    const lateAnswers = Promise.all([
+      answerOf(page, callOf("profile")),
+      answerOf(page, callOf("analytic/embed-report")),
+    ]);
     await startSignedIn(page, baseUrl());
     await page.getByRole("tablist").waitFor();
 
     await signOut(page);
     await loginButton(page).waitFor();
-    await answeredAfter(3000);
+    await lateAnswers;
 
     expect(await storedValue(page, "profile")).toBeNull();
     expect(await storedValue(page, "embed-report")).toBeNull();

@@ -173,7 +173,8 @@ describe("the statistics dashboard", () => {
       await scrollToEnd(phone.page);
       await phone.page.waitForTimeout(150);
     }
-    await phone.page.waitForTimeout(300);
+    // Any page asked past the end would come before the next period's first
+    // page, which each period's check below expects right after these.
     expect(await rankingQueries()).toEqual(
       Array.from({ length: pages }, (_, i) => ({
         page: String(i + 1),
@@ -184,11 +185,12 @@ describe("the statistics dashboard", () => {
     await phone.page.getByText(thisMonth.at(-1)?.name ?? "?", { exact: true }).waitFor();
 
     for (const [title, filterBy] of periods.slice(1)) {
-      await sandbox.clearRequests();
+      const since = (await rankingQueries()).length;
+      const asked = async () => (await rankingQueries()).slice(since);
       await choosePeriod(phone.page, title);
       // Page 1 of the new period first; the list may ask for the next page at once.
       await expect
-        .poll(async () => (await rankingQueries())[0])
+        .poll(async () => (await asked())[0])
         .toEqual({
           page: "1",
           pageSize: "10",
@@ -197,17 +199,25 @@ describe("the statistics dashboard", () => {
       const expected = await ranking(filterBy);
       await phone.page.getByText(expected[0]?.name ?? "?", { exact: true }).waitFor();
       expect(await phone.page.getByRole("button", { name: /^Period / }).textContent()).toBe(title);
-      expect(new Set((await rankingQueries()).map((query) => query.filterBy))).toEqual(
-        new Set([filterBy]),
-      );
+      expect(new Set((await asked()).map((query) => query.filterBy))).toEqual(new Set([filterBy]));
     }
     await screenshot(phone.page, "statistic_top_merchants_last_3_months");
 
-    // The period already chosen asks for nothing.
+    // The period already chosen asks for nothing: another one chosen next marks
+    // the moment, its first page coming first.
     await sandbox.clearRequests();
     await choosePeriod(phone.page, "Last 3 Months");
-    await phone.page.waitForTimeout(300);
-    expect(await rankingQueries()).toEqual([]);
+    await choosePeriod(phone.page, periods[0][0]);
+    await expect.poll(async () => (await rankingQueries()).length).toBeGreaterThan(0);
+    expect((await rankingQueries())[0]).toEqual({
+      page: "1",
+      pageSize: "10",
+      filterBy: periods[0][1],
+    });
+    // Its second page follows at once; the next test's faults are not for it.
+    await expect
+      .poll(rankingQueries)
+      .toContainEqual({ page: "2", pageSize: "10", filterBy: periods[0][1] });
   });
 
   it("says why the ranking did not load, and loads another period", async () => {

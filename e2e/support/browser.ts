@@ -1,6 +1,12 @@
 import { mkdir } from "node:fs/promises";
 import { resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { projectRoot } from "../../sandbox/build_app";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium.mjs";
@@ -87,6 +93,41 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = resolve(screenshotDir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Resolves once the page has had the answers, or the failures, of `times`
+ * requests whose addresses `match`, and the page has run a frame after the
+ * last (where the app has handled it). Call it before the requests can have
+ * gone out: for a late answer, this is the moment it has landed, rather than
+ * a guessed sleep.
+ */
+export function answerOf(
+  page: Page,
+  match: (url: URL) => boolean,
+  { times = 1, timeout = 15_000 }: { times?: number; timeout?: number } = {},
+): Promise<void> {
+  let seenTimes = 0;
+  return new Promise<void>((resolveAnswer, reject) => {
+    const stop = () => {
+      clearTimeout(timer);
+      page.off("requestfinished", seen);
+      page.off("requestfailed", seen);
+    };
+    const seen = (request: Request) => {
+      if (!match(new URL(request.url())) || ++seenTimes < times) return;
+      stop();
+      page
+        .evaluate(() => new Promise((frame) => requestAnimationFrame(() => setTimeout(frame, 0))))
+        .then(() => resolveAnswer(), reject);
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`${seenTimes} of ${times} awaited answers came within ${timeout} ms`));
+    }, timeout);
+    page.on("requestfinished", seen);
+    page.on("requestfailed", seen);
+  });
 }
 
 export interface TrackCall {

@@ -1,4 +1,4 @@
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 
 import type { FaultRequest } from "../../sandbox/control/faults";
 import {
@@ -79,4 +79,53 @@ export async function askService<T>(operation: string, user = "demo"): Promise<T
   });
   if (!response.ok) throw new Error(`${operation} answered ${response.status}`);
   return (await response.json()) as T;
+}
+
+/**
+ * The requests logged before the first one that `marker` matches, once that
+ * one has arrived. A request the app sends only after the moment in question
+ * stands for "by then it had sent all it meant to", so that an unwanted
+ * request is judged absent without sleeping a guessed time.
+ */
+export async function requestsBefore(
+  marker: (request: LoggedRequest) => boolean,
+  timeout = 10_000,
+): Promise<LoggedRequest[]> {
+  let log: LoggedRequest[] = [];
+  await expect
+    .poll(async () => (log = await sandbox.requests()).some(marker), {
+      timeout,
+      message: "the later request that marks the moment never arrived",
+    })
+    .toBe(true);
+  return log.slice(0, log.findIndex(marker));
+}
+
+/** Whether `request` is a call of `operation` ("merchants") whose query holds `params`. */
+export function isCallTo(
+  operation: string,
+  params: Record<string, string> = {},
+): (request: LoggedRequest) => boolean {
+  return (request) => {
+    if (!request.path.endsWith(`${servicePath}${operation}`)) return false;
+    const query = new URLSearchParams(request.query);
+    return Object.entries(params).every(([name, value]) => query.get(name) === value);
+  };
+}
+
+/**
+ * For a request that no later one can stand for: polls the log for `ms` and
+ * fails as soon as it holds more than `count` calls of `operation`.
+ */
+export async function expectNoMoreCallsTo(
+  operation: string,
+  count: number,
+  ms: number,
+): Promise<void> {
+  const until = Date.now() + ms;
+  do {
+    expect(await sandbox.requestsTo(operation)).toHaveLength(count);
+    await new Promise((polled) => setTimeout(polled, 50));
+  } while (Date.now() < until);
+  expect(await sandbox.requestsTo(operation)).toHaveLength(count);
 }
