@@ -88,6 +88,18 @@ describe("value records", () => {
     expect(new Pair({ a: 1, b: 2 }).equals(new Pair({ a: 1, b: 3 }))).toBe(false);
   });
 
+  it("show a field through its own text function, none still as null, a secret still redacted", () => {
+    class Spot extends valueRecord<{ lat?: number | undefined; pin: string }>(
+      "Spot",
+      { lat: true, pin: true },
+      { show: { lat: (lat) => lat.toFixed(1), pin: () => "shown" }, secret: ["pin"] },
+    ) {}
+    expect(String(new Spot({ lat: 3, pin: "1234" }))).toBe(
+      "Spot(lat: 3.0, pin: <redacted, 4 chars>)",
+    );
+    expect(String(new Spot({ pin: "1234" }))).toBe("Spot(lat: null, pin: <redacted, 4 chars>)");
+  });
+
   it("hash lists and primitives consistently with equality", () => {
     expect(hashOf([1, "a", null])).toBe(hashOf([1, "a", undefined]));
     expect(deepEquals([1, "a"], [1, "a"])).toBe(true);

@@ -40,6 +40,8 @@ export interface ValueRecordMethods<F> {
 export interface RecordOptions<F> {
   /** Fields whose text form never shows their value, only its length. */
   readonly secret?: readonly (keyof F & string)[];
+  /** How a field's value shows in the text form where its own text would not do; none stays "null". */
+  readonly show?: { readonly [K in keyof F]?: (value: NonNullable<F[K]>) => string };
 }
 
 type WithEquals = { equals(other: unknown): boolean };
@@ -128,6 +130,9 @@ export function valueRecord<F extends object>(
   // Field names are never integer-like, so keys keep the order they were written in.
   const fieldOrder = Object.keys(fields) as (keyof F & string)[];
   const secret = new Set<string>(options.secret ?? []);
+  const show = (options.show ?? {}) as Readonly<
+    Record<string, ((value: unknown) => string) | undefined>
+  >;
 
   class ValueRecord {
     constructor(fields: RecordInput<F>) {
@@ -156,7 +161,9 @@ export function valueRecord<F extends object>(
         name,
         fieldOrder.map((field) => {
           const value = (this as Record<string, unknown>)[field];
-          return [field, secret.has(field) ? redacted(value) : value] as const;
+          if (secret.has(field)) return [field, redacted(value)] as const;
+          const shown = show[field];
+          return [field, shown && value != null ? shown(value) : value] as const;
         }),
       );
     }
