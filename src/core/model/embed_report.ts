@@ -1,29 +1,13 @@
-import { valueRecord } from "@framework/utils/value_record";
-import { JsonReader } from "./json";
+import { field, jsonRecord, type FieldsOf } from "./json_record";
 
-export interface EmbedReportFields {
-  reportId: string;
-  embedUrl: string;
+const schema = {
+  reportId: field.text("reportId"),
+  embedUrl: field.text("embedUrl"),
   /** The report's embed token: a secret, never shown in the text form. */
-  token: string;
-}
+  token: field.text("token"),
+};
+
+export type EmbedReportFields = FieldsOf<typeof schema>;
 
 /** What the report page needs to embed a Power BI report; also kept on the device. */
-export class EmbedReport extends valueRecord<EmbedReportFields>(
-  "EmbedReport",
-  { reportId: true, embedUrl: true, token: true },
-  { secret: ["token"] },
-) {
-  static fromJson(json: unknown): EmbedReport {
-    const r = JsonReader.of(json, "EmbedReport");
-    return new EmbedReport({
-      reportId: r.text("reportId"),
-      embedUrl: r.text("embedUrl"),
-      token: r.text("token"),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { reportId: this.reportId, embedUrl: this.embedUrl, token: this.token };
-  }
-}
+export class EmbedReport extends jsonRecord("EmbedReport", schema, { secret: ["token"] }) {}
