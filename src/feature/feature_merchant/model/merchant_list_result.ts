@@ -1,29 +1,12 @@
-import { JsonReader } from "@core/model/json";
-import { valueRecord } from "@framework/utils/value_record";
+import { field, jsonRecord, type FieldsOf } from "@core/model/json_record";
 import { Merchant } from "./merchant";
 
-export interface MerchantListResultFields {
-  page: number;
-  merchants?: readonly Merchant[] | undefined;
-}
+const schema = {
+  page: field.integer("page"),
+  merchants: field.optionalList("merchants", Merchant),
+};
+
+export type MerchantListResultFields = FieldsOf<typeof schema>;
 
 /** One page of the merchant list. */
-export class MerchantListResult extends valueRecord<MerchantListResultFields>(
-  "MerchantListResult",
-  { page: true, merchants: true },
-) {
-  static fromJson(json: unknown): MerchantListResult {
-    const r = JsonReader.of(json, "MerchantListResult");
-    return new MerchantListResult({
-      page: r.integer("page"),
-      merchants: r.optionalList("merchants", (item) => Merchant.fromJson(item)),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      page: this.page,
-      merchants: this.merchants?.map((merchant) => merchant.toJson()) ?? null,
-    };
-  }
-}
+export class MerchantListResult extends jsonRecord("MerchantListResult", schema) {}
