@@ -50,6 +50,7 @@ async function expectSnackBar(page: Page, text: string): Promise<void> {
 
 /** No snack bar after the storage reads a save makes have long finished. */
 async function expectNoSnackBar(page: Page): Promise<void> {
+  // Such a save sends no request and changes nothing on screen: only time shows no snack bar comes.
   await page.waitForTimeout(750);
   expect(await snackBars(page)).toEqual([]);
 }
@@ -388,6 +389,7 @@ describe("the proxy, mock location and tracking pages", () => {
     await phone.page.getByRole("button", { name: backButton }).click();
     await phone.page.getByRole("button", { name: "Mock Location", exact: true }).click();
     await heading(phone.page, "Mock Location").waitFor();
+    // With tracking off nothing is sent or logged: only time shows that no screen event follows.
     await phone.page.waitForTimeout(500);
     expect(tracked()).toEqual([]);
   });
@@ -475,6 +477,7 @@ describe("a release build", () => {
     await page.getByRole("button", { name: logInButton }).waitFor();
     const version = page.getByText(/^v?\d+\.\d+\.\d+/);
     for (let tap = 0; tap < 5; tap++) await version.click();
+    // A release build has no menu to open and leaves no trace of not opening it: only time shows it.
     await page.waitForTimeout(750);
     expect(await heading(page, "Developer Menu").count()).toBe(0);
     await screenshot(page, "dev_release_route");

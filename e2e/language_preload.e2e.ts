@@ -54,6 +54,7 @@ describe("the language file a start asks for up front", () => {
         const expected = fetched === undefined ? [] : [`/assets/l10n/${fetched}`];
         expect(preloads).toEqual(expected);
 
+        // Only the warning's time passing can show that it does not come.
         await page.waitForTimeout(unusedPreloadWarningAfterMs);
         expect(asked).toEqual(expected);
         expect(phone.console.lines.filter((line) => line.text.includes("preload"))).toEqual([]);
