@@ -1,38 +1,15 @@
-import { JsonReader } from "@core/model/json";
+import { field, jsonRecord, type FieldsOf } from "@core/model/json_record";
 import { Tier } from "@core/model/tier";
-import { valueRecord } from "@framework/utils/value_record";
 
-export interface TopMerchantFields {
-  id: string;
-  name: string;
+const schema = {
+  id: field.text("id"),
+  name: field.text("name"),
   /** Preformatted by the server; shown as it is. */
-  totalSales: string;
-  tier: readonly Tier[];
-}
+  totalSales: field.text("totalSales"),
+  tier: field.list("tier", Tier),
+};
+
+export type TopMerchantFields = FieldsOf<typeof schema>;
 
 /** An entry of the top-merchants ranking. */
-export class TopMerchant extends valueRecord<TopMerchantFields>("TopMerchant", {
-  id: true,
-  name: true,
-  totalSales: true,
-  tier: true,
-}) {
-  static fromJson(json: unknown): TopMerchant {
-    const r = JsonReader.of(json, "TopMerchant");
-    return new TopMerchant({
-      id: r.text("id"),
-      name: r.text("name"),
-      totalSales: r.text("totalSales"),
-      tier: r.list("tier", (item) => Tier.fromJson(item)),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      totalSales: this.totalSales,
-      tier: this.tier.map((tier) => tier.toJson()),
-    };
-  }
-}
+export class TopMerchant extends jsonRecord("TopMerchant", schema) {}

@@ -1,26 +1,13 @@
-import { JsonReader } from "@core/model/json";
-import { valueRecord } from "@framework/utils/value_record";
+import { field, jsonRecord, type FieldsOf } from "@core/model/json_record";
 import { TopMerchant } from "./top_merchant";
 
-export interface TopMerchantListResultFields {
-  page: number;
-  merchants: readonly TopMerchant[];
-}
+const schema = {
+  page: field.integer("page"),
+  // Unlike the merchant list's, a page of the ranking always has its list.
+  merchants: field.list("merchants", TopMerchant),
+};
+
+export type TopMerchantListResultFields = FieldsOf<typeof schema>;
 
 /** One page of the top-merchants ranking. */
-export class TopMerchantListResult extends valueRecord<TopMerchantListResultFields>(
-  "TopMerchantListResult",
-  { page: true, merchants: true },
-) {
-  static fromJson(json: unknown): TopMerchantListResult {
-    const r = JsonReader.of(json, "TopMerchantListResult");
-    return new TopMerchantListResult({
-      page: r.integer("page"),
-      merchants: r.list("merchants", (item) => TopMerchant.fromJson(item)),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { page: this.page, merchants: this.merchants.map((merchant) => merchant.toJson()) };
-  }
-}
+export class TopMerchantListResult extends jsonRecord("TopMerchantListResult", schema) {}
