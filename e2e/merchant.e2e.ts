@@ -2,7 +2,14 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./support/a11y";
 import { answerOf, screenshot as saveScreenshot, usePhone } from "./support/browser";
-import { askService, baseUrl, sandbox } from "./support/sandbox_control";
+import {
+  askService,
+  baseUrl,
+  isCallTo,
+  requestsBefore,
+  sandbox,
+  type LoggedRequest,
+} from "./support/sandbox_control";
 import { startSignedIn } from "./support/session";
 
 // English texts: the stored country is one whose language is English.
@@ -43,14 +50,19 @@ async function allMerchants(query = ""): Promise<MerchantJson[]> {
   }
 }
 
-/** The merchant list requests received so far, as their query parameters. */
-async function merchantQueries(): Promise<Record<string, string>[]> {
+/** The list's requests among `requests`, as their query parameters. */
+function queriesOf(requests: LoggedRequest[]): Record<string, string>[] {
   return (
-    (await sandbox.requestsTo("merchants"))
+    requests
       .map((request) => Object.fromEntries(new URLSearchParams(request.query)))
       // The test's own look-ups ask for pages of 100.
       .filter((query) => query.pageSize !== "100")
   );
+}
+
+/** The merchant list requests received so far, as their query parameters. */
+async function merchantQueries(): Promise<Record<string, string>[]> {
+  return queriesOf(await sandbox.requestsTo("merchants"));
 }
 
 async function storeQueries(merchantId: string): Promise<Record<string, string>[]> {
@@ -369,19 +381,21 @@ describe("merchants and stores", () => {
     await scrollUntil(phone.page, async () => (await merchantQueries()).length >= 4);
     await fourthPage;
     await scrollList(phone.page, 1500);
-    await phone.page.waitForTimeout(300);
     const top = await listScrollTop(phone.page);
-    const asked = await merchantQueries();
-    // A row on screen: tapping one built above or below it would first scroll it into view.
+    // A row on screen, once the list has drawn its rows there: tapping one
+    // built above or below it would first scroll it into view.
+    await expect.poll(() => firstRowOnScreen(phone.page).catch(() => "")).not.toBe("");
     const name = await firstRowOnScreen(phone.page);
     const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
     await phone.page.getByRole("button", { name: new RegExp(`^${escaped}`) }).click();
+    // The merchant's own request marks the moment: what the list asked by then is all it asks.
+    const asked = await requestsBefore((request) => /\/merchant\/[^/]+$/.test(request.path));
     await phone.page.getByRole("button", { name: "Back" }).waitFor();
     await phone.page.getByRole("button", { name: "Back" }).click();
     await phone.page.getByRole("heading", { name: "Your Merchants" }).waitFor();
 
     expect(await listScrollTop(phone.page)).toBe(top);
-    expect(await merchantQueries()).toEqual(asked);
+    expect(await merchantQueries()).toEqual(queriesOf(asked.filter(isCallTo("merchants"))));
     const names = await rowNames(phone.page);
     expect(new Set(names).size).toBe(names.length);
     await phone.page.getByText(name, { exact: true }).waitFor();
