@@ -1,19 +1,11 @@
-import { valueRecord } from "@framework/utils/value_record";
+import { field, jsonRecord, type FieldsOf } from "@core/model/json_record";
 
-export interface LogoutParamFields {
+const schema = {
   /** The stored bearer token to revoke: a secret. */
-  accessToken: string;
-}
+  accessToken: field.text("access_token"),
+};
+
+export type LogoutParamFields = FieldsOf<typeof schema>;
 
 /** The body of the sign-out call. */
-export class LogoutParam extends valueRecord<LogoutParamFields>(
-  "LogoutParam",
-  { accessToken: true },
-  {
-    secret: ["accessToken"],
-  },
-) {
-  toJson(): Record<string, unknown> {
-    return { access_token: this.accessToken };
-  }
-}
+export class LogoutParam extends jsonRecord("LogoutParam", schema, { secret: ["accessToken"] }) {}

@@ -1,20 +1,11 @@
-import { JsonReader } from "@core/model/json";
-import { valueRecord } from "@framework/utils/value_record";
+import { field, jsonRecord, type FieldsOf } from "@core/model/json_record";
 
-export interface LogoutResultFields {
+const schema = {
   /** True when the server revoked the token. */
-  revoke: boolean;
-}
+  revoke: field.flag("revoke"),
+};
+
+export type LogoutResultFields = FieldsOf<typeof schema>;
 
 /** The answer of the sign-out call. */
-export class LogoutResult extends valueRecord<LogoutResultFields>("LogoutResult", {
-  revoke: true,
-}) {
-  static fromJson(json: unknown): LogoutResult {
-    return new LogoutResult({ revoke: JsonReader.of(json, "LogoutResult").flag("revoke") });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { revoke: this.revoke };
-  }
-}
+export class LogoutResult extends jsonRecord("LogoutResult", schema) {}

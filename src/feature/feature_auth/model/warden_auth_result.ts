@@ -1,28 +1,15 @@
-import { JsonReader } from "@core/model/json";
-import { valueRecord } from "@framework/utils/value_record";
+import { field, jsonRecord, type FieldsOf } from "@core/model/json_record";
 
-export interface WardenAuthResultFields {
+const schema = {
   /** The bearer token (a JSON Web Token). */
-  wardenToken: string;
+  wardenToken: field.text("WardenToken"),
   /** Kept as received; nothing uses it. */
-  refreshToken: string;
-}
+  refreshToken: field.text("RefreshToken"),
+};
+
+export type WardenAuthResultFields = FieldsOf<typeof schema>;
 
 /** The answer of the sign-in call. Both tokens are secrets. */
-export class WardenAuthResult extends valueRecord<WardenAuthResultFields>(
-  "WardenAuthResult",
-  { wardenToken: true, refreshToken: true },
-  { secret: ["wardenToken", "refreshToken"] },
-) {
-  static fromJson(json: unknown): WardenAuthResult {
-    const r = JsonReader.of(json, "WardenAuthResult");
-    return new WardenAuthResult({
-      wardenToken: r.text("WardenToken"),
-      refreshToken: r.text("RefreshToken"),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { WardenToken: this.wardenToken, RefreshToken: this.refreshToken };
-  }
-}
+export class WardenAuthResult extends jsonRecord("WardenAuthResult", schema, {
+  secret: ["wardenToken", "refreshToken"],
+}) {}
