@@ -1,12 +1,13 @@
-import { JsonReader } from "../model/json";
-import { valueRecord } from "@framework/utils/value_record";
+import { field, jsonRecord, type FieldsOf } from "@core/model/json_record";
 
-export interface EnvFields {
+const schema = {
   /** Display name; also the tracking kit's stage. */
-  name: string;
+  name: field.text("name"),
   /** Base URL of the backend REST service. */
-  baseUrl: string;
-}
+  baseUrl: field.text("baseUrl"),
+};
+
+export type EnvFields = FieldsOf<typeof schema>;
 
 // Development and test builds without deployment settings talk to the local
 // sandbox; nothing here points at a real host.
@@ -38,7 +39,7 @@ function baseUrlFromSettings(setting: BaseUrlSetting): string {
 }
 
 /** A backend environment. */
-export class Env extends valueRecord<EnvFields>("Env", { name: true, baseUrl: true }) {
+export class Env extends jsonRecord("Env", schema) {
   /** The production environment, "Prod", the default wherever none is stored. */
   static get prod(): Env {
     return new Env({ name: "Prod", baseUrl: baseUrlFromSettings("VITE_PROD_BASE_URL") });
@@ -46,14 +47,5 @@ export class Env extends valueRecord<EnvFields>("Env", { name: true, baseUrl: tr
 
   static get staging(): Env {
     return new Env({ name: "Staging", baseUrl: baseUrlFromSettings("VITE_STAGING_BASE_URL") });
-  }
-
-  static fromJson(json: unknown): Env {
-    const r = JsonReader.of(json, "Env");
-    return new Env({ name: r.text("name"), baseUrl: r.text("baseUrl") });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { name: this.name, baseUrl: this.baseUrl };
   }
 }
