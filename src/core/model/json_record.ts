@@ -171,7 +171,7 @@ export function jsonRecord<S extends Schema>(
       const json: Record<string, unknown> = {};
       for (const [key, spec] of fields) {
         const value = (this as unknown as Record<string, unknown>)[key];
-        json[spec.member] = value === undefined ? null : spec.write(value);
+        json[spec.member] = value === undefined || value === null ? null : spec.write(value);
       }
       return json;
     }
