@@ -2,10 +2,10 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { a11yFindings } from "./support/a11y";
-import { screenshot, usePhone } from "./support/browser";
-import { askService, baseUrl, sandbox } from "./support/sandbox_control";
-import { seedStorage, startSignedIn } from "./support/session";
+import { a11yFindings } from "./testing/a11y";
+import { screenshot, usePhone } from "./testing/browser";
+import { askService, baseUrl, sandbox } from "./testing/sandbox_control";
+import { seedStorage, startSignedIn } from "./testing/session";
 
 const english = { country: "Singapore|1" };
 const text = JSON.parse(

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Seraya } from "../src/design/seraya";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { baseUrl } from "./support/sandbox_control";
-import { seedStorage, startSignedIn } from "./support/session";
+import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
+import { baseUrl } from "./testing/sandbox_control";
+import { seedStorage, startSignedIn } from "./testing/session";
 
 const iPhoneAgent =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 " +

@@ -1,10 +1,10 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { usePhone } from "./support/browser";
-import { layoutFaults } from "./support/layout_faults";
-import { baseUrl, sandbox } from "./support/sandbox_control";
-import { seedStorage, startSignedIn } from "./support/session";
-import { t } from "./support/texts";
+import { usePhone } from "./testing/browser";
+import { layoutFaults } from "./testing/layout_faults";
+import { baseUrl, sandbox } from "./testing/sandbox_control";
+import { seedStorage, startSignedIn } from "./testing/session";
+import { t } from "./testing/texts";
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 

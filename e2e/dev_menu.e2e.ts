@@ -7,10 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { projectRoot, sandboxDeploymentSettings, withBuildSettings } from "../sandbox/build_app";
 import { reservePort } from "../sandbox/ports";
 import { startSandbox } from "../sandbox/server";
-import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot, usePhone, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
-import { seedStorage, type StoredValues } from "./support/session";
+import { a11yFindings } from "./testing/a11y";
+import { openPhone, screenshot, usePhone, type PhoneSession } from "./testing/browser";
+import { baseUrl, sandbox, servicePath } from "./testing/sandbox_control";
+import { seedStorage, type StoredValues } from "./testing/session";
 
 const storagePrefix = "capacitor-storage_";
 

@@ -1,10 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { a11yFindings, ripplesFaded } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
-import { startSignedIn } from "./support/session";
-import { t } from "./support/texts";
+import { a11yFindings, ripplesFaded } from "./testing/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
+import { baseUrl, sandbox, servicePath } from "./testing/sandbox_control";
+import { startSignedIn } from "./testing/session";
+import { t } from "./testing/texts";
+import { snackBar } from "./testing/snack_bar";
 
 interface Figure {
   total: string;
@@ -38,8 +39,6 @@ const merchantsCard = (page: Page) =>
 const loginButton = (page: Page) =>
   page.getByRole("button", { name: `${t("loginAs")} ${t("accountManager")}` });
 const logoutButton = (page: Page) => page.getByRole("button", { name: t("logout"), exact: true });
-const snackBar = (page: Page, message: string) =>
-  page.locator("ion-toast").getByText(message, { exact: true });
 
 describe("home", () => {
   let phone: PhoneSession;

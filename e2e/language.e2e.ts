@@ -2,10 +2,10 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { a11yFindings, ripplesFaded } from "./support/a11y";
-import { screenshot, usePhone } from "./support/browser";
-import { baseUrl } from "./support/sandbox_control";
-import { startSignedIn, storedValue } from "./support/session";
+import { a11yFindings, ripplesFaded } from "./testing/a11y";
+import { screenshot, usePhone } from "./testing/browser";
+import { baseUrl } from "./testing/sandbox_control";
+import { startSignedIn, storedValue } from "./testing/session";
 
 const texts = (file: string) =>
   JSON.parse(

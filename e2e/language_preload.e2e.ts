@@ -3,9 +3,9 @@ import { join } from "node:path";
 import type { Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { projectRoot } from "../sandbox/build_app";
-import { usePhone } from "./support/browser";
-import { baseUrl } from "./support/sandbox_control";
-import { seedStorage, type StoredValues } from "./support/session";
+import { usePhone } from "./testing/browser";
+import { baseUrl } from "./testing/sandbox_control";
+import { seedStorage, type StoredValues } from "./testing/session";
 
 const texts = async (file: string) =>
   JSON.parse(await readFile(join(projectRoot, "public/assets/l10n", file), "utf8")) as Record<

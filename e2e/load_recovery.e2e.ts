@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { a11yFindings } from "./support/a11y";
-import { answerOf, screenshot as saveScreenshot, usePhone } from "./support/browser";
+import { a11yFindings } from "./testing/a11y";
+import { answerOf, screenshot as saveScreenshot, usePhone } from "./testing/browser";
 import {
   askService,
   baseUrl,
@@ -10,8 +10,10 @@ import {
   requestsBefore,
   sandbox,
   type LoggedRequest,
-} from "./support/sandbox_control";
-import { startSignedIn } from "./support/session";
+} from "./testing/sandbox_control";
+import { startSignedIn } from "./testing/session";
+import { scrollList, shownList } from "./testing/paged_list";
+import { snackBar } from "./testing/snack_bar";
 
 // English texts: the stored country is one whose language is English.
 const english = { country: "Singapore|1" };
@@ -27,12 +29,8 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name);
 }
 
-const snackBar = (page: Page, message: string) =>
-  page.locator("ion-toast").getByText(message, { exact: true });
-
 /** The page on top: no page covers it. */
 const shown = (page: Page) => page.locator(".v-page:not(.v-page--covered)").last();
-const shownList = (page: Page) => page.locator("ion-content.paged-list:not(.v-page--covered *)");
 const retryButton = (page: Page, name = "Try again") =>
   page.locator(".seraya-load-failure:not(.v-page--covered *)").getByRole("button", { name });
 const failureNote = (page: Page) =>
@@ -70,14 +68,6 @@ const merchantPage = (page: string) => (url: URL) =>
   url.pathname.endsWith("/merchants") &&
   url.searchParams.get("pageSize") === "10" &&
   url.searchParams.get("page") === page;
-
-async function scrollListTo(page: Page, top: "end" | number): Promise<void> {
-  await shownList(page).evaluate(async (content: HTMLIonContentElement, to) => {
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = to === "end" ? scroller.scrollHeight : to;
-    scroller.dispatchEvent(new Event("scroll"));
-  }, top);
-}
 
 /**
  * Pulls the content under (x, y) down by `distance` pixels with one finger,
@@ -153,9 +143,9 @@ describe("a way forward from a failed load", () => {
       status: 500,
       body: { message: "Server is down" },
     });
-    await scrollListTo(phone.page, "end");
+    await scrollList(phone.page, "end");
     await retryButton(phone.page).waitFor();
-    await scrollListTo(phone.page, "end");
+    await scrollList(phone.page, "end");
     // Scrolling past the failure asks nothing more: the retry's page 3 below
     // must follow this one directly.
     expect(await pagesAsked("merchants")).toEqual(["1", "2", "3"]);
@@ -174,7 +164,7 @@ describe("a way forward from a failed load", () => {
     await retryButton(phone.page).click();
     await expect.poll(() => pagesAsked("merchants")).toEqual(["1", "2", "3", "3"]);
     await expect.poll(() => phone.page.getByRole("listitem").count()).toBeGreaterThan(0);
-    await scrollListTo(phone.page, "end");
+    await scrollList(phone.page, "end");
     await expect.poll(async () => (await pagesAsked("merchants")).length).toBeGreaterThan(4);
     expect((await pagesAsked("merchants")).slice(0, 5)).toEqual(["1", "2", "3", "3", "4"]);
     expect(await failureNote(phone.page).count()).toBe(0);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { a11yFindings } from "./support/a11y";
-import { answerOf, screenshot as saveScreenshot, usePhone } from "./support/browser";
+import { a11yFindings } from "./testing/a11y";
+import { answerOf, screenshot as saveScreenshot, usePhone } from "./testing/browser";
 import {
   askService,
   baseUrl,
@@ -9,8 +9,9 @@ import {
   requestsBefore,
   sandbox,
   type LoggedRequest,
-} from "./support/sandbox_control";
-import { startSignedIn } from "./support/session";
+} from "./testing/sandbox_control";
+import { startSignedIn } from "./testing/session";
+import { scrollList, shownList } from "./testing/paged_list";
 
 // English texts: the stored country is one whose language is English.
 const english = { country: "Singapore|1" };
@@ -69,19 +70,6 @@ async function storeQueries(merchantId: string): Promise<Record<string, string>[
   return (await sandbox.requestsTo(`merchant/${merchantId}/stores`)).map((request) =>
     Object.fromEntries(new URLSearchParams(request.query)),
   );
-}
-
-/** The paged list of the page on top: no page covers it. */
-const shownList = (page: Page) => page.locator("ion-content.paged-list:not(.v-page--covered *)");
-
-/** Scrolls the paged list of the page on top: to the end, or to `top` pixels. */
-async function scrollList(page: Page, top: "end" | number): Promise<number> {
-  return shownList(page).evaluate(async (content: HTMLIonContentElement, to) => {
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = to === "end" ? scroller.scrollHeight : to;
-    scroller.dispatchEvent(new Event("scroll"));
-    return scroller.scrollTop;
-  }, top);
 }
 
 async function listScrollTop(page: Page): Promise<number> {

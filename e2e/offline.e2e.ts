@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { a11yFindings, ripplesFaded } from "./support/a11y";
-import { answerOf, openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { askService, baseUrl, sandbox } from "./support/sandbox_control";
-import { startSignedIn, storedValue } from "./support/session";
+import { a11yFindings, ripplesFaded } from "./testing/a11y";
+import { answerOf, openPhone, screenshot, type PhoneSession } from "./testing/browser";
+import { askService, baseUrl, sandbox } from "./testing/sandbox_control";
+import { startSignedIn, storedValue } from "./testing/session";
 
 // English texts: the stored country is one whose language is English.
 const english = { country: "Singapore|1" };

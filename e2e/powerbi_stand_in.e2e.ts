@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox, servicePath } from "./support/sandbox_control";
+import { a11yFindings } from "./testing/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
+import { baseUrl, sandbox, servicePath } from "./testing/sandbox_control";
 
 interface EmbedReport {
   reportId: string;

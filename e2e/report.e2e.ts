@@ -1,10 +1,10 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { a11yFindings } from "./support/a11y";
-import { answerOf, screenshot, trackCalls, usePhone, type PhoneSession } from "./support/browser";
-import { recordedCalls, recordReportCalls, reportPagePath } from "./support/report_frame";
-import { askService, baseUrl, expectNoMoreCallsTo, sandbox } from "./support/sandbox_control";
-import { startSignedIn } from "./support/session";
+import { a11yFindings } from "./testing/a11y";
+import { answerOf, screenshot, trackCalls, usePhone, type PhoneSession } from "./testing/browser";
+import { recordedCalls, recordReportCalls, reportPagePath } from "./testing/report_frame";
+import { askService, baseUrl, expectNoMoreCallsTo, sandbox } from "./testing/sandbox_control";
+import { startSignedIn } from "./testing/session";
 
 const english = { country: "Singapore|1" };
 

@@ -1,9 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { answerOf, openPhone, screenshot, trackCalls, usePhone } from "./support/browser";
-import { askService, baseUrl, sandbox, servicePath } from "./support/sandbox_control";
-import { seedStorage, startSignedIn, storedValue } from "./support/session";
-import { t } from "./support/texts";
+import { answerOf, openPhone, screenshot, trackCalls, usePhone } from "./testing/browser";
+import { askService, baseUrl, sandbox, servicePath } from "./testing/sandbox_control";
+import { seedStorage, startSignedIn, storedValue } from "./testing/session";
+import { t } from "./testing/texts";
+import { snackBar } from "./testing/snack_bar";
 
 const users = {
   demo: { password: "demo1234", wardenId: "WRD-100234" },
@@ -14,8 +15,6 @@ const loginButton = (page: Page) =>
   page.getByRole("button", { name: `${t("loginAs")} ${t("accountManager")}` });
 const greeting = (page: Page, name: string) =>
   page.getByRole("heading", { name: `${t("welcome")}${name}` });
-const snackBar = (page: Page, message: string) =>
-  page.locator("ion-toast").getByText(message, { exact: true });
 /** Whether the snack bar's box lies inside the phone's screen, where it can be read. */
 const snackBarOnScreen = (page: Page) =>
   page.evaluate(() => {

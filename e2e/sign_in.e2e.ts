@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox, secretFingerprint, servicePath } from "./support/sandbox_control";
-import { seedStorage, startSignedIn, storedValue } from "./support/session";
+import { a11yFindings } from "./testing/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
+import { baseUrl, sandbox, secretFingerprint, servicePath } from "./testing/sandbox_control";
+import { seedStorage, startSignedIn, storedValue } from "./testing/session";
 
 // The app starts in Indonesian: Indonesia is the country until one is picked.
 const loginButton = "Masuk sebagai Manajer Akun";

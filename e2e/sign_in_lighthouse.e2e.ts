@@ -3,7 +3,7 @@ import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { reservePort } from "../sandbox/ports";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
-import { baseUrl, sandbox } from "./support/sandbox_control";
+import { baseUrl, sandbox } from "./testing/sandbox_control";
 
 let browser: Browser;
 let port: number;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { baseUrl, sandbox } from "./support/sandbox_control";
+import { a11yFindings } from "./testing/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
+import { baseUrl, sandbox } from "./testing/sandbox_control";
 
 function authorizeUrl(state: string): string {
   const query = new URLSearchParams({

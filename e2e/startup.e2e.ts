@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import packageJson from "../package.json" with { type: "json" };
-import { a11yFindings } from "./support/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./support/browser";
-import { baseUrl } from "./support/sandbox_control";
-import { seedStorage } from "./support/session";
+import { a11yFindings } from "./testing/a11y";
+import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
+import { baseUrl } from "./testing/sandbox_control";
+import { seedStorage } from "./testing/session";
 
 // The web build takes its version from package.json and build number 1 unless told otherwise.
 const version = `v${packageJson.version}-1`;

@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ripplesFaded } from "./support/a11y";
-import { launchBrowser, screenshot } from "./support/browser";
-import { layoutFaults } from "./support/layout_faults";
-import { baseUrl, sandbox, type FaultSpec } from "./support/sandbox_control";
-import { startSignedIn } from "./support/session";
+import { ripplesFaded } from "./testing/a11y";
+import { launchBrowser, screenshot } from "./testing/browser";
+import { layoutFaults } from "./testing/layout_faults";
+import { baseUrl, sandbox, type FaultSpec } from "./testing/sandbox_control";
+import { startSignedIn } from "./testing/session";
 
 /** A phone's 390 CSS pixels at 200% zoom: half the width, twice the pixels per point. */
 const zoomed = {

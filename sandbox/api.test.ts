@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { rawRequest, shapeErrors, type Shape, sandboxForFile } from "./testing";
+import { rawRequest, shapeErrors, type Shape, sandboxForFile } from "./testing/test_sandbox";
 
 const merchantShape: Shape = {
   id: "text?",

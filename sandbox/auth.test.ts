@@ -1,6 +1,6 @@
 import { SignJWT, decodeJwt } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { signInThroughForm, startTestSandbox, type TestSandbox } from "./testing";
+import { signInThroughForm, startTestSandbox, type TestSandbox } from "./testing/test_sandbox";
 
 let now = Date.parse("2025-03-01T08:00:00Z");
 let sandbox: TestSandbox;

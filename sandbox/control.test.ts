@@ -8,7 +8,7 @@ import {
   secretFingerprint,
   type LoggedRequest,
 } from "./control/request_log";
-import { rawRequest, sandboxForFile } from "./testing";
+import { rawRequest, sandboxForFile } from "./testing/test_sandbox";
 
 const sandbox = sandboxForFile();
 let token: string;

@@ -1,6 +1,6 @@
 import { connect } from "node:net";
 import { beforeAll, describe, expect, it } from "vitest";
-import { sandboxForFile } from "./testing";
+import { sandboxForFile } from "./testing/test_sandbox";
 
 const sandbox = sandboxForFile();
 let token: string;

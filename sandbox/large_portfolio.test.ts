@@ -1,6 +1,6 @@
 import { decodeJwt } from "jose";
 import { beforeAll, describe, expect, it } from "vitest";
-import { signInThroughForm, startTestSandbox, sandboxForFile } from "./testing";
+import { signInThroughForm, startTestSandbox, sandboxForFile } from "./testing/test_sandbox";
 
 interface Merchant {
   id?: string | null;

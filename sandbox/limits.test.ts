@@ -2,7 +2,7 @@ import { request } from "node:http";
 import { describe, expect, it } from "vitest";
 import { maxApiBodyBytes } from "./api";
 import { maxBodyBytes } from "./server";
-import { sandboxForFile } from "./testing";
+import { sandboxForFile } from "./testing/test_sandbox";
 
 const sandbox = sandboxForFile();
 

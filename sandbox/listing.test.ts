@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, sandboxForFile } from "./testing";
+import { startTestSandbox, sandboxForFile } from "./testing/test_sandbox";
 
 interface Tier {
   tier: string;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "./testing";
+import { startTestSandbox, type TestSandbox } from "./testing/test_sandbox";
 
 // Large enough, and repetitive enough, that compressing pays.
 const script = "export const greeting = () => console.log('Selamat datang');\n".repeat(200);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { profileJson } from "@core/model/profile_fixture";
+import { profileJson } from "@core/model/testing/profile_json";
 import { HomeScreenState } from "@core/state/home_screen_state";
 import { EmbedReportFetcher } from "@core/widget/report_webview/embed_report_renewal";
 import { NoPreloadReportWebviewScreen } from "@core/widget/report_webview/no_preload_report_webview_screen";
-import { openedReportView } from "@core/widget/report_webview/testing/report_screen_fixture";
+import { openedReportView } from "@core/widget/report_webview/testing/report_screen";
 import { Vdi } from "@framework/di/vendra_di";
 import { Data } from "@framework/state/data";
 import { HomeScreenController } from "@feature/home/presentation/home/home_screen_controller";

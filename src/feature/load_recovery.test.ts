@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Tier } from "@core/model/tier";
 import { Connectivity } from "@core/service/connectivity/connectivity";
-import { FakeConnectivity } from "@core/service/connectivity/fake_connectivity";
+import { FakeConnectivity } from "@core/service/connectivity/testing/fake_connectivity";
 import { deferred, settle } from "@core/testing/deferred";
 import type { RecordingContext } from "@core/testing/recording_context";
 import { failureText, type PagingController } from "@design/paged_list/paging_controller";
 import { Vdi } from "@framework/di/vendra_di";
-import { badResponse } from "@core/network/fake_axios";
+import { badResponse } from "@core/network/testing/fake_axios";
 import { MonthlyStatisticController } from "@feature/home/presentation/monthly_statistic/monthly_statistic_controller";
 import { homeFixture, monthlyJson, start as startHome } from "@feature/home/testing/home_fixture";
 import { MerchantListResult } from "@feature/merchant/model/merchant_list_result";

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Connectivity } from "@core/service/connectivity/connectivity";
-import { FakeConnectivity } from "@core/service/connectivity/fake_connectivity";
+import { FakeConnectivity } from "@core/service/connectivity/testing/fake_connectivity";
 import { settle } from "@core/testing/deferred";
 import { keptCopiesFixture } from "@core/testing/kept_copies_fixture";
 import { LauncherUtil } from "@core/utils/launcher_util";
 import { VCache } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
-import { badResponse, offline } from "@core/network/fake_axios";
+import { badResponse, offline } from "@core/network/testing/fake_axios";
 import { PerformanceSummary } from "@feature/home/model/performance_summary";
 import { MonthlyStatisticController } from "@feature/home/presentation/monthly_statistic/monthly_statistic_controller";
 import { MonthlyStatisticRepository } from "@feature/home/repository/monthly_statistic_repository";

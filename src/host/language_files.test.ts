@@ -11,7 +11,7 @@ import { StatisticText } from "@feature/statistic/res/statistic_text";
 import { DevText } from "@feature/dev/res/dev_text";
 import { Env } from "@core/network/env";
 import { Indonesia, Singapore } from "@core/service/localization/country";
-import { captureL10nLog } from "@core/service/localization/l10n_test_support";
+import { captureL10nLog } from "@core/service/localization/testing/capture_l10n_log";
 import { CommonText } from "@core/service/localization/common_text";
 import { languageFiles, TextSource } from "@core/service/localization/text_source";
 

@@ -16,7 +16,7 @@ import { AppPref } from "@core/datasource/app_pref";
 import { Env } from "@core/network/env";
 import { HttpClientBuilder } from "@core/network/http_client_builder";
 import { Indonesia } from "@core/service/localization/country";
-import { FakeQuillKit } from "@core/service/tracker/fake_tracking";
+import { FakeQuillKit } from "@core/service/tracker/testing/fake_tracking";
 import { QuillLogger } from "@core/service/tracker/quill_logger";
 import { QuillTracker } from "@core/service/tracker/quill_tracker";
 import { Quill } from "@core/service/tracker/quill";

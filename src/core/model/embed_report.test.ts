@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EmbedReport } from "./embed_report";
-import { describeJsonRecord } from "./json_record_cases";
+import { describeJsonRecord } from "./testing/json_record_cases";
 
 const token = "H4sIAAAAAAAEAB2Wxw6DVBRFp-embed-secret";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeJsonRecord } from "./json_record_cases";
+import { describeJsonRecord } from "./testing/json_record_cases";
 import { Profile } from "./profile";
 
 describeJsonRecord({

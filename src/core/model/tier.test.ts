@@ -1,4 +1,4 @@
-import { describeJsonRecord } from "./json_record_cases";
+import { describeJsonRecord } from "./testing/json_record_cases";
 import { Tier } from "./tier";
 
 describeJsonRecord({

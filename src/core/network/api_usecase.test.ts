@@ -10,8 +10,8 @@ import { HttpErrorCode } from "./http_error";
 import type { HttpClient } from "./http_client_builder";
 import { pathSegment } from "./query";
 import type { Result } from "./result";
-import { SandboxFixture, type SandboxFault } from "./sandbox_test_fixture";
-import { profileJson } from "../model/profile_fixture";
+import { SandboxFixture, type SandboxFault } from "./testing/sandbox_fixture";
+import { profileJson } from "../model/testing/profile_json";
 
 class ProfileUseCase extends ApiUsecase {
   constructor(private readonly client: HttpClient) {

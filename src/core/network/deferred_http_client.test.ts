@@ -1,7 +1,7 @@
 import axios, { AxiosError, CanceledError, isAxiosError, isCancel } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { deferredHttpClient } from "./deferred_http_client";
-import { fakeAxios } from "./fake_axios";
+import { fakeAxios } from "./testing/fake_axios";
 import { httpErrorKind, httpErrorSummary, isTransportError } from "./http_error";
 
 describe("deferredHttpClient", () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { describeJsonRecord } from "../model/json_record_cases";
+import { describeJsonRecord } from "../model/testing/json_record_cases";
 import { Env } from "./env";
 
 describeJsonRecord({

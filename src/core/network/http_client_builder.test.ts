@@ -4,7 +4,7 @@ import { Env } from "./env";
 import { ApiUsecase } from "./api_usecase";
 import { HttpClientBuilder, serviceBaseUrl } from "./http_client_builder";
 import { pathSegment, withQuery } from "./query";
-import { SandboxFixture } from "./sandbox_test_fixture";
+import { SandboxFixture } from "./testing/sandbox_fixture";
 
 const prefix = "/bizaccountmanagement/v1/mobile/";
 

@@ -6,7 +6,7 @@ import { AppState } from "@core/state/app_state";
 import { Env } from "@core/network/env";
 import { type Country, Indonesia, Malaysia, Singapore, Thailand } from "./country";
 import { L10n } from "./l10n";
-import { captureL10nLog, type LogLine } from "./l10n_test_support";
+import { captureL10nLog, type LogLine } from "./testing/capture_l10n_log";
 import { TextSource } from "./text_source";
 
 const files: Record<string, string> = {

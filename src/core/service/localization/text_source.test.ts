@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodingError } from "@core/model/decoding_error";
-import { captureL10nLog, type LogLine } from "./l10n_test_support";
+import { captureL10nLog, type LogLine } from "./testing/capture_l10n_log";
 import { fetchAsset, TextSource, type AssetReader } from "./text_source";
 
 const EN = "assets/l10n/app_en.json";

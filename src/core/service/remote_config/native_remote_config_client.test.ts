@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "@core/testing/deferred";
 import { FirebaseRemoteConfigService } from "./firebase_remote_config_service";
 import { NativeRemoteConfigClient } from "./native_remote_config_client";
 import { RemoteConfig } from "./remote_config";
@@ -17,8 +18,6 @@ vi.mock("@capacitor-firebase/remote-config", () => ({
 
 const serviceOnDevice = () =>
   new FirebaseRemoteConfigService(new RemoteConfig(new NativeRemoteConfigClient()));
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -55,7 +54,7 @@ describe("Remote configuration on a device", () => {
     });
     const service = serviceOnDevice();
     void service.initialize();
-    await flush();
+    await settle();
     expect(service.getUpdateLevel.value).toBe(2);
     expect(plugin.setDefaults).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settle } from "@core/testing/deferred";
 import { VLogger } from "@framework/utils/v_logger";
 import { FirebaseRemoteConfigService } from "./firebase_remote_config_service";
 import { ForceUpdateUsecase } from "./force_update_usecase";
@@ -16,8 +17,6 @@ const outcome = (failing: Error | "hang" | undefined): Promise<void> =>
     : failing
       ? Promise.reject(failing)
       : Promise.resolve();
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A client whose active values start as `earlier` and become `fetched` on activation. */
 class FakeClient implements RemoteConfigClient {
@@ -104,7 +103,7 @@ describe("The level an earlier run activated", () => {
     const client = new FakeClient({ update_level: "2" }, { update_level: "1" }, failing);
     const service = serviceOver(client);
     void service.initialize().catch(() => undefined);
-    await flush();
+    await settle();
     expect(new ForceUpdateUsecase(service).start()).toBe(2);
     expect(client.calls).not.toContainEqual(["fetchAndActivate"]);
   });
@@ -120,7 +119,7 @@ describe("The level an earlier run activated", () => {
     const service = serviceOver(client);
     await service.initialize();
     answerEarlier({ update_level: "2" });
-    await flush();
+    await settle();
     expect(service.getUpdateLevel.value).toBe(1);
   });
 
@@ -128,7 +127,7 @@ describe("The level an earlier run activated", () => {
     const client = new FakeClient();
     client.activeValues = () => Promise.reject(new Error("plugin missing"));
     const service = serviceOver(client);
-    await flush();
+    await settle();
     expect(service.getUpdateLevel.value).toBe(0);
   });
 });

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { settle } from "@core/testing/deferred";
 import { MemorySecureStore } from "@framework/cache/secure_store";
 import { VCache } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
 import { logE, logI, VLogger } from "@framework/utils/v_logger";
-import { FakeQuillKit, FakeTracker } from "./fake_tracking";
+import { FakeQuillKit, FakeTracker } from "./testing/fake_tracking";
 import { QuillLogger } from "./quill_logger";
 import { QuillTracker } from "./quill_tracker";
 import { Tracker } from "./tracker";
 
 const ESC = "\u001b";
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 beforeEach(() => {
   Vdi.resetForTest();
 });
@@ -54,7 +53,7 @@ describe("QuillLogger.onLog", () => {
 
     logI("App Setup Took 0:00:00.184212", { tag: "Performace" });
     logE("boom");
-    await flush();
+    await settle();
 
     expect(kit.tracked).toEqual([
       {

@@ -7,7 +7,7 @@ import { AppPref } from "@core/datasource/app_pref";
 import { Profile } from "@core/model/profile";
 import { Env } from "@core/network/env";
 import { Malaysia } from "../localization/country";
-import { FakeQuillKit } from "./fake_tracking";
+import { FakeQuillKit } from "./testing/fake_tracking";
 import { QuillTracker } from "./quill_tracker";
 
 const aProfile = (role: string) =>

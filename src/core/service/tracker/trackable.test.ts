@@ -7,7 +7,7 @@ import { Data } from "@framework/state/data";
 import { LoadableState } from "@framework/state/loadable_state";
 import { valueRecord } from "@framework/utils/value_record";
 import { VLogger } from "@framework/utils/v_logger";
-import { FakeQuillKit, FakeTracker } from "./fake_tracking";
+import { FakeQuillKit, FakeTracker } from "./testing/fake_tracking";
 import { QuillTracker } from "./quill_tracker";
 import { Trackable } from "./trackable";
 import { Tracker } from "./tracker";

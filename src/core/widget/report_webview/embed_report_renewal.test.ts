@@ -12,7 +12,7 @@ import {
   renewEmbedReport,
   type EmbedReportSource,
 } from "./embed_report_renewal";
-import { silentContext } from "./testing/report_screen_fixture";
+import { silentContext } from "./testing/report_screen";
 
 const report = (token: string) =>
   new EmbedReport({ reportId: `r-${token}`, embedUrl: "https://u", token });

@@ -11,7 +11,7 @@ import {
   FakeReportWebView,
   openedReportView,
   silentContext,
-} from "./testing/report_screen_fixture";
+} from "./testing/report_screen";
 
 const statisticView = new NoPreloadReportWebviewScreen(
   "",

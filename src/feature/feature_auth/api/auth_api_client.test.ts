@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DecodingError } from "@core/model/decoding_error";
-import { fakeAxios, fakeBaseUrl } from "@core/network/fake_axios";
+import { fakeAxios, fakeBaseUrl } from "@core/network/testing/fake_axios";
 import { LogoutParam } from "../model/logout_param";
 import { LogoutResult } from "../model/logout_result";
 import { WardenAuthParam } from "../model/warden_auth_param";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeJsonRecord } from "@core/model/json_record_cases";
+import { describeJsonRecord } from "@core/model/testing/json_record_cases";
 import { WardenAuthResult } from "./warden_auth_result";
 
 const wardenToken = "eyJhbGciOiJIUzI1NiJ9.eyJ3YXJkZW5faWQiOiI3In0.sig";

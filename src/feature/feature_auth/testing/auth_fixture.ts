@@ -6,9 +6,9 @@ import { Env } from "@core/network/env";
 import { Singapore } from "@core/service/localization/country";
 import { AppState } from "@core/state/app_state";
 import { registerTexts } from "@core/testing/texts";
-import { fakeAxios, type SentRequest } from "@core/network/fake_axios";
-import { FakeTracker } from "@core/service/tracker/fake_tracking";
-import { FakeQuill } from "@core/service/tracker/fake_tracking";
+import { fakeAxios, type SentRequest } from "@core/network/testing/fake_axios";
+import { FakeTracker } from "@core/service/tracker/testing/fake_tracking";
+import { FakeQuill } from "@core/service/tracker/testing/fake_tracking";
 import { AuthApiClient } from "../api/auth_api_client";
 import { AuthRepositoryImpl } from "../repository/auth_repository";
 

@@ -6,11 +6,11 @@ import { VCache } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
 import { VLogger } from "@framework/utils/v_logger";
 import { deferred, settle } from "@core/testing/deferred";
-import { FakeQuillKit } from "@core/service/tracker/fake_tracking";
+import { FakeQuillKit } from "@core/service/tracker/testing/fake_tracking";
 import { QuillTracker } from "@core/service/tracker/quill_tracker";
 import { LogoutResult } from "../model/logout_result";
 import { WardenAuthResult } from "../model/warden_auth_result";
-import { badResponse, offline } from "@core/network/fake_axios";
+import { badResponse, offline } from "@core/network/testing/fake_axios";
 import { aToken, authFixture, signInAnswer } from "../testing/auth_fixture";
 import { AuthUseCase, wardenIdOf } from "./auth_use_case";
 

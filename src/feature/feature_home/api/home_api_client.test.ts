@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DecodingError } from "@core/model/decoding_error";
 import { EmbedReport } from "@core/model/embed_report";
 import { Profile } from "@core/model/profile";
-import { fakeAxios, fakeBaseUrl } from "@core/network/fake_axios";
+import { fakeAxios, fakeBaseUrl } from "@core/network/testing/fake_axios";
 import { PerformanceSummary } from "../model/performance_summary";
 import { Summary } from "../model/summary";
 import { EmbedReportRepositoryImpl } from "../repository/embed_report_repository";
@@ -11,7 +11,7 @@ import { MonthlyStatisticRepositoryImpl } from "../repository/monthly_statistic_
 import { EmbedReportApiClient } from "./embed_report_api_client";
 import { HomeApiClient } from "./home_api_client";
 import { MonthlyStatisticApiClient } from "./monthly_statistic_api_client";
-import { profileJson } from "@core/model/profile_fixture";
+import { profileJson } from "@core/model/testing/profile_json";
 
 const embedJson = { reportId: "r-1", embedUrl: "https://embed.test", token: "t" };
 const summary = { total: "Rp 1", rate: "1%" };

@@ -1,4 +1,4 @@
-import { describeJsonRecord } from "@core/model/json_record_cases";
+import { describeJsonRecord } from "@core/model/testing/json_record_cases";
 import { Summary } from "./summary";
 
 describeJsonRecord({

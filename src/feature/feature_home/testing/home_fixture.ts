@@ -1,11 +1,11 @@
 import axios, { type InternalAxiosRequestConfig } from "axios";
 import { EmbedReport } from "@core/model/embed_report";
 import { Profile } from "@core/model/profile";
-import { profileJson } from "@core/model/profile_fixture";
+import { profileJson } from "@core/model/testing/profile_json";
 import { Env } from "@core/network/env";
-import { fakeBaseUrl } from "@core/network/fake_axios";
+import { fakeBaseUrl } from "@core/network/testing/fake_axios";
 import { Singapore } from "@core/service/localization/country";
-import { FakeTracker } from "@core/service/tracker/fake_tracking";
+import { FakeTracker } from "@core/service/tracker/testing/fake_tracking";
 import { Quill } from "@core/service/tracker/quill";
 import { Tracker } from "@core/service/tracker/tracker";
 import { AppState } from "@core/state/app_state";
@@ -20,13 +20,13 @@ import { VRouter } from "@framework/router/v_router";
 import type { Controller } from "@framework/state/controller";
 import { obs, ObservableValue } from "@framework/state/observable_value";
 import { SignOut } from "@core/service/session/sign_out";
-import { FakeQuill } from "@core/service/tracker/fake_tracking";
+import { FakeQuill } from "@core/service/tracker/testing/fake_tracking";
 import { FeatureAuth } from "@feature/auth/feature_auth";
 import { RecordingContext } from "@core/testing/recording_context";
 import { registerTexts } from "@core/testing/texts";
 import { registerHome } from "../feature_home_screens";
 
-export { badResponse, offline } from "@core/network/fake_axios";
+export { badResponse, offline } from "@core/network/testing/fake_axios";
 export { deferred, settle } from "@core/testing/deferred";
 export { RecordingContext } from "@core/testing/recording_context";
 

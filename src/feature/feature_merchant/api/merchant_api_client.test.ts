@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DecodingError } from "@core/model/decoding_error";
-import { fakeAxios, fakeBaseUrl } from "@core/network/fake_axios";
+import { fakeAxios, fakeBaseUrl } from "@core/network/testing/fake_axios";
 import { Merchant } from "../model/merchant";
 import { MerchantRepositoryImpl } from "../repository/merchant_repository";
 import { MerchantApiClient } from "./merchant_api_client";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DecodingError } from "@core/model/decoding_error";
-import { fakeAxios, fakeBaseUrl } from "@core/network/fake_axios";
+import { fakeAxios, fakeBaseUrl } from "@core/network/testing/fake_axios";
 import { Store } from "../model/store";
 import { StoreRepositoryImpl } from "../repository/store_repository";
 import { StoreApiClient } from "./store_api_client";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeJsonRecord } from "@core/model/json_record_cases";
+import { describeJsonRecord } from "@core/model/testing/json_record_cases";
 import { Tier } from "@core/model/tier";
 import type { Patch } from "@framework/utils/value_record";
 import { Merchant, type MerchantFields } from "./merchant";

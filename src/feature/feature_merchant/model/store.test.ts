@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeJsonRecord } from "@core/model/json_record_cases";
+import { describeJsonRecord } from "@core/model/testing/json_record_cases";
 import { Store } from "./store";
 
 const storeJson = () => ({

@@ -4,7 +4,7 @@ import { Singapore } from "@core/service/localization/country";
 import { AppState } from "@core/state/app_state";
 import { obs, ObservableValue } from "@framework/state/observable_value";
 import { Tier } from "@core/model/tier";
-import { FakeTracker } from "@core/service/tracker/fake_tracking";
+import { FakeTracker } from "@core/service/tracker/testing/fake_tracking";
 import { Tracker } from "@core/service/tracker/tracker";
 import { Vdi } from "@framework/di/vendra_di";
 import { Feature } from "@framework/router/feature";

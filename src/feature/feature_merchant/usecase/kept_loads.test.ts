@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { offline } from "@core/network/fake_axios";
+import { offline } from "@core/network/testing/fake_axios";
 import { keptCopiesFixture } from "@core/testing/kept_copies_fixture";
 import { Sort } from "../presentation/merchant_list/sort";
 import { MerchantListResult } from "../model/merchant_list_result";

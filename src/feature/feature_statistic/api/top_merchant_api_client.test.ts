@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DecodingError } from "@core/model/decoding_error";
-import { fakeAxios, fakeBaseUrl } from "@core/network/fake_axios";
+import { fakeAxios, fakeBaseUrl } from "@core/network/testing/fake_axios";
 import { TopMerchant } from "../model/top_merchant";
 import { TopMerchantRepositoryImpl } from "../repository/top_merchant_repository";
 import { TopMerchantApiClient } from "./top_merchant_api_client";

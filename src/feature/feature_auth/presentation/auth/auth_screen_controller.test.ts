@@ -9,7 +9,11 @@ import { VRouter } from "@framework/router/v_router";
 import { VLogger } from "@framework/utils/v_logger";
 import { FeatureAuth } from "@feature/auth/feature_auth";
 import { aToken, authFixture } from "@feature/auth/testing/auth_fixture";
-import { FakeViewContext, registerAppBasics, settle } from "@feature/auth/testing/screen_fixture";
+import {
+  FakeViewContext,
+  registerAppBasics,
+  settle,
+} from "@feature/auth/testing/fake_view_context";
 import { AuthScreen } from "./auth_screen";
 import { AuthScreenController } from "./auth_screen_controller";
 

@@ -10,7 +10,11 @@ import { VLogger } from "@framework/utils/v_logger";
 import type { Country } from "@core/service/localization/country";
 import { AuthText } from "@feature/auth/res/auth_text";
 import { authFixture } from "@feature/auth/testing/auth_fixture";
-import { FakeViewContext, registerAppBasics, settle } from "@feature/auth/testing/screen_fixture";
+import {
+  FakeViewContext,
+  registerAppBasics,
+  settle,
+} from "@feature/auth/testing/fake_view_context";
 import type { CognitoAuthController } from "./cognito_auth_controller";
 import { CognitoAuthScreen } from "./cognito_auth_screen";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Env } from "@core/network/env";
-import type { SentRequest } from "@core/network/fake_axios";
+import type { SentRequest } from "@core/network/testing/fake_axios";
 import { Singapore } from "@core/service/localization/country";
 import { Quill } from "@core/service/tracker/quill";
 import { Tracker } from "@core/service/tracker/tracker";
@@ -13,9 +13,13 @@ import { FeatureHome } from "@feature/home/feature_home";
 import { FeatureAuth } from "@feature/auth/feature_auth";
 import { iamPath, wardenUserAgent } from "@feature/auth/feature_auth_screens";
 import { AuthRepository } from "@feature/auth/repository/auth_repository";
-import { badResponse } from "@core/network/fake_axios";
+import { badResponse } from "@core/network/testing/fake_axios";
 import { aToken, authFixture, signInAnswer } from "@feature/auth/testing/auth_fixture";
-import { FakeViewContext, registerAppBasics, settle } from "@feature/auth/testing/screen_fixture";
+import {
+  FakeViewContext,
+  registerAppBasics,
+  settle,
+} from "@feature/auth/testing/fake_view_context";
 import { newSignInState } from "./sign_in_state";
 import { WardenAuthController, withoutQuery } from "./warden_auth_controller";
 import { WardenAuthScreen } from "./warden_auth_screen";

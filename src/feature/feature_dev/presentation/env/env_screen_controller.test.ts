@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Env } from "@core/network/env";
 import { Singapore } from "@core/service/localization/country";
 import { readPublicAsset, registerTexts } from "@core/testing/texts";
-import { devSettings, started } from "@feature/dev/testing/dev_settings_fixture";
+import { devSettings, started } from "@feature/dev/testing/dev_settings";
 import { EnvScreenController } from "./env_screen_controller";
 
 const qa = new Env({ name: "QA", baseUrl: "https://qa.example.test" });

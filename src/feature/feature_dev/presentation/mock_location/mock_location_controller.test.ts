@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { devSettings, started } from "@feature/dev/testing/dev_settings_fixture";
+import { devSettings, started } from "@feature/dev/testing/dev_settings";
 import {
   invalidCoordinateMessage,
   MockLocationController,

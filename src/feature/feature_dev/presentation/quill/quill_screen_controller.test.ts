@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Tracker } from "@core/service/tracker/tracker";
-import { FakeQuillKit } from "@core/service/tracker/fake_tracking";
+import { FakeQuillKit } from "@core/service/tracker/testing/fake_tracking";
 import { QuillTracker } from "@core/service/tracker/quill_tracker";
 import { Vdi } from "@framework/di/vendra_di";
-import { devSettings, settle, started } from "@feature/dev/testing/dev_settings_fixture";
+import { devSettings, settle, started } from "@feature/dev/testing/dev_settings";
 import { quillSummary, QuillScreenController } from "./quill_screen_controller";
 import { QuillState } from "./quill_state";
 

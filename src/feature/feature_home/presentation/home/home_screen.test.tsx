@@ -1,7 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { profileJson } from "@core/model/profile_fixture";
+import { profileJson } from "@core/model/testing/profile_json";
 import { ViewHost } from "@framework/widget/view_host";
 import {
   badResponse,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppPref } from "@core/datasource/app_pref";
-import { profileJson } from "@core/model/profile_fixture";
+import { profileJson } from "@core/model/testing/profile_json";
 import { Vdi } from "@framework/di/vendra_di";
 import { Data } from "@framework/state/data";
 import { EmbedReportRepository } from "@feature/home/repository/embed_report_repository";

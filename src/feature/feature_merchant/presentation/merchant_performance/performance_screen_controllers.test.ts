@@ -6,7 +6,7 @@ import { ObservableValue, obs } from "@framework/state/observable_value";
 import {
   attachedController,
   trackedReportScreen,
-} from "@core/widget/report_webview/testing/report_screen_fixture";
+} from "@core/widget/report_webview/testing/report_screen";
 import { HomeScreenState } from "@core/state/home_screen_state";
 import { StorePerfomanceScreen } from "../store_performance/store_performance_screen";
 import { MerchantPerformanceScreen } from "./merchant_performance_screen";

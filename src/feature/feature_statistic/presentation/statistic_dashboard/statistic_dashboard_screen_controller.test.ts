@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   attachedController,
   trackedReportScreen,
-} from "@core/widget/report_webview/testing/report_screen_fixture";
+} from "@core/widget/report_webview/testing/report_screen";
 import { StatisticDashboardScreen } from "./statistic_dashboard_screen";
 
 const fixture = trackedReportScreen();

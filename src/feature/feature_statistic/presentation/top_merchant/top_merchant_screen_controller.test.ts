@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Tier } from "@core/model/tier";
+import { settle } from "@core/testing/deferred";
 import { failureText } from "@design/paged_list/paging_controller";
 import { Vdi } from "@framework/di/vendra_di";
 import type { SheetOptions, ViewContext } from "@framework/widget/view_context";
@@ -44,8 +45,6 @@ class ControlledRepository implements TopMerchantRepository {
   }
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 let repository: ControlledRepository;
 let snackBars: string[];
 let sheetAnswer: Duration | undefined;
@@ -62,7 +61,7 @@ function open(): TopMerchantScreenController {
 
 async function answer(call: Call | undefined, items: TopMerchant[], page = 1) {
   call?.answer(new TopMerchantListResult({ page, merchants: items }));
-  await flush();
+  await settle();
 }
 
 beforeEach(() => {
@@ -126,7 +125,7 @@ describe("TopMerchantScreenController paging", () => {
     const controller = open();
     controller.pagingController.requestPage(1);
     repository.calls[0]?.answer(new TypeError("bad answer"));
-    await flush();
+    await settle();
     expect(snackBars).toEqual(["Unknown Error"]);
     expect(controller.pagingController.status).toBe("firstPageError");
     expect(failureText(controller.pagingController.error)).toBe("Unknown Error");

@@ -2,7 +2,7 @@
 // clients for its API and control operations.
 import { request } from "node:http";
 import { afterAll, beforeAll } from "vitest";
-import { startSandbox, type RunningSandbox, type SandboxOptions } from "./server";
+import { startSandbox, type RunningSandbox, type SandboxOptions } from "../server";
 
 export const prefix = "/bizaccountmanagement/v1/mobile/";
 

@@ -1,9 +1,9 @@
-import type { FaultRequest } from "../../../sandbox/control/faults";
-import type { LoggedRequest } from "../../../sandbox/control/request_log";
-import { startSandbox, type RunningSandbox } from "../../../sandbox/server";
+import type { FaultRequest } from "../../../../sandbox/control/faults";
+import type { LoggedRequest } from "../../../../sandbox/control/request_log";
+import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
 import { VLogger } from "@framework/utils/v_logger";
-import { Env } from "./env";
-import { HttpClientBuilder, type HttpClient } from "./http_client_builder";
+import { Env } from "../env";
+import { HttpClientBuilder, type HttpClient } from "../http_client_builder";
 
 /** A fault as the sandbox's control API takes it. */
 export type SandboxFault = FaultRequest;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from "vitest";
-import { FakeTracker } from "@core/service/tracker/fake_tracking";
+import { FakeTracker } from "@core/service/tracker/testing/fake_tracking";
 import { Tracker } from "@core/service/tracker/tracker";
 import { Vdi } from "@framework/di/vendra_di";
 import type { Controller } from "@framework/state/controller";

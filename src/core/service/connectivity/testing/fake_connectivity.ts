@@ -1,4 +1,4 @@
-import type { Connectivity } from "./connectivity";
+import type { Connectivity } from "../connectivity";
 
 /** A `Connectivity` for tests: `goOnline` fires the event, `listening` counts who follows it. */
 export class FakeConnectivity implements Connectivity {

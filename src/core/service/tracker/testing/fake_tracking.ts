@@ -1,6 +1,6 @@
-import type { Quill } from "./quill";
-import type { QuillKit, QuillKitArguments, QuillKitMethod } from "./quill_kit";
-import type { Tracker, TrackParams } from "./tracker";
+import type { Quill } from "../quill";
+import type { QuillKit, QuillKitArguments, QuillKitMethod } from "../quill_kit";
+import type { Tracker, TrackParams } from "../tracker";
 
 /** One call on the tracking channel, as the kit would receive it. */
 export interface ChannelCall<M extends QuillKitMethod = QuillKitMethod> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodingError } from "./decoding_error";
+import { DecodingError } from "../decoding_error";
 
 interface JsonRecord {
   toJson(): Record<string, unknown>;
