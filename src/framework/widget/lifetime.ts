@@ -54,6 +54,15 @@ export const LifetimeContext = createContext<Lifetime | undefined>(undefined);
  * hides and re-shows its content, but leaves passive effects alone until the
  * component really leaves; the once-only guard of `Lifetime` makes the
  * re-run harmless. Returns whether the life has started.
+ *
+ * Until it has, the host draws nothing, and the layout effect's state change
+ * draws the content within the same commit, before the page is painted. It
+ * cannot start while rendering instead: React throws some renders away (a
+ * sibling suspends or throws, an urgent update drops a transition) and gives
+ * no word of it, so a life started there would never end
+ * (`router/discarded_render.test.tsx`). Nor can the content be drawn first:
+ * a screen reads its controller's state, which `initState` sets up, and a
+ * controller is built from what its feature has registered.
  */
 export function useLifetime(
   create: () => Lifetime,
