@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+import { IonContent } from "@ionic/react";
 import { CommonText } from "@core/service/localization/common_text";
+import { AppBar } from "@design/app_bar";
 import { LoadFailure } from "@design/load_failure";
 import { FeatureLoadFailure } from "@framework/router/feature_load";
 import type { VRouter } from "@framework/router/v_router";
@@ -20,15 +20,7 @@ export function FeatureLoadFailurePage({
 }) {
   return (
     <>
-      <IonHeader className="feature-load-failure__bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar className="feature-load-failure__bar" backLabel="Back" onBack={onBack} />
       <IonContent className="feature-load-failure">
         <div role="alert" className="feature-load-failure__body">
           <LoadFailure

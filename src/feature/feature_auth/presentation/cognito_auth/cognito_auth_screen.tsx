@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack, chevronForward } from "ionicons/icons";
-import { CommonText } from "@core/service/localization/common_text";
+import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
+import { chevronForward } from "ionicons/icons";
+import { AppBar } from "@design/app_bar";
 import { CountryFlag } from "@design/country_sheet";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
@@ -29,20 +21,13 @@ export class CognitoAuthScreen extends DynamicScreen<CognitoAuthController> {
     const { country } = controller.state;
     return (
       <>
-        <IonHeader className="cognito-auth__header ion-no-border">
-          <IonToolbar className="cognito-auth__toolbar">
-            <IonButtons slot="start">
-              <IonButton
-                aria-label={CommonText.back}
-                onClick={() => {
-                  context.pop();
-                }}
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <AppBar
+          className="cognito-auth__header"
+          flat
+          onBack={() => {
+            context.pop();
+          }}
+        />
         <IonContent className="cognito-auth">
           <main className="cognito-auth__body">
             <h1 className="cognito-auth__title">{`${AuthText.loginAs} ${AuthText.fieldOfficer}`}</h1>
