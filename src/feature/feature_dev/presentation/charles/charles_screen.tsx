@@ -1,6 +1,7 @@
-import { IonButton, IonInput } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
+import { DevField } from "../widget/dev_field";
 import { DevPageFrame } from "../widget/dev_page_frame";
 import { CharlesScreenController } from "./charles_screen_controller";
 
@@ -12,14 +13,9 @@ export class CharlesScreen extends DynamicScreen<CharlesScreenController> {
 
   render(context: ViewContext, c: CharlesScreenController) {
     return (
-      <DevPageFrame
-        title="Setup Charless"
-        onBack={() => context.pop()}
-        action={{ text: "Save", onClick: () => void c.save() }}
-      >
+      <DevPageFrame title="Setup Charless" context={context} onSave={() => c.save()}>
         <div className="dev-page__section">
-          <IonInput
-            className="dev-page__field"
+          <DevField
             label="Charles IP / Proxy"
             labelPlacement="floating"
             inputmode="decimal"
@@ -27,7 +23,7 @@ export class CharlesScreen extends DynamicScreen<CharlesScreenController> {
             autocorrect={false}
             spellcheck={false}
             value={c.state.proxy}
-            onIonInput={(event) => c.onTextChange(event.detail.value ?? "")}
+            onText={(text) => c.onTextChange(text)}
           />
           <IonButton className="dev-page__button" expand="block" onClick={() => c.empty()}>
             Empty

@@ -24,7 +24,7 @@ export class DebugScreen extends StaticScreen {
 
   render(context: ViewContext) {
     return (
-      <DevPageFrame title="Developer Menu" onBack={() => context.pop()}>
+      <DevPageFrame title="Developer Menu" context={context}>
         <IonList lines="full">
           {this.createMenu().map((menu) => (
             <IonItem key={menu.title} className="dev-page__row" button detail onClick={menu.onTap}>

@@ -1,10 +1,11 @@
-import { IonButton, IonInput } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { Env } from "@core/network/env";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
+import { DevField } from "../widget/dev_field";
 import { DevPageFrame } from "../widget/dev_page_frame";
-import { EnvScreenController } from "./env_screen_controller";
 import { DevSection } from "../widget/dev_section";
+import { EnvScreenController } from "./env_screen_controller";
 
 /** Which backend the app talks to from its next start. */
 export class EnvScreen extends DynamicScreen<EnvScreenController> {
@@ -14,11 +15,7 @@ export class EnvScreen extends DynamicScreen<EnvScreenController> {
 
   render(context: ViewContext, c: EnvScreenController) {
     return (
-      <DevPageFrame
-        title="Select Environment"
-        onBack={() => context.pop()}
-        action={{ text: "Save", onClick: () => void c.save() }}
-      >
+      <DevPageFrame title="Select Environment" context={context} onSave={() => c.save()}>
         {this.currentlyActive(c)}
         {this.defaultOptions(c)}
         {this.customOption(c)}
@@ -30,20 +27,8 @@ export class EnvScreen extends DynamicScreen<EnvScreenController> {
     const { env } = c.state;
     return (
       <DevSection id="dev-env-active" caption="Currently Active">
-        <IonInput
-          className="dev-page__field"
-          label="Name"
-          labelPlacement="stacked"
-          readonly
-          value={env.name}
-        />
-        <IonInput
-          className="dev-page__field"
-          label="Base Url"
-          labelPlacement="stacked"
-          readonly
-          value={env.baseUrl}
-        />
+        <DevField label="Name" labelPlacement="stacked" value={env.name} />
+        <DevField label="Base Url" labelPlacement="stacked" value={env.baseUrl} />
       </DevSection>
     );
   }
@@ -66,18 +51,16 @@ export class EnvScreen extends DynamicScreen<EnvScreenController> {
     const { name, url } = c.state;
     return (
       <DevSection id="dev-env-custom" caption="Custom Option">
-        <IonInput
-          className="dev-page__field"
+        <DevField
           label="Name"
           labelPlacement="floating"
           required
           autocapitalize="off"
           spellcheck={false}
           value={name}
-          onIonInput={(event) => c.onNameChange(event.detail.value ?? "")}
+          onText={(text) => c.onNameChange(text)}
         />
-        <IonInput
-          className="dev-page__field"
+        <DevField
           label="Base Url"
           labelPlacement="floating"
           required
@@ -86,7 +69,7 @@ export class EnvScreen extends DynamicScreen<EnvScreenController> {
           autocorrect={false}
           spellcheck={false}
           value={url}
-          onIonInput={(event) => c.onUrlChange(event.detail.value ?? "")}
+          onText={(text) => c.onUrlChange(text)}
         />
         <IonButton className="dev-page__button" expand="block" onClick={() => c.onSelectClick()}>
           Select

@@ -1,9 +1,11 @@
-import { IonInput, IonItem, IonList, IonToggle } from "@ionic/react";
+import { IonList } from "@ionic/react";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
+import { DevField } from "../widget/dev_field";
 import { DevPageFrame } from "../widget/dev_page_frame";
-import { MockLocationController } from "./mock_location_controller";
 import { DevSection } from "../widget/dev_section";
+import { DevSwitchRow } from "../widget/dev_switch_row";
+import { MockLocationController } from "./mock_location_controller";
 
 // Not the decimal keypad: on iOS it has no minus key, and half the world's
 // coordinates are negative.
@@ -18,37 +20,24 @@ export class MockLocationScreen extends DynamicScreen<MockLocationController> {
   render(context: ViewContext, c: MockLocationController) {
     const { isEnabled, latitude, longitude } = c.state;
     return (
-      <DevPageFrame
-        title="Mock Location"
-        onBack={() => context.pop()}
-        action={{ text: "Save", onClick: () => void c.save() }}
-      >
+      <DevPageFrame title="Mock Location" context={context} onSave={() => c.save()}>
         <IonList lines="full">
-          <IonItem className="dev-page__row">
-            <IonToggle
-              checked={isEnabled}
-              onIonChange={(event) => c.setEnabled(event.detail.checked)}
-            >
-              Enabled
-            </IonToggle>
-          </IonItem>
+          <DevSwitchRow title="Enabled" checked={isEnabled} onChange={(on) => c.setEnabled(on)} />
         </IonList>
         <DevSection id="dev-location-coordinate" caption="Coordinate">
-          <IonInput
-            className="dev-page__field"
+          <DevField
             label="Latitude"
             labelPlacement="stacked"
             inputmode={coordinateKeyboard}
             value={latitude}
-            onIonInput={(event) => c.onLatitudeChange(event.detail.value ?? "")}
+            onText={(text) => c.onLatitudeChange(text)}
           />
-          <IonInput
-            className="dev-page__field"
+          <DevField
             label="Longitude"
             labelPlacement="stacked"
             inputmode={coordinateKeyboard}
             value={longitude}
-            onIonInput={(event) => c.onLongitudeChange(event.detail.value ?? "")}
+            onText={(text) => c.onLongitudeChange(text)}
           />
         </DevSection>
       </DevPageFrame>

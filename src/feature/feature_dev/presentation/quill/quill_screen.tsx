@@ -1,34 +1,9 @@
-import { IonItem, IonList, IonToggle } from "@ionic/react";
+import { IonList } from "@ionic/react";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
 import { DevPageFrame } from "../widget/dev_page_frame";
+import { DevSwitchRow } from "../widget/dev_switch_row";
 import { QuillScreenController } from "./quill_screen_controller";
-
-function SwitchRow({
-  title,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <IonItem className="dev-page__row">
-      <IonToggle
-        className="dev-page__switch"
-        justify="space-between"
-        checked={checked}
-        helperText={subtitle}
-        onIonChange={(event) => onChange(event.detail.checked)}
-      >
-        {title}
-      </IonToggle>
-    </IonItem>
-  );
-}
 
 /** The tracking switches of the tracking kit. */
 export class QuillScreen extends DynamicScreen<QuillScreenController> {
@@ -39,19 +14,15 @@ export class QuillScreen extends DynamicScreen<QuillScreenController> {
   render(context: ViewContext, c: QuillScreenController) {
     const { trackingEnabled, loggingEnabled } = c.state;
     return (
-      <DevPageFrame
-        title="Quill Setting"
-        onBack={() => context.pop()}
-        action={{ text: "Save", onClick: () => void c.save() }}
-      >
+      <DevPageFrame title="Quill Setting" context={context} onSave={() => c.save()}>
         <IonList lines="full">
-          <SwitchRow
+          <DevSwitchRow
             title="Sent Tracking Enabled"
             subtitle="Will sent data to server when enabled. Should only enabled on PROD"
             checked={trackingEnabled}
             onChange={(value) => c.setTrackingEnabled(value)}
           />
-          <SwitchRow
+          <DevSwitchRow
             title="Local Log Enabled"
             subtitle="Will show data on console, Should only enabled on DEBUG"
             checked={loggingEnabled}

@@ -5,6 +5,6 @@ import { DevPageFrame } from "../widget/dev_page_frame";
 /** There are no feature toggles: the page stays empty. */
 export class TogglesScreen extends StaticScreen {
   render(context: ViewContext) {
-    return <DevPageFrame title="Feature Toggles" onBack={() => context.pop()} />;
+    return <DevPageFrame title="Feature Toggles" context={context} />;
   }
 }

@@ -1,58 +1,43 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { chevronBack } from "ionicons/icons";
+import { IonButton, IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
-import { CommonText } from "@core/service/localization/common_text";
+import { AppBar } from "@design/app_bar";
+import type { ViewContext } from "@framework/widget/view_context";
 import "./dev_page.css";
 
-export interface DevPageAction {
-  readonly text: string;
-  readonly onClick: () => void;
-}
-
 /**
- * The frame of every developer page: a white bar with a back chevron, the
- * centred title and, on pages that store settings, one text action at the end.
+ * The frame of every developer page: the app bar with a back chevron, the
+ * title centred on the bar and, on pages that store settings, Save at its
+ * end; the page's body scrolls below it.
  */
 export function DevPageFrame({
   title,
-  onBack,
-  action,
+  context,
+  onSave,
   children,
 }: {
   title: string;
-  onBack: () => void;
-  action?: DevPageAction;
+  /** The page's view context; back pops its page. */
+  context: ViewContext;
+  /** Stores the page's settings; a page without it has no Save. */
+  onSave?: () => Promise<void>;
   children?: ReactNode;
 }) {
   return (
     <>
-      <IonHeader className="dev-page__header">
-        <IonToolbar className="dev-page__bar">
-          <IonButtons slot="start">
-            <IonButton className="dev-page__back" aria-label={CommonText.back} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+      <AppBar
+        className="dev-page__bar"
+        title={title}
+        centredOnBar
+        backIcon="chevron"
+        onBack={() => context.pop()}
+        actions={
+          onSave && (
+            <IonButton className="dev-page__action" onClick={() => void onSave()}>
+              Save
             </IonButton>
-          </IonButtons>
-          <IonTitle className="dev-page__title">
-            <h1 className="dev-page__heading">{title}</h1>
-          </IonTitle>
-          {action && (
-            <IonButtons slot="end">
-              <IonButton className="dev-page__action" onClick={action.onClick}>
-                {action.text}
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+          )
+        }
+      />
       <IonContent className="dev-page__content">{children}</IonContent>
     </>
   );
