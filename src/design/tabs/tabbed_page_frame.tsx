@@ -1,7 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
-import { chevronBack } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { CommonText } from "@core/service/localization/common_text";
+import { AppBar } from "../app_bar";
 import "./report_tabs.css";
 
 /**
@@ -21,17 +19,13 @@ export function TabbedPageFrame({
 }) {
   return (
     <>
-      <IonHeader className="tabbed-page__header">
-        <IonToolbar className="tabbed-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton className="tabbed-page__back" aria-label={CommonText.back} onClick={onBack}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <h1 className="tabbed-page__title">{title}</h1>
-        </IonToolbar>
-        {tabBar}
-      </IonHeader>
+      <AppBar
+        className="tabbed-page__header"
+        title={title}
+        backIcon="chevron"
+        onBack={onBack}
+        bottom={tabBar}
+      />
       <div className="tabbed-page__body">{children}</div>
     </>
   );
