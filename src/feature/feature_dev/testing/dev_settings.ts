@@ -70,3 +70,18 @@ export async function started<C extends Controller>(
   await settle();
   return { controller, context };
 }
+
+/**
+ * A settings page over `stored` on a running app on `env`: its controller
+ * (made by `create` once the container is fresh) started, its context, and
+ * the storage and app state the test looks at.
+ */
+export async function settingsPage<C extends Controller>(
+  create: () => C,
+  stored: Record<string, string> = {},
+  env: Env = Env.prod,
+): Promise<DevSettings & { c: C; context: FakeViewContext }> {
+  const settings = devSettings(stored, env);
+  const { controller, context } = await started(create());
+  return { ...settings, c: controller, context };
+}

@@ -1,12 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { devSettings, started } from "@feature/dev/testing/dev_settings";
+import { settingsPage } from "@feature/dev/testing/dev_settings";
 import { CharlesScreenController } from "./charles_screen_controller";
 
-async function proxyPage(stored: Record<string, string> = {}) {
-  const settings = devSettings(stored);
-  const { controller, context } = await started(new CharlesScreenController());
-  return { ...settings, c: controller, context };
-}
+const proxyPage = (stored: Record<string, string> = {}) =>
+  settingsPage(() => new CharlesScreenController(), stored);
 
 describe("CharlesScreenController", () => {
   it.each([

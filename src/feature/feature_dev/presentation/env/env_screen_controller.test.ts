@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Env } from "@core/network/env";
 import { Singapore } from "@core/service/localization/country";
 import { readPublicAsset, registerTexts } from "@core/testing/texts";
-import { devSettings, started } from "@feature/dev/testing/dev_settings";
+import { settingsPage } from "@feature/dev/testing/dev_settings";
 import { EnvScreenController } from "./env_screen_controller";
 
 const qa = new Env({ name: "QA", baseUrl: "https://qa.example.test" });
@@ -26,11 +26,10 @@ const texts = {
 };
 
 async function envPage(running: Env = Env.prod, stored: Record<string, string> = session) {
-  const settings = devSettings(stored, running);
+  const page = await settingsPage(() => new EnvScreenController(), stored, running);
   const source = await registerTexts("id");
   await source.initData("en");
-  const { controller, context } = await started(new EnvScreenController());
-  return { ...settings, c: controller, context };
+  return page;
 }
 
 describe("EnvScreenController", () => {

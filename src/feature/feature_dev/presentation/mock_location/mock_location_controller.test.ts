@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { devSettings, started } from "@feature/dev/testing/dev_settings";
+import { settingsPage, started } from "@feature/dev/testing/dev_settings";
 import {
   invalidCoordinateMessage,
   MockLocationController,
@@ -9,11 +9,8 @@ import {
 const stored = (isEnabled: boolean, latitude: number, longitude: number) =>
   `${JSON.stringify({ isEnabled, latitude, longitude })}|0`;
 
-async function locationPage(values: Record<string, string> = {}) {
-  const settings = devSettings(values);
-  const { controller, context } = await started(new MockLocationController());
-  return { ...settings, c: controller, context };
-}
+const locationPage = (values: Record<string, string> = {}) =>
+  settingsPage(() => new MockLocationController(), values);
 
 describe("parseCoordinate", () => {
   it.each([

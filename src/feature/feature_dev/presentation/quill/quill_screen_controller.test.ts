@@ -3,15 +3,12 @@ import { Tracker } from "@core/service/tracker/tracker";
 import { FakeQuillKit } from "@core/service/tracker/testing/fake_tracking";
 import { QuillTracker } from "@core/service/tracker/quill_tracker";
 import { Vdi } from "@framework/di/vendra_di";
-import { devSettings, settle, started } from "@feature/dev/testing/dev_settings";
+import { settingsPage, settle } from "@feature/dev/testing/dev_settings";
 import { quillSummary, QuillScreenController } from "./quill_screen_controller";
 import { QuillState } from "./quill_state";
 
-async function quillPage(values: Record<string, string> = {}) {
-  const settings = devSettings(values);
-  const { controller, context } = await started(new QuillScreenController());
-  return { ...settings, c: controller, context };
-}
+const quillPage = (values: Record<string, string> = {}) =>
+  settingsPage(() => new QuillScreenController(), values);
 
 describe("quillSummary", () => {
   it.each([
