@@ -4,6 +4,7 @@ import { logE } from "@framework/utils/v_logger";
 import type { KeptCopies, KeptSlot } from "../datasource/kept_copies";
 import { httpErrorKind, isConnectionFailure, isTransportError } from "./http_error";
 import { Result } from "./result";
+import { graphemes } from "../utils/string_extension";
 
 /**
  * What every use case carries: running one request and turning its outcome
@@ -95,8 +96,6 @@ function badResponseMessage(error: AxiosError): string {
 /** About what a snack bar or a failure note can show and still be read through. */
 export const maxServerMessageLength = 300;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 /**
  * A server's own text, which may be of any length, cut to what a person can
  * read on a phone: at most `maxServerMessageLength` characters with the
@@ -106,7 +105,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 export function readableLength(text: string): string {
   let count = 0;
   let keptEnd = 0;
-  for (const { index } of graphemes.segment(text)) {
+  for (const { index } of graphemes(text)) {
     // Where the last character that fits before the ellipsis ends.
     if (count === maxServerMessageLength - 1) keptEnd = index;
     if (count === maxServerMessageLength) return withEllipsis(text.slice(0, keptEnd));
