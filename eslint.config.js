@@ -20,13 +20,18 @@ const intoLayerRoot = {
   regex: "^\\.\\./(framework|core|design|feature|host|feature_[a-z]+)/",
   message: "Reach another layer or feature through its alias.",
 };
+// Tests share their helpers through a testing/ folder, never each other.
+const testFile = {
+  regex: "\\.test(\\.tsx?)?$",
+  message: "Move what the tests share into a testing/ folder.",
+};
 const above = (layers) => ({
   regex: `^@(${layers.join("|")})/`,
   message:
     "This import runs up a layer: move the shared piece down, or hand it over through the container.",
 });
 const layerImports = (...patterns) => ({
-  "no-restricted-imports": ["error", { patterns: [climb, intoLayerRoot, ...patterns] }],
+  "no-restricted-imports": ["error", { patterns: [climb, intoLayerRoot, testFile, ...patterns] }],
 });
 const features = readdirSync(new URL("./src/feature/", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && entry.name.startsWith("feature_"))

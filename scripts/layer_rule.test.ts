@@ -34,6 +34,7 @@ describe("the layer rule", () => {
       "src/feature/feature_home/x.ts",
       "../feature_auth/x",
     ],
+    ["a test taking from another test", "src/core/network/x.test.ts", "./result.test"],
   ])("refuses %s", (_, path, specifier) => {
     expect(refusals(path, specifier)).toHaveLength(1);
   });
