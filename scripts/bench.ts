@@ -31,6 +31,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 10);
 const baseRoot = process.env.BENCH_BASE;
 // BENCH_LIGHTHOUSE=0 leaves out the Lighthouse runs of the login screen.
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
+// BENCH_ONLY=list runs the further cases alone, without the cold starts.
+const coldStarts = process.env.BENCH_ONLY !== "list";
 const host = "127.0.0.1";
 
 interface Target {
@@ -206,6 +208,63 @@ async function lighthouse(count: number): Promise<string[]> {
   });
 }
 
+/** Cold starts of every target, interleaved, and the JavaScript each needs to start. */
+async function reportColdStarts(browser: Browser, targets: readonly Target[]): Promise<void> {
+  // One unmeasured start each, so the first measured run does not pay for the browser's warm-up.
+  for (const target of targets) await coldStart(browser, target);
+
+  const results = new Map<string, ColdStart[]>(targets.map((target) => [target.name, []]));
+  for (let run = 0; run < runs; run++) {
+    // Interleaved, with the order swapped every run, so drift in the machine's load hits all.
+    const order = run % 2 === 0 ? targets : [...targets].reverse();
+    for (const target of order) results.get(target.name)?.push(await coldStart(browser, target));
+  }
+
+  console.log(
+    `\nCold start to the first screen: Chromium ${browser.version()}, ` +
+      `${phoneViewport.width}×${phoneViewport.height}, CPU ${cpuSlowdown}× slower, ${runs} interleaved runs`,
+  );
+  const medians = new Map<string, number>();
+  for (const target of targets) {
+    const starts = results.get(target.name) ?? [];
+    const times = starts.map((start) => start.firstScreenMs);
+    medians.set(target.name, median(times));
+    console.log(
+      `  ${target.name.padEnd(6)} first screen median ${ms(median(times))} ` +
+        `(min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}), ` +
+        `first contentful paint median ${ms(median(starts.map((start) => start.firstContentfulPaintMs)))}, ` +
+        `requests before it median ${median(starts.map((start) => start.requests))}`,
+    );
+    console.log(`         runs: ${times.map(ms).join(", ")}`);
+  }
+  const blank = medians.get("blank") ?? Number.NaN;
+  const floor = medians.get("floor") ?? Number.NaN;
+  const ratio = (medians.get("app") ?? Number.NaN) / blank;
+  console.log(`  ratio app / blank ${ratio.toFixed(2)} (target ≤ 0.85)`);
+  if (baseRoot) {
+    console.log(`  ratio base / blank ${((medians.get("base") ?? Number.NaN) / blank).toFixed(2)}`);
+  }
+  console.log(
+    `  ratio floor / blank ${(floor / blank).toFixed(2)}: the target leaves ` +
+      `${ms(0.85 * blank - floor)} beyond React's own start for all of the start's work`,
+  );
+
+  console.log("\nStart-up JavaScript (gzip -9)");
+  for (const target of targets) {
+    const scripts = await startUpScripts(target.distDir);
+    const entry = await gzipSize(target.distDir, scripts.entry);
+    const asked = await gzipSize(target.distDir, scripts.all);
+    const first = results.get(target.name)?.[0];
+    const untilFirstScreen = await gzipSize(target.distDir, first?.scripts ?? []);
+    console.log(
+      `  ${target.name.padEnd(6)} entry script ${kB(entry)}` +
+        `${target.name === "app" ? " (target ≤ 140 kB)" : ""}, ` +
+        `with the scripts its page preloads ${kB(asked)}, ` +
+        `all fetched before the first screen ${kB(untilFirstScreen)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), "kestrel-bench-"));
   const servers: RunningSandbox[] = [];
@@ -270,69 +329,16 @@ async function main(): Promise<void> {
       args: chromiumArgs,
       headless: true,
     });
-    // One unmeasured start each, so the first measured run does not pay for the browser's warm-up.
-    for (const target of targets) await coldStart(browser, target);
-
-    const results = new Map<string, ColdStart[]>(targets.map((target) => [target.name, []]));
-    for (let run = 0; run < runs; run++) {
-      // Interleaved, with the order swapped every run, so drift in the machine's load hits all.
-      const order = run % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) results.get(target.name)?.push(await coldStart(browser, target));
-    }
-
-    console.log(
-      `\nCold start to the first screen: Chromium ${browser.version()}, ` +
-        `${phoneViewport.width}×${phoneViewport.height}, CPU ${cpuSlowdown}× slower, ${runs} interleaved runs`,
-    );
-    const medians = new Map<string, number>();
-    for (const target of targets) {
-      const starts = results.get(target.name) ?? [];
-      const times = starts.map((start) => start.firstScreenMs);
-      medians.set(target.name, median(times));
-      console.log(
-        `  ${target.name.padEnd(6)} first screen median ${ms(median(times))} ` +
-          `(min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}), ` +
-          `first contentful paint median ${ms(median(starts.map((start) => start.firstContentfulPaintMs)))}, ` +
-          `requests before it median ${median(starts.map((start) => start.requests))}`,
-      );
-      console.log(`         runs: ${times.map(ms).join(", ")}`);
-    }
-    const blank = medians.get("blank") ?? Number.NaN;
-    const floor = medians.get("floor") ?? Number.NaN;
-    const ratio = (medians.get("app") ?? Number.NaN) / blank;
-    console.log(`  ratio app / blank ${ratio.toFixed(2)} (target ≤ 0.85)`);
-    if (baseRoot) {
-      console.log(
-        `  ratio base / blank ${((medians.get("base") ?? Number.NaN) / blank).toFixed(2)}`,
-      );
-    }
-    console.log(
-      `  ratio floor / blank ${(floor / blank).toFixed(2)}: the target leaves ` +
-        `${ms(0.85 * blank - floor)} beyond React's own start for all of the start's work`,
-    );
-
-    console.log("\nStart-up JavaScript (gzip -9)");
-    for (const target of targets) {
-      const scripts = await startUpScripts(target.distDir);
-      const entry = await gzipSize(target.distDir, scripts.entry);
-      const asked = await gzipSize(target.distDir, scripts.all);
-      const first = results.get(target.name)?.[0];
-      const untilFirstScreen = await gzipSize(target.distDir, first?.scripts ?? []);
-      console.log(
-        `  ${target.name.padEnd(6)} entry script ${kB(entry)}` +
-          `${target.name === "app" ? " (target ≤ 140 kB)" : ""}, ` +
-          `with the scripts its page preloads ${kB(asked)}, ` +
-          `all fetched before the first screen ${kB(untilFirstScreen)}`,
-      );
-    }
+    if (coldStarts) await reportColdStarts(browser, targets);
 
     const context: BenchContext = {
       browser,
       origin: appServer.url,
+      ...(baseRoot ? { baseOrigin: `http://${host}:${basePort}` } : {}),
       runs,
       openPhonePage: () => openPhonePage(browser as Browser),
     };
-    if (lighthouseRuns > 0) {
+    if (coldStarts && lighthouseRuns > 0) {
       console.log("\nLighthouse on the login screen");
       for (const line of await lighthouse(lighthouseRuns)) console.log(`  ${line}`);
     }

@@ -91,7 +91,7 @@ function scrollToEnd(page: Page): Promise<Omit<ListRun, "longTasks"> & { since: 
   );
 }
 
-async function measureOnce(context: BenchContext): Promise<ListRun> {
+async function measureOnce(context: BenchContext, origin: string): Promise<ListRun> {
   const { page, close } = await context.openPhonePage();
   try {
     // tsx names the functions it compiles with a helper the page does not have.
@@ -105,8 +105,8 @@ async function measureOnce(context: BenchContext): Promise<ListRun> {
         }
       }).observe({ type: "longtask", buffered: true });
     });
-    await signIn(page, context.origin);
-    await page.goto(`${context.origin}/`);
+    await signIn(page, origin);
+    await page.goto(`${origin}/`);
     await page.getByRole("button", { name: /Merchants/ }).click({ timeout: 60_000 });
     await page.getByRole("listitem").first().waitFor({ timeout: 60_000 });
     // Let the first pages settle before measuring the scroll itself.
@@ -128,18 +128,19 @@ async function measureOnce(context: BenchContext): Promise<ListRun> {
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-/** How many scrolls to make: the figures of one swing widely with the machine's load. */
-const listRuns = (context: BenchContext) => Math.max(1, Math.min(3, context.runs));
+/**
+ * How many scrolls to make (BENCH_LIST_RUNS, else at most 3): the figures of
+ * one swing widely with the machine's load.
+ */
+const listRuns = (context: BenchContext) =>
+  Number(process.env.BENCH_LIST_RUNS ?? Math.max(1, Math.min(3, context.runs)));
 
 const figures = (values: readonly number[], format: (value: number) => string = String) =>
   values.length > 1
     ? `median ${format(median(values))} (runs: ${values.map(format).join(", ")})`
     : format(values[0] ?? Number.NaN);
 
-/** A few scrolls through 2,000 merchants, each about half a minute at this slowdown. */
-export async function benchMerchantList(context: BenchContext): Promise<string[]> {
-  const runs: ListRun[] = [];
-  for (let i = 0; i < listRuns(context); i++) runs.push(await measureOnce(context));
+function describe(runs: readonly ListRun[]): string[] {
   const longest = (run: ListRun) => (run.longTasks.length > 0 ? Math.max(...run.longTasks) : 0);
   const slow = (run: ListRun) => run.frames.filter((frame) => frame > slowFrameMs).length;
   const first = runs[0];
@@ -160,4 +161,25 @@ export async function benchMerchantList(context: BenchContext): Promise<string[]
     `most list rows in the document at once: ${Math.max(...runs.map((run) => run.maxRows))} ` +
       `(of ${first?.rowsLoaded ?? 0} loaded)`,
   ];
+}
+
+/**
+ * A few scrolls through 2,000 merchants, each about half a minute at this
+ * slowdown; with a base build, its scrolls interleaved with the app's, the
+ * order swapped every run.
+ */
+export async function benchMerchantList(context: BenchContext): Promise<string[]> {
+  const builds = new Map<string, { origin: string; runs: ListRun[] }>([
+    ["app", { origin: context.origin, runs: [] }],
+  ]);
+  if (context.baseOrigin) builds.set("base", { origin: context.baseOrigin, runs: [] });
+  for (let i = 0; i < listRuns(context); i++) {
+    const order = i % 2 === 0 ? [...builds.values()] : [...builds.values()].reverse();
+    for (const build of order) build.runs.push(await measureOnce(context, build.origin));
+  }
+  if (builds.size === 1) return describe(builds.get("app")?.runs ?? []);
+  return [...builds].flatMap(([name, build]) => [
+    `${name}:`,
+    ...describe(build.runs).map((line) => `  ${line}`),
+  ]);
 }

@@ -13,6 +13,8 @@ export interface BenchContext {
   readonly browser: Browser;
   /** The sandbox that serves the app build, e.g. "http://127.0.0.1:41234". */
   readonly origin: string;
+  /** With BENCH_BASE, the sandbox that serves the base build, for a case to measure beside the app. */
+  readonly baseOrigin?: string;
   /** How many measured runs a case should make. */
   readonly runs: number;
   /** A fresh context (empty cache and storage) with one phone-sized, CPU-throttled page. */
