@@ -85,13 +85,6 @@ function VirtualRows<T>({
   label,
   onBuilt,
 }: RowsProps<T>) {
-  const getItemKey = useCallback(
-    (index: number) => {
-      const item = items[index];
-      return itemKey && item !== undefined ? itemKey(item, index) : index;
-    },
-    [items, itemKey],
-  );
   // The range extractor is handed item indexes only; the overscan is in
   // pixels, so it reads the offsets from the virtualiser it serves. It stays
   // one function for the list's life, since a new one rebuilds the range.
@@ -107,7 +100,10 @@ function VirtualRows<T>({
     count: items.length,
     getScrollElement: () => scrollParent,
     estimateSize: () => estimatedRowHeight,
-    getItemKey,
+    // The virtualiser knows a row by its index: within one generation pages
+    // are only appended, so an index never changes its item. Each new page
+    // rebuilds its layout for every row loaded, and keys that are numbers
+    // make that rebuild allocate next to nothing.
     rangeExtractor,
     // The rows follow the scroll in a task of their own, not inside the
     // scroll event, and only a changed range renders; positions are written
@@ -134,7 +130,7 @@ function VirtualRows<T>({
         const item = items[row.index] as T;
         return (
           <div
-            key={row.key}
+            key={itemKey ? itemKey(item, row.index) : row.index}
             ref={virtualizer.measureElement}
             data-index={row.index}
             role="listitem"
