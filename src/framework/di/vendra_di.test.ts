@@ -62,6 +62,14 @@ describe("put and get", () => {
     expect(lines).toEqual([]);
   });
 
+  it("getOrNull yields null when a factory meets an unregistered type of its own", () => {
+    Vdi.factory(Service, () => {
+      Vdi.get(Tracker);
+      return new Service(1);
+    });
+    expect(Vdi.getOrNull(Service)).toBeNull();
+  });
+
   it("getOrNull passes through errors that are not the container's", () => {
     Vdi.factory(Service, () => {
       throw new RangeError("broken creator");

@@ -67,6 +67,12 @@ export class VendraDI {
   }
 
   getOrNull<T>(key: Key<T>): T | null {
+    // Most lookups of a start miss (a controller asks for an earlier state
+    // holder that is not there yet): answered without building, and
+    // capturing the stack of, the error that `get` would throw.
+    if (!this.instances.has(key) && !this.oneShotCreators.has(key) && !this.factories.has(key)) {
+      return null;
+    }
     try {
       return this.get(key);
     } catch (error) {
