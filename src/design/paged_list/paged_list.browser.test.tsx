@@ -13,6 +13,7 @@ const rows = (from: number, count: number) =>
 async function showList(
   rowHeight: number | ((item: string) => number),
   onRefresh?: (paging: PagingController<string>) => void,
+  Row: "div" | "button" = "div",
 ) {
   const paging = new PagingController<string>();
   const asked: number[] = [];
@@ -27,9 +28,9 @@ async function showList(
           {...(onRefresh ? { onRefresh: () => onRefresh(paging) } : {})}
           itemKey={(item) => item}
           renderItem={(item) => (
-            <div style={{ height: typeof rowHeight === "number" ? rowHeight : rowHeight(item) }}>
+            <Row style={{ height: typeof rowHeight === "number" ? rowHeight : rowHeight(item) }}>
               {item}
-            </div>
+            </Row>
           )}
         />
       </div>
@@ -188,6 +189,49 @@ describe("PagedList", () => {
     await scrollToEnd();
     await expect.element(page.getByText("Row 2000", { exact: true })).toBeVisible();
     expect(renderedRows()).toBeLessThan(40);
+  });
+
+  it("draws the rows scrolled in at the bottom in the elements of those scrolled off the top", async () => {
+    const { paging } = await showList(60);
+    paging.appendLastPage(rows(1, 600));
+    await expect.element(page.getByText("Row 1", { exact: true })).toBeVisible();
+    const list = document.querySelector('[role="list"]');
+    if (!list) throw new Error("no rows drawn");
+    let made = 0;
+    const counter = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          // A reused row is moved, so it is added again without being made.
+          if (node instanceof Element && !node.hasAttribute("data-seen")) made++;
+          if (node instanceof Element) node.setAttribute("data-seen", "");
+        }
+      }
+    });
+    for (const row of list.children) row.setAttribute("data-seen", "");
+    counter.observe(list, { childList: true });
+    const viewport = await scroller();
+    for (let top = 0; top <= 30_000; top += 300) {
+      await scrollTo(top);
+      await expect.poll(() => layoutFaults(viewport)).toEqual([]);
+    }
+    counter.disconnect();
+    await expect.element(page.getByText("Row 500", { exact: true })).toBeInTheDocument();
+    // 500 rows were passed. Rows come in without one leaving when they turn
+    // out shorter than guessed, and those need elements of their own.
+    expect(made).toBeLessThan(250);
+  });
+
+  it("does not hand the focused row's element to another item", async () => {
+    const { paging } = await showList(60, undefined, "button");
+    paging.appendLastPage(rows(1, 600));
+    const second = page.getByRole("button", { name: "Row 2", exact: true });
+    await expect.element(second).toBeVisible();
+    second.element().focus();
+    for (let top = 300; top <= 3000; top += 300) await scrollTo(top);
+    await expect.element(page.getByText("Row 50", { exact: true })).toBeInTheDocument();
+    // The focused row left the document with its focus, or still shows its own item.
+    const focused = document.activeElement;
+    expect(focused === document.body || focused?.textContent === "Row 2").toBe(true);
   });
 
   it("stacks rows of unequal heights one under the other wherever the list is scrolled to", async () => {

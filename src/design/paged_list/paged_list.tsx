@@ -21,6 +21,7 @@ import {
 } from "react";
 import { LoadStatus } from "../load_failure";
 import { failureText, type PagingController } from "./paging_controller";
+import { RowKeys } from "./row_keys";
 import "./paged_list.css";
 
 /** How many items before the end of the loaded ones the next page is asked for. */
@@ -35,7 +36,10 @@ const estimatedRowHeight = 112;
 export interface PagedListProps<T> {
   readonly controller: PagingController<T>;
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /** A stable key per item; the index when absent. */
+  /**
+   * Not used: the list knows a row by its index, since it only grows by
+   * pages until it starts over, and draws rows in elements it reuses.
+   */
   readonly itemKey?: (item: T, index: number) => string | number;
   /** The accessible name of the list. */
   readonly label?: string;
@@ -67,9 +71,16 @@ function rowsAround(virtualizer: RowVirtualizer, range: Range): number[] {
   return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
 
+/** The index of the row that holds the element `target`, if it is in one. */
+function rowIndexOf(target: EventTarget): number | undefined {
+  const row = target instanceof Element ? target.closest("[data-index]") : null;
+  const index = Number(row?.getAttribute("data-index"));
+  return Number.isInteger(index) ? index : undefined;
+}
+
 interface RowsProps<T> extends Omit<
   PagedListProps<T>,
-  "controller" | "className" | "retryLabel" | "onRefresh"
+  "controller" | "className" | "retryLabel" | "onRefresh" | "itemKey"
 > {
   readonly items: readonly T[];
   readonly scrollParent: HTMLElement;
@@ -77,14 +88,7 @@ interface RowsProps<T> extends Omit<
   readonly onBuilt: (index: number) => void;
 }
 
-function VirtualRows<T>({
-  items,
-  scrollParent,
-  renderItem,
-  itemKey,
-  label,
-  onBuilt,
-}: RowsProps<T>) {
+function VirtualRows<T>({ items, scrollParent, renderItem, label, onBuilt }: RowsProps<T>) {
   // The range extractor is handed item indexes only; the overscan is in
   // pixels, so it reads the offsets from the virtualiser it serves. It stays
   // one function for the list's life, since a new one rebuilds the range.
@@ -115,7 +119,27 @@ function VirtualRows<T>({
   });
   virtualizerRef.current = virtualizer;
   const rows = virtualizer.getVirtualItems();
+  const first = rows[0]?.index ?? 0;
   const furthest = rows.at(-1)?.index ?? -1;
+  const [keys] = useState(() => new RowKeys());
+  const focused = useRef<number>(undefined);
+  keys.show(first, furthest, focused.current);
+  // A row drawn in a reused element tells the virtualiser its new index
+  // through a ref of its own: one per index, made when the row comes in.
+  const measureRefs = useRef(new Map<number, (element: HTMLDivElement | null) => void>());
+  const measureRef = (index: number) => {
+    let ref = measureRefs.current.get(index);
+    if (!ref) {
+      ref = (element) => {
+        virtualizer.measureElement(element);
+      };
+      measureRefs.current.set(index, ref);
+    }
+    return ref;
+  };
+  for (const index of measureRefs.current.keys()) {
+    if (index < first || index > furthest) measureRefs.current.delete(index);
+  }
   useLayoutEffect(() => {
     onBuilt(furthest);
   }, [onBuilt, furthest]);
@@ -125,13 +149,19 @@ function VirtualRows<T>({
       role="list"
       aria-label={label}
       className="paged-list__items"
+      onFocus={(event) => {
+        focused.current = rowIndexOf(event.target);
+      }}
+      onBlur={() => {
+        focused.current = undefined;
+      }}
     >
       {rows.map((row) => {
         const item = items[row.index] as T;
         return (
           <div
-            key={itemKey ? itemKey(item, row.index) : row.index}
-            ref={virtualizer.measureElement}
+            key={keys.keyOf(row.index)}
+            ref={measureRef(row.index)}
             data-index={row.index}
             role="listitem"
             className="paged-list__row"
@@ -160,7 +190,6 @@ function VirtualRows<T>({
 export function PagedList<T>({
   controller,
   renderItem,
-  itemKey,
   label,
   className,
   retryLabel,
@@ -258,7 +287,6 @@ export function PagedList<T>({
           items={paging.items}
           scrollParent={scrollParent}
           renderItem={renderItem}
-          {...(itemKey ? { itemKey } : {})}
           {...(label !== undefined ? { label } : {})}
           onBuilt={onBuilt}
         />

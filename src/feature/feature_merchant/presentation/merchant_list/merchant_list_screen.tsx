@@ -13,9 +13,6 @@ import { MerchantItem } from "./merchant_item";
 import { MerchantListScreenController } from "./merchant_list_screen_controller";
 import "./merchant_list_screen.css";
 
-const merchantKey = (merchant: Merchant, index: number): string =>
-  merchant.id !== undefined ? `id:${merchant.id}` : `at:${index}`;
-
 /** The sort and filter actions; the filter icon carries a badge while a filter is set. */
 const ListActions = memo(function ListActions({
   controller,
@@ -72,7 +69,6 @@ const MerchantRows = memo(function MerchantRows({
     <PagedList
       controller={controller.pagingController}
       label={MerchantText.yourMerchant}
-      itemKey={merchantKey}
       renderItem={renderItem}
       retryLabel={CommonText.tryAgain}
       onRefresh={controller.reload}

@@ -32,9 +32,6 @@ const StoreItem = memo(function StoreItem({
   );
 });
 
-const storeKey = (store: Store, index: number): string =>
-  store.id !== undefined ? `id:${store.id}` : `at:${index}`;
-
 /** The paged store rows; a row's tap opens the store. */
 const StoreRows = memo(function StoreRows({
   controller,
@@ -51,7 +48,6 @@ const StoreRows = memo(function StoreRows({
     <PagedList
       controller={controller.pagingController}
       label={merchantName ? `${MerchantText.stores}: ${merchantName}` : MerchantText.stores}
-      itemKey={storeKey}
       renderItem={renderItem}
       retryLabel={CommonText.tryAgain}
       onRefresh={controller.reload}
