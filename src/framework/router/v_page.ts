@@ -28,8 +28,10 @@ function stableText(value: unknown): string {
   if (value === undefined) return "undefined";
   if (value === null || typeof value !== "object") return JSON.stringify(value);
   if (Array.isArray(value)) return `[${value.map(stableText).join(",")}]`;
+  // By code unit: any fixed order will do, and the first localeCompare of a
+  // page builds the locale's collator (about 50 ms with the CPU slowed down 4x).
   const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
-    a.localeCompare(b),
+    a < b ? -1 : a > b ? 1 : 0,
   );
   return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableText(v)}`).join(",")}}`;
 }
