@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 const turns: (() => void)[] = [];
 vi.mock("./yield_to_page", () => ({
@@ -33,6 +33,12 @@ async function freshCache() {
   VLogger.logObserver = (_tag, message) => lines.push(message);
   return (await import("./svg_picture_cache")).SvgPictureCache;
 }
+
+// Each case imports the cache afresh; the first import also transforms the
+// pictures the code carries, which on a busy machine outlasts a case's time.
+beforeAll(async () => {
+  await import("./svg_picture_cache");
+}, 60_000);
 
 beforeEach(() => {
   turns.length = 0;
