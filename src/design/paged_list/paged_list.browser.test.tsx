@@ -26,7 +26,6 @@ async function showList(
           label="Rows"
           retryLabel="Try again"
           {...(onRefresh ? { onRefresh: () => onRefresh(paging) } : {})}
-          itemKey={(item) => item}
           renderItem={(item) => (
             <Row style={{ height: typeof rowHeight === "number" ? rowHeight : rowHeight(item) }}>
               {item}

@@ -36,11 +36,6 @@ const estimatedRowHeight = 112;
 export interface PagedListProps<T> {
   readonly controller: PagingController<T>;
   readonly renderItem: (item: T, index: number) => ReactNode;
-  /**
-   * Not used: the list knows a row by its index, since it only grows by
-   * pages until it starts over, and draws rows in elements it reuses.
-   */
-  readonly itemKey?: (item: T, index: number) => string | number;
   /** The accessible name of the list. */
   readonly label?: string;
   readonly className?: string;
@@ -80,7 +75,7 @@ function rowIndexOf(target: EventTarget): number | undefined {
 
 interface RowsProps<T> extends Omit<
   PagedListProps<T>,
-  "controller" | "className" | "retryLabel" | "onRefresh" | "itemKey"
+  "controller" | "className" | "retryLabel" | "onRefresh"
 > {
   readonly items: readonly T[];
   readonly scrollParent: HTMLElement;

@@ -38,7 +38,6 @@ export class TopMerchantScreen extends DynamicScreen<TopMerchantScreenController
           <PagedList
             controller={controller.pagingController}
             label={StatisticText.topMerchants}
-            itemKey={(merchant, index) => `${merchant.id}-${index}`}
             renderItem={(merchant) => <TopMerchantItem merchant={merchant} />}
             retryLabel={CommonText.tryAgain}
             onRefresh={controller.reload}
