@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { DecodingError } from "./decoding_error";
 import { JsonReader } from "./json";
+import { faultOf } from "./testing/decoding_fault";
 
 const secret = "eyJhbGciOi.s3cr3t-value";
 
 function read<T>(value: unknown, pick: (r: JsonReader) => T): T {
   return pick(JsonReader.of({ m: value }, "Rec"));
-}
-
-function faultOf(decode: () => unknown): string {
-  try {
-    decode();
-  } catch (error) {
-    expect(error).toBeInstanceOf(DecodingError);
-    return (error as DecodingError).message;
-  }
-  throw new Error("expected decoding to fail");
 }
 
 const text = (r: JsonReader) => r.text("m");

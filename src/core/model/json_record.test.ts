@@ -1,18 +1,8 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
-import { DecodingError } from "./decoding_error";
 import { field, jsonRecord, type Field, type FieldsOf, type Schema } from "./json_record";
+import { faultOf } from "./testing/decoding_fault";
 
 class Inner extends jsonRecord("Inner", { n: field.integer("N") }) {}
-
-function faultOf(decode: () => unknown): string {
-  try {
-    decode();
-  } catch (error) {
-    expect(error).toBeInstanceOf(DecodingError);
-    return (error as DecodingError).message;
-  }
-  throw new Error("expected decoding to fail");
-}
 
 /** A record of the one field `m`, read from the member "M". */
 function oneField(spec: Field<unknown>) {
