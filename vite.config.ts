@@ -8,6 +8,7 @@ import {
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
 import { appLinkAddress } from "./src/host/build/app_link_address.ts";
+import { eagerStartCode } from "./src/host/build/eager_start_code.ts";
 import { firstScreenStyles } from "./src/host/build/first_screen_styles.ts";
 import { appPwa } from "./src/host/build/pwa.ts";
 import { requireReleaseSettings } from "./src/host/build/release_settings.ts";
@@ -37,6 +38,7 @@ export default defineConfig({
     startScreenInPage(),
     firstScreenStyles(),
     toolkitFirst(),
+    eagerStartCode(),
     sourceMapsAside(),
     // Last: the service worker precaches the files as the plugins above left them.
     appPwa(),

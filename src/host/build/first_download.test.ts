@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { withBuildSettings } from "../../../sandbox/build_app";
+import { compileHint } from "./eager_start_code";
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
 
@@ -92,6 +93,21 @@ describe("a release build's first download", () => {
     ["axios, built with the first request", /node_modules\/axios\//],
   ])("leaves out %s, which the first screen goes without", (_what, module) => {
     expect([...asked].filter((id) => module.test(id))).toEqual([]);
+  });
+
+  it("marks the start's code, and only it, for compiling as it arrives", async () => {
+    const firstLine = async (fileName: string) =>
+      (await readFile(join(outDir, fileName), "utf8")).split("\n", 1)[0];
+    const holding = (module: RegExp) =>
+      [...chunks].filter(([, chunk]) => chunk.modules.some((id) => module.test(id)));
+    const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1] ?? "";
+    expect(await firstLine(entry)).toBe(compileHint);
+    const later = [
+      ...holding(/node_modules\/@ionic\/react\/dist\//),
+      ...holding(/src\/feature\/feature_home\/feature_home_screens/),
+    ];
+    expect(later.length).toBeGreaterThan(0);
+    for (const [fileName] of later) expect(await firstLine(fileName)).not.toBe(compileHint);
   });
 
   it("has the page's own style sheets written into it, their links kept but never fetched", () => {
