@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compileHint, eagerStartCode, withCompileHint } from "./eager_start_code";
+import { compileHint, eagerStartCode, startChunks, withCompileHint } from "./eager_start_code";
 
 interface FakeChunk {
   type: "chunk";
@@ -7,6 +7,7 @@ interface FakeChunk {
   name: string;
   isEntry: boolean;
   moduleIds: string[];
+  imports: string[];
   code: string;
   map: { mappings: string } | null;
 }
@@ -17,6 +18,7 @@ const chunk = (fileName: string, fields: Partial<FakeChunk> = {}): FakeChunk => 
   name: fileName.replace(/-.*$/, ""),
   isEntry: false,
   moduleIds: [],
+  imports: [],
   code: "const __vite__mapDeps=(i)=>i;\nexport{a as b};\n//# sourceMappingURL=x.js.map",
   map: { mappings: "AAAA,CAAC;AACA" },
   ...fields,
@@ -26,6 +28,41 @@ const mapAsset = (mappings: string) => ({
   type: "asset" as const,
   source: JSON.stringify({ version: 3, sources: ["a.ts"], mappings }),
 });
+
+/** A build of the app's shape: the entry, the start's stand-ins, home's screens and what they import. */
+function appBundle(): Record<string, FakeChunk> {
+  const chunks = [
+    chunk("index-1.js", {
+      isEntry: true,
+      moduleIds: ["/app/src/main.tsx", "/app/src/host/app.tsx"],
+    }),
+    chunk("web-1.js", {
+      moduleIds: ["/app/node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js"],
+    }),
+    chunk("quill_kit_web-1.js", { moduleIds: ["/app/src/core/service/tracker/quill_kit_web.ts"] }),
+    chunk("feature_home_screens-1.js", {
+      moduleIds: ["/app/src/feature/feature_home/feature_home_screens.ts"],
+      imports: ["index-1.js", "reconnecting-1.js", "dist-1.js"],
+    }),
+    chunk("reconnecting-1.js", {
+      moduleIds: ["/app/src/design/reconnecting.ts"],
+      imports: ["trackable-1.js", "icons-1.js"],
+    }),
+    chunk("trackable-1.js", { moduleIds: ["/app/src/core/widget/trackable.tsx"] }),
+    chunk("icons-1.js", { moduleIds: ["/app/node_modules/ionicons/icons/index.mjs"] }),
+    chunk("dist-1.js", {
+      moduleIds: ["/app/node_modules/@ionic/react/dist/index.js"],
+      imports: ["toolkit_setup-1.js"],
+    }),
+    chunk("toolkit_setup-1.js", { moduleIds: ["/app/src/host/toolkit_setup.ts"] }),
+    chunk("feature_merchant_screens-1.js", {
+      moduleIds: ["/app/src/feature/feature_merchant/feature_merchant_screens.ts"],
+      imports: ["index-1.js", "trackable-1.js"],
+    }),
+    chunk("report-1.js", { isEntry: true, moduleIds: ["/app/src/core/report_page.tsx"] }),
+  ];
+  return Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+}
 
 type Handler = (options: unknown, bundle: Record<string, unknown>) => void;
 
@@ -39,35 +76,40 @@ function runPlugin(bundle: Record<string, unknown>): void {
 const hinted = (output: unknown) => (output as FakeChunk).code.startsWith(`${compileHint}\n`);
 
 describe("eagerStartCode", () => {
-  it.each<[string, Partial<FakeChunk>, boolean]>([
-    ["the page's entry", { name: "index", isEntry: true }, true],
-    [
-      "the tracking kit's web stand-in",
-      { moduleIds: ["/app/src/core/service/tracker/quill_kit_web.ts"] },
-      true,
-    ],
-    [
-      "secure storage's web stand-in",
-      { moduleIds: ["/app/node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js"] },
-      true,
-    ],
-    ["the report page's entry", { name: "report", isEntry: true }, false],
-    [
-      "a feature's screens",
-      { moduleIds: ["/app/src/feature/feature_home/feature_home_screens.tsx"] },
-      false,
-    ],
-    ["Ionic's React layer", { moduleIds: ["/app/node_modules/@ionic/react/dist/index.js"] }, false],
-  ])("marks %s: %s", (_what, fields, marked) => {
-    const bundle = { "out-1.js": chunk("out-1.js", fields) };
+  it.each<[string, boolean]>([
+    ["index-1.js", true],
+    ["web-1.js", true],
+    ["quill_kit_web-1.js", true],
+    ["feature_home_screens-1.js", true],
+    // The app's own code the home screens import, and what that imports in turn.
+    ["reconnecting-1.js", true],
+    ["trackable-1.js", true],
+    // Packages' chunks, even those the home screens import, and the code they import.
+    ["icons-1.js", false],
+    ["dist-1.js", false],
+    ["toolkit_setup-1.js", false],
+    // What only a later screen or another page loads.
+    ["feature_merchant_screens-1.js", false],
+    ["report-1.js", false],
+  ])("marks %s: %s", (fileName, marked) => {
+    const bundle = appBundle();
+    expect(startChunks(bundle).has(fileName)).toBe(marked);
     runPlugin(bundle);
-    expect(hinted(bundle["out-1.js"])).toBe(marked);
+    expect(hinted(bundle[fileName])).toBe(marked);
   });
 
   it("leaves assets alone", () => {
     const style = { type: "asset", source: "a{}" };
-    runPlugin({ "index-1.css": style });
+    runPlugin({ ...appBundle(), "index-1.css": style });
     expect(style.source).toBe("a{}");
+  });
+
+  it("fails the build when no chunk holds the signed-in start's screens", () => {
+    const bundle: Record<string, FakeChunk> = appBundle();
+    delete bundle["feature_home_screens-1.js"];
+    expect(() => {
+      runPlugin(bundle);
+    }).toThrow(/no chunk holds a module matching .*feature_home_screens/);
   });
 });
 

@@ -11,12 +11,25 @@ interface SourceMapLike {
   mappings: string;
 }
 
+/**
+ * The screens a signed-in start draws first, in a chunk of their own: the
+ * code they and the app's own modules they import run the moment it arrives.
+ */
+export const signedInStartScreens: readonly RegExp[] = [
+  /src[\\/]feature[\\/]feature_home[\\/]feature_home_screens\.ts$/,
+];
+
+/** The app's own code, as against a package's. */
+const appSource = /[\\/]src[\\/]/;
+const packageSource = /[\\/]node_modules[\\/]/;
+
 interface Chunk {
   readonly type: "chunk";
   readonly fileName: string;
   readonly name: string;
   readonly isEntry: boolean;
   readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
   code: string;
   map: SourceMapLike | null;
 }
@@ -28,10 +41,36 @@ interface Asset {
 
 type Bundle = Record<string, Chunk | Asset>;
 
-/** The app's own entry, and the chunks of the modules every start runs next. */
-function isStartCode(chunk: Chunk): boolean {
-  if (chunk.isEntry && chunk.name === "index") return true;
-  return chunk.moduleIds.some((id) => startModules.some((module) => module.test(id)));
+const holds = (chunk: Chunk, modules: readonly RegExp[]) =>
+  chunk.moduleIds.some((id) => modules.some((module) => module.test(id)));
+
+/**
+ * The chunks every start runs as they arrive: the app's entry, those of the
+ * modules the start asks for next, and the signed-in start's first screens
+ * with the chunks of the app's own code they import. A package's chunk that
+ * the screens import (Ionic's, axios) is left out: little of it runs at once.
+ */
+export function startChunks(bundle: Bundle): Set<string> {
+  const chunks = new Map<string, Chunk>();
+  for (const output of Object.values(bundle)) {
+    if (output.type === "chunk") chunks.set(output.fileName, output);
+  }
+  const marked = new Set<string>();
+  const withAppImports = (chunk: Chunk) => {
+    if (marked.has(chunk.fileName)) return;
+    marked.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported?.moduleIds.some((id) => appSource.test(id) && !packageSource.test(id)))
+        withAppImports(imported);
+    }
+  };
+  for (const chunk of chunks.values()) {
+    if ((chunk.isEntry && chunk.name === "index") || holds(chunk, startModules))
+      marked.add(chunk.fileName);
+    else if (holds(chunk, signedInStartScreens)) withAppImports(chunk);
+  }
+  return marked;
 }
 
 // A map's lines are separated by ";": one more in front moves every mapping
@@ -62,7 +101,7 @@ export function withCompileHint(chunk: Chunk, bundle: Bundle): void {
  * framework, the setup steps, the sign-in screens), so it was compiled there
  * piece by piece, in the start's way. With the hint it is compiled whole on a
  * background thread as the file arrives. Other chunks keep the lazy default:
- * most of their code may never run.
+ * most of their code may never run when they are loaded.
  */
 export function eagerStartCode(): Plugin {
   return {
@@ -73,8 +112,20 @@ export function eagerStartCode(): Plugin {
       order: "post",
       handler(_options, bundle) {
         const outputs = bundle as unknown as Bundle;
-        for (const output of Object.values(outputs)) {
-          if (output.type === "chunk" && isStartCode(output)) withCompileHint(output, outputs);
+        for (const screens of signedInStartScreens) {
+          const held = Object.values(outputs).some(
+            (output) => output.type === "chunk" && holds(output, [screens]),
+          );
+          // A renamed or moved module would otherwise lose its hint unnoticed.
+          if (!held)
+            throw new Error(
+              `eager start code: no chunk holds a module matching ${String(screens)}; ` +
+                "update signedInStartScreens in src/host/build/eager_start_code.ts",
+            );
+        }
+        for (const fileName of startChunks(outputs)) {
+          const chunk = outputs[fileName];
+          if (chunk?.type === "chunk") withCompileHint(chunk, outputs);
         }
       },
     },

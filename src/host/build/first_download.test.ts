@@ -95,19 +95,19 @@ describe("a release build's first download", () => {
     expect([...asked].filter((id) => module.test(id))).toEqual([]);
   });
 
-  it("marks the start's code, and only it, for compiling as it arrives", async () => {
+  it("marks the code the starts run, and no package's chunk, for compiling as it arrives", async () => {
     const firstLine = async (fileName: string) =>
       (await readFile(join(outDir, fileName), "utf8")).split("\n", 1)[0];
     const holding = (module: RegExp) =>
       [...chunks].filter(([, chunk]) => chunk.modules.some((id) => module.test(id)));
     const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1] ?? "";
     expect(await firstLine(entry)).toBe(compileHint);
-    const later = [
-      ...holding(/node_modules\/@ionic\/react\/dist\//),
-      ...holding(/src\/feature\/feature_home\/feature_home_screens/),
-    ];
-    expect(later.length).toBeGreaterThan(0);
-    for (const [fileName] of later) expect(await firstLine(fileName)).not.toBe(compileHint);
+    const home = holding(/src\/feature\/feature_home\/feature_home_screens/);
+    const ionic = holding(/node_modules\/@ionic\/react\/dist\//);
+    expect(home).toHaveLength(1);
+    expect(ionic.length).toBeGreaterThan(0);
+    for (const [fileName] of home) expect(await firstLine(fileName)).toBe(compileHint);
+    for (const [fileName] of ionic) expect(await firstLine(fileName)).not.toBe(compileHint);
   });
 
   it("has the page's own style sheets written into it, their links kept but never fetched", () => {
