@@ -20,6 +20,22 @@ export const appIcons: readonly AppIcon[] = [
 ];
 
 /**
+ * The browser tab's icon in a build, beside the manifest's. A PNG, because a
+ * browser builds an SVG icon into a document of its own, on the page's
+ * thread and in the middle of the start (about 20 ms on a slow phone); a
+ * small PNG decodes in a moment. The development server keeps the SVG
+ * (`public/favicon.svg`).
+ */
+export const tabIcon: AppIcon = {
+  src: "assets/images/app_icon/icon_48.png",
+  size: 48,
+  purpose: "any",
+};
+
+/** The page's icon link as `index.html` has it, for the development server. */
+const svgTabIconLink = /<link rel="icon" href="[^"]*favicon\.svg"[^>]*>/;
+
+/**
  * The mark of the logo alone, as a square SVG: the rounded green tile with
  * the kestrel. A maskable icon fills the whole square with the brand green
  * and draws the kestrel smaller, inside the circle of 80% that every
@@ -52,15 +68,27 @@ export async function renderAppIcon(logo: string, icon: AppIcon): Promise<Buffer
  */
 export function appIconsPlugin(): Plugin {
   let root = process.cwd();
+  let base = "/";
   return {
     name: "kestrel-app-icons",
     apply: "build",
     configResolved(config) {
       root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml(html, context) {
+      // The app's own page; the report page in its frame has no icon.
+      if (context.path !== "/index.html") return html;
+      // The SVG link would otherwise come back unnoticed with an edit of the page.
+      if (!svgTabIconLink.test(html)) throw new Error("index.html has no favicon.svg icon link");
+      return html.replace(
+        svgTabIconLink,
+        `<link rel="icon" href="${base}${tabIcon.src}" type="image/png" sizes="${tabIcon.size}x${tabIcon.size}" />`,
+      );
     },
     async generateBundle() {
       const logo = await readFile(resolve(root, logoAsset), "utf8");
-      for (const icon of appIcons) {
+      for (const icon of [...appIcons, tabIcon]) {
         this.emitFile({
           type: "asset",
           fileName: icon.src,

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { withBuildSettings } from "../../../sandbox/build_app";
+import { tabIcon } from "./app_icons";
 import { compileHint } from "./eager_start_code";
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
@@ -108,6 +109,16 @@ describe("a release build's first download", () => {
     expect(ionic.length).toBeGreaterThan(0);
     for (const [fileName] of home) expect(await firstLine(fileName)).toBe(compileHint);
     for (const [fileName] of ionic) expect(await firstLine(fileName)).not.toBe(compileHint);
+  });
+
+  it("names a PNG tab icon drawn into the build, not the SVG the development server shows", async () => {
+    const icons = [...page.matchAll(/<link rel="icon"[^>]*>/g)].map((match) => match[0]);
+    expect(icons).toEqual([
+      `<link rel="icon" href="/${tabIcon.src}" type="image/png" sizes="48x48" />`,
+    ]);
+    const png = await readFile(join(outDir, tabIcon.src));
+    // The PNG signature.
+    expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
   it("has the page's own style sheets written into it, their links kept but never fetched", () => {

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { Seraya } from "@design/seraya";
-import { appIcons, logoAsset, renderAppIcon, type AppIcon } from "./app_icons";
+import { appIcons, logoAsset, renderAppIcon, tabIcon, type AppIcon } from "./app_icons";
 import { pwaOptions } from "./pwa";
 
 /** Whether the worker answers a page navigation to `address` with the app, as Workbox decides it. */
@@ -60,7 +60,7 @@ const brandGreen = [(green.argb >> 16) & 0xff, (green.argb >> 8) & 0xff, green.a
 const isWhite = (rgba: readonly number[]) => rgba.every((channel) => channel > 240);
 
 describe("the app icons drawn from the logo", () => {
-  it.each(appIcons.filter((icon) => icon.purpose === "any"))(
+  it.each([...appIcons.filter((icon) => icon.purpose === "any"), tabIcon])(
     "$src is the logo's rounded green tile with the kestrel, without the lettering",
     async (icon) => {
       const image = await pixels(icon);
