@@ -157,6 +157,30 @@ async function scrollToEnd(page: Page): Promise<boolean> {
   });
 }
 
+/**
+ * Tab labels drawn on more lines than they have words: a word broken inside
+ * ("Merchant/s"), where a tab could have given the word the room.
+ */
+function brokenTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"]')]
+      .filter((tab) => !tab.closest(".v-page--covered, [inert]") && tab.checkVisibility())
+      .flatMap((tab) => {
+        const text = tab.textContent.trim();
+        // The lines of its text alone, not of an icon beside it.
+        const lines = new Set<number>();
+        const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects())
+            if (rect.width > 0) lines.add(Math.round(rect.top));
+        }
+        return lines.size > text.split(/\s+/).length ? [`${text}: ${lines.size} lines`] : [];
+      }),
+  );
+}
+
 describe("at 200% zoom (195×422 CSS pixels)", () => {
   let context: BrowserContext;
   let page: Page;
@@ -199,6 +223,7 @@ describe("at 200% zoom (195×422 CSS pixels)", () => {
       await screenshot(page, name);
 
       expect(await layoutFaults(page)).toEqual([]);
+      expect(await brokenTabLabels(page)).toEqual([]);
       if (await scrollToEnd(page)) {
         await page.waitForTimeout(200);
         await screenshot(page, `${name}_end`);
