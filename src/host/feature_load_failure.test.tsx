@@ -101,7 +101,7 @@ describe("the app's page for a part that could not be loaded", () => {
     expect(await screen.findByRole("alert")).toBeTruthy();
   });
 
-  it("goes back as the system back does", async () => {
+  it("goes back as the system back does, its button named in the user's language", async () => {
     const { container } = render(<RouterHost router={router} />);
     await settled(() => router.pushNamed("/merchants"));
     await screen.findByRole("alert");
@@ -109,6 +109,7 @@ describe("the app's page for a part that could not be loaded", () => {
     // Ionic moves the name into the button's shadow root, which jsdom leaves unrolled.
     const back = container.querySelector(".feature-load-failure__bar ion-button");
     if (!back) throw new Error("the page has a back button");
+    expect(back.shadowRoot?.querySelector("button")?.getAttribute("aria-label")).toBe("Kembali");
     await settled(() => fireEvent.click(back));
 
     expect(router.navStack).toHaveLength(1);

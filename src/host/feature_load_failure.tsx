@@ -20,7 +20,7 @@ export function FeatureLoadFailurePage({
 }) {
   return (
     <>
-      <AppBar className="feature-load-failure__bar" backLabel="Back" onBack={onBack} />
+      <AppBar className="feature-load-failure__bar" onBack={onBack} />
       <IonContent className="feature-load-failure">
         <div role="alert" className="feature-load-failure__body">
           <LoadFailure
