@@ -20,7 +20,6 @@ import { SortPicker } from "./sort_picker";
 
 const merchantRows: ListRows<MerchantListScreenState, Merchant, MerchantListResult> = {
   pageSize: merchantPageSize,
-  rowsOf: (state) => state.merchantList ?? [],
   withRows: (state, merchants) => state.copyWith({ merchantList: merchants }),
   itemsOf: (answer) => answer.merchants,
 };

@@ -17,7 +17,6 @@ import { StoreListState } from "./store_list_state";
 
 const storeRows: ListRows<StoreListState, Store, StoreListResult> = {
   pageSize: storePageSize,
-  rowsOf: (state) => state.stores,
   withRows: (state, stores) => state.copyWith({ stores }),
   itemsOf: (answer) => answer.stores,
 };

@@ -55,3 +55,31 @@ describe("SearchablePagedList's date of kept pages", () => {
     expect(controller.state.stores).toHaveLength(3);
   });
 });
+
+describe("SearchablePagedList's rows", () => {
+  it("keeps in its state every row loaded, in page order, as the paging controller's own list", async () => {
+    const controller = await listAnswered([undefined, at(9), undefined]);
+    expect(controller.state.stores).toEqual(stores(0, 30));
+    // One list of the rows, not a second copy made for every page.
+    expect(controller.state.stores).toBe(controller.pagingController.items);
+  });
+
+  it("holds no row of the earlier query once it starts over, nor of a page answered after that", async () => {
+    const controller = await listAnswered([undefined]);
+    const getStoreList = vi.spyOn(controller.useCase, "getStoreList");
+    let answerLate: (result: Result<StoreListResult>) => void = () => undefined;
+    getStoreList.mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)));
+    controller.pagingController.requestPage(2);
+    controller.reload();
+    answerLate(Result.success(new StoreListResult({ page: 2, stores: stores(10, 10) })));
+    await settle();
+    expect(controller.state.stores).toEqual([]);
+    getStoreList.mockResolvedValueOnce(
+      Result.success(new StoreListResult({ page: 1, stores: stores(50, 4) })),
+    );
+    controller.pagingController.requestPage(1);
+    await settle();
+    expect(controller.state.stores).toEqual(stores(50, 4));
+    expect(controller.pagingController.items).toEqual(stores(50, 4));
+  });
+});

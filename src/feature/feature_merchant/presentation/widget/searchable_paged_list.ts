@@ -27,7 +27,6 @@ export interface SearchableListState<S> {
 export interface ListRows<S, T, R> {
   /** How many rows a full page has; a shorter page is the last. */
   readonly pageSize: number;
-  readonly rowsOf: (state: S) => readonly T[];
   readonly withRows: (state: S, rows: readonly T[]) => S;
   /** The rows of one answer; none ends the list. */
   readonly itemsOf: (answer: NonNullable<R>) => readonly T[] | undefined;
@@ -47,9 +46,9 @@ type ListBaseClass<S extends object> = abstract new (...args: any[]) => ListBase
  * from the copies kept on the phone: the merchant list and a merchant's
  * stores. It owns the paging controller and the search field's text, asks
  * for each page the list wants with the state's query (`fetchPage`), and
- * keeps the loaded rows in the state as `rows` says. A new query (`restart`)
- * starts the list over from page 1; a first page starts the kept pages'
- * date over. Goes outermost, over `Trackable` and the rest, so that the
+ * keeps the loaded rows in the state as `rows` says: the paging controller's
+ * own list of them. A new query (`restart`) starts the list over from page
+ * 1; a first page starts the kept pages' date over. Goes outermost, over `Trackable` and the rest, so that the
  * paging controller is disposed before the time spent is sent:
  *
  *   class XController extends SearchablePagedList(
@@ -143,11 +142,14 @@ export function SearchablePagedList<
       );
       if (items === undefined) return;
       const now = this.state;
+      // The paging controller has just made the list of every row loaded, this
+      // page's included; the state holds that same list rather than a second
+      // copy of it made for every page.
       this.updateState(
-        rows.withRows(now.copyWith({ keptAt: earlier(now.keptAt, keptAt) }), [
-          ...rows.rowsOf(now),
-          ...items,
-        ]),
+        rows.withRows(
+          now.copyWith({ keptAt: earlier(now.keptAt, keptAt) }),
+          this.pagingController.items,
+        ),
       );
     }
 
