@@ -112,20 +112,6 @@ describe("PagedList", () => {
     await expect.poll(() => asked).toEqual([1, 2]);
   });
 
-  it("draws a page after the task that brought it, not within it, and then every row of it", async () => {
-    const { paging } = await showList(40);
-    paging.appendPage(rows(1, 3), 2);
-    await expect.element(page.getByText("Row 3", { exact: true })).toBeVisible();
-    paging.appendLastPage(rows(4, 2));
-    // The microtasks queued so far have run, the task that brought the page goes on.
-    await new Promise<void>((done) => {
-      queueMicrotask(done);
-    });
-    expect(page.getByText("Row 5", { exact: true }).query()).toBeNull();
-    await expect.element(page.getByText("Row 5", { exact: true })).toBeVisible();
-    expect(document.querySelector(".paged-list__more")).toBeNull();
-  });
-
   it("ends on a short last page without asking further", async () => {
     const { paging, asked } = await showList(40);
     await expect.poll(() => asked).toEqual([1]);

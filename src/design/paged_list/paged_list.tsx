@@ -10,14 +10,17 @@ import {
   type Range,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { LoadStatus } from "../load_failure";
 import {
-  failureText,
-  type PagingController,
-  type PagingState,
-  type PagingStatus,
-} from "./paging_controller";
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { LoadStatus } from "../load_failure";
+import { failureText, type PagingController } from "./paging_controller";
 import { RowKeys } from "./row_keys";
 import "./paged_list.css";
 
@@ -62,38 +65,6 @@ function rowsAround(virtualizer: RowVirtualizer, range: Range): number[] {
   }
   return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
-
-interface DrawnPaging<T> {
-  readonly paging: PagingState<T>;
-  readonly generation: number;
-  readonly status: PagingStatus;
-}
-
-/**
- * The paging controller's state as the list last drew it. A change is drawn
- * in a render of its own after the task that made it, not inside that task
- * as `useSyncExternalStore` would: a page arrives in the task that decodes
- * its answer, and drawing the rows it brings there too (laying them out to
- * measure them) made that one of the longest tasks of a scroll.
- */
-function useDrawnPaging<T>(controller: PagingController<T>): DrawnPaging<T> {
-  const [drawn, setDrawn] = useState(() => drawingOf(controller));
-  useEffect(() => {
-    const update = () => {
-      setDrawn((last) => (last.paging === controller.value ? last : drawingOf(controller)));
-    };
-    // A change between the first render and this subscription.
-    update();
-    return controller.subscribe(update);
-  }, [controller]);
-  return drawn;
-}
-
-const drawingOf = <T,>(controller: PagingController<T>): DrawnPaging<T> => ({
-  paging: controller.value,
-  generation: controller.generation,
-  status: controller.status,
-});
 
 /** The index of the row that holds the element `target`, if it is in one. */
 function rowIndexOf(target: EventTarget): number | undefined {
@@ -219,11 +190,12 @@ export function PagedList<T>({
   retryLabel,
   onRefresh,
 }: PagedListProps<T>) {
-  const { paging, generation, status } = useDrawnPaging(controller);
+  const paging = useSyncExternalStore(controller.subscribe, controller.snapshot);
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollParent, setScrollParent] = useState<HTMLElement>();
   // The furthest item built, for the list as it stood in that generation.
   const lastBuilt = useRef({ generation: -1, index: -1 });
+  const generation = controller.generation;
 
   useEffect(() => {
     let live = true;
@@ -268,6 +240,7 @@ export function PagedList<T>({
     },
     [onRefresh],
   );
+  const status = controller.status;
   useEffect(() => {
     if (!pull || status === "loadingFirstPage") return;
     void pull.complete();

@@ -51,7 +51,7 @@ type PageRequestListener = (key: number) => void;
  * A page that arrives after a `refresh` belongs to the old query: callers
  * take `generation` when they start a request and drop the answer if it has
  * changed by the time the answer arrives. Every change of `value` notifies
- * the change listeners (`subscribe`).
+ * the change listeners (`subscribe`, as React's external stores expect).
  */
 export class PagingController<T> extends ChangeNotifier {
   readonly firstPageKey: number;
@@ -165,6 +165,8 @@ export class PagingController<T> extends ChangeNotifier {
     this.#pageListeners = [];
     this.removeAllListeners();
   }
+
+  snapshot = (): PagingState<T> => this.#state;
 
   #set(next: PagingState<T>): void {
     if (this.#disposed) return;
