@@ -48,8 +48,9 @@ type ListBaseClass<S extends object> = abstract new (...args: any[]) => ListBase
  * for each page the list wants with the state's query (`fetchPage`), and
  * keeps the loaded rows in the state as `rows` says: the paging controller's
  * own list of them. A new query (`restart`) starts the list over from page
- * 1; a first page starts the kept pages' date over. Goes outermost, over `Trackable` and the rest, so that the
- * paging controller is disposed before the time spent is sent:
+ * 1; a first page starts the kept pages' date over. Goes outermost, over
+ * `Trackable` and the rest, so that the paging controller is disposed
+ * before the time spent is sent:
  *
  *   class XController extends SearchablePagedList(
  *     Trackable(Reconnecting(LoadableState(Controller<XScreen, XState>))),
