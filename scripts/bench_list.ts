@@ -107,7 +107,10 @@ async function measureOnce(context: BenchContext, origin: string): Promise<ListR
     });
     await signIn(page, origin);
     await page.goto(`${origin}/`);
-    await page.getByRole("button", { name: /Merchants/ }).click({ timeout: 60_000 });
+    // Tapped, as on a phone: a mouse click would leave a pointer resting over
+    // the rows, and every frame of the scroll would then dispatch the pointer
+    // and mouse over and out events a touch screen never sends.
+    await page.getByRole("button", { name: /Merchants/ }).tap({ timeout: 60_000 });
     await page.getByRole("listitem").first().waitFor({ timeout: 60_000 });
     // Let the first pages settle before measuring the scroll itself.
     await page.waitForTimeout(1000);
