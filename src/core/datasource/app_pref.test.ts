@@ -212,3 +212,71 @@ describe("AppPref", () => {
     expect((report as Error).message).toContain('"profile"');
   });
 });
+
+describe("AppPref clear over a refusing storage", () => {
+  /** The test's cache over a store whose deletes fail while `refuse` is true. */
+  function refusingDeletes(): { refuse: boolean } {
+    const control = { refuse: true };
+    const del = store.delete.bind(store);
+    store.delete = (key) =>
+      control.refuse ? Promise.reject(new Error("keystore locked")) : del(key);
+    return control;
+  }
+
+  it("never fails, reads the session as gone, and leaves a marker for the next start", async () => {
+    const p = pref();
+    await p.jwtToken.set("a.b.c", p.session);
+    await p.kestrelId.set("K-42", p.session);
+    refusingDeletes();
+
+    expect(await p.clear()).toBe(false);
+
+    expect(store.entries.get("jwtToken")).toBe("a.b.c|0");
+    expect(await p.jwtToken.get()).toBe("");
+    expect(await p.kestrelId.get()).toBe("");
+    expect(store.entries.get("clearPending")).toBe("1|1");
+  });
+
+  it("the next start finishes the clear before anything is read, and then trusts new values", async () => {
+    const p = pref();
+    await p.jwtToken.set("a.b.c", p.session);
+    const control = refusingDeletes();
+    await p.clear();
+
+    // The next start, with a storage that works again.
+    control.refuse = false;
+    Vdi.resetForTest();
+    void Vdi.put(VCache, new VCache(store));
+    await p.finishPendingClear();
+
+    expect(store.entries.has("jwtToken")).toBe(false);
+    expect(store.entries.has("clearPending")).toBe(false);
+    await p.jwtToken.set("d.e.f", p.session);
+    expect(await p.jwtToken.get()).toBe("d.e.f");
+  });
+
+  it("a start whose clear fails again starts signed out", async () => {
+    const p = pref();
+    await p.jwtToken.set("a.b.c", p.session);
+    refusingDeletes();
+    await p.clear();
+
+    Vdi.resetForTest();
+    void Vdi.put(VCache, new VCache(store));
+    await p.finishPendingClear();
+
+    expect(store.entries.get("jwtToken")).toBe("a.b.c|0");
+    expect(await p.jwtToken.get()).toBe("");
+    expect(store.entries.get("clearPending")).toBe("1|1");
+  });
+
+  it("a start after a clear that succeeded clears nothing", async () => {
+    const p = pref();
+    await p.clear();
+    await p.jwtToken.set("a.b.c", p.session);
+
+    await p.finishPendingClear();
+
+    expect(await p.jwtToken.get()).toBe("a.b.c");
+  });
+});

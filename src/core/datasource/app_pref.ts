@@ -1,6 +1,7 @@
 import { SavedBool, SavedObject, SavedString } from "@framework/cache/saved_value";
 import { VCache, type CacheSession } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
+import { logE } from "@framework/utils/v_logger";
 import { DecodingError } from "../model/decoding_error";
 import { EmbedReport } from "../model/embed_report";
 import { Profile } from "../model/profile";
@@ -35,6 +36,16 @@ export class AppPref {
   readonly jwtToken = new SavedString("jwtToken", "", { persistent: false });
 
   readonly kestrelId = new SavedString("kestrel_id", "", { persistent: false });
+
+  /**
+   * The key the kept copies of this session are encrypted with (base64 of
+   * an AES-256 key): it goes with the session, and the copies become
+   * unreadable with it, even where deleting them fails.
+   */
+  readonly keptCopiesKey = new SavedString("kept_copies_key", "", { persistent: false });
+
+  /** Set while a clear of the session is unfinished; the next start finishes it first. */
+  readonly clearPending = new SavedBool("clearPending", false, { persistent: true });
 
   readonly networkEnv = new SavedObject<Env, true>("networkEnv", Env.prod, {
     persistent: true,
@@ -101,8 +112,41 @@ export class AppPref {
     return Vdi.get(VCache).beginSession(from);
   }
 
-  /** Removes every session-bound item at once and ends the session. */
-  async clear(): Promise<void> {
-    await Vdi.get(VCache).clear();
+  /**
+   * Removes every session-bound item at once and ends the session. Never
+   * fails: a storage that refuses leaves the clear to be finished at the
+   * next start (`finishPendingClear`), and until then what it left reads as
+   * absent. The result says whether everything went.
+   */
+  async clear(): Promise<boolean> {
+    const cache = Vdi.get(VCache);
+    // Stored before anything is removed, so that neither a refusing storage
+    // nor the app's end halfway leaves a session that the next start trusts.
+    const marked = this.clearPending.set(true).catch(() => false);
+    try {
+      await cache.clear();
+    } catch (error) {
+      // Only the kind: a message might quote what it failed on.
+      logE(
+        `The session could not be cleared: ${error instanceof Error ? error.name : typeof error}`,
+      );
+      return false;
+    }
+    await marked;
+    await this.clearPending.delete().catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * For the start, before anything of the session is read: a clear that an
+   * earlier run could not finish is made again, and should it fail once
+   * more, the session it left reads as absent (signed out, nothing kept).
+   */
+  async finishPendingClear(): Promise<void> {
+    // A marker that cannot be read may be one that is set.
+    const pending = await this.clearPending.get().catch(() => true);
+    if (!pending) return;
+    Vdi.get(VCache).assumeUncleared();
+    await this.clear();
   }
 }

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
-import type { UseStore } from "idb-keyval";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createStore, entries, setMany, type UseStore } from "idb-keyval";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "@framework/cache/secure_store";
 import { VCache } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
@@ -29,8 +29,16 @@ const detail = (id: string) => KeptSlot.detail("merchant", id, Note.fromJson);
 const figures = KeptSlot.figures("monthly", Note.fromJson);
 
 let clock: number;
+let store: MemorySecureStore;
 let cache: VCache;
 let logs: string[];
+
+/** A secure store with `user` signed in: copies are kept for a signed-in user only. */
+function signedInStore(user = "WRD-1"): MemorySecureStore {
+  const signedIn = new MemorySecureStore();
+  signedIn.entries.set("kestrel_id", `${user}|0`);
+  return signedIn;
+}
 
 /** Copies over the test's database and cache, with a clock the test moves on. */
 function copies(over: VCache = cache): KeptCopies {
@@ -42,7 +50,8 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   clock = Date.UTC(2025, 2, 14, 2, 41);
   Vdi.resetForTest();
-  cache = new VCache(new MemorySecureStore());
+  store = signedInStore();
+  cache = new VCache(store);
   logs = [];
   VLogger.logObserver = (...parts: unknown[]) => logs.push(parts.join(" "));
 });
@@ -61,8 +70,8 @@ describe("keeping and reading copies", () => {
     expect(copy?.value).toEqual(new Note("Kopi Jaya"));
     expect(copy?.fetchedAt).toEqual(new Date(Date.UTC(2025, 2, 14, 2, 41, 1)));
 
-    // The next start: another cache and its own copies over the same database.
-    const nextRun = new VCache(new MemorySecureStore());
+    // The next start: another cache over the same secure store, and its own copies over the same database.
+    const nextRun = new VCache(store);
     const again = await copies(nextRun).read(detail("M-1"), nextRun.session);
     expect(again?.value).toEqual(new Note("Kopi Jaya"));
   });
@@ -103,9 +112,7 @@ describe("keeping and reading copies", () => {
 
 describe("copies are bound to the session", () => {
   it("never gives one user's copies to another, even when a clear failed to remove them", async () => {
-    const store = new MemorySecureStore();
     const signedIn = new VCache(store);
-    store.entries.set("kestrel_id", "WRD-1|0");
     const kept = copies(signedIn);
     await kept.keep(detail("M-1"), new Note("Ana's merchant"), signedIn.session);
     expect((await kept.read(detail("M-1"), signedIn.session))?.value.text).toBe("Ana's merchant");
@@ -163,9 +170,11 @@ describe("copies are bound to the session", () => {
     await copies().keep(detail("M-1"), new Note("Kopi Jaya"), cache.session);
     await copies().keep(page(1), new Note("page 1"), cache.session);
 
-    const nextRun = new VCache(new MemorySecureStore());
+    const nextRun = new VCache(store);
     const kept = KeptCopies.of(nextRun);
     await nextRun.clear();
+    // The clear signed the user out; somebody signs in again.
+    await nextRun.write("kestrel_id", "WRD-1", false, nextRun.session);
 
     expect(await kept.read(detail("M-1"), nextRun.session)).toBeUndefined();
     expect(await kept.read(page(1), nextRun.session)).toBeUndefined();
@@ -227,7 +236,7 @@ describe("bounds", () => {
 
   it("holds to the bound across runs of the app", async () => {
     await keepMany(copies(), "page", keptBounds.page);
-    const nextRun = new VCache(new MemorySecureStore());
+    const nextRun = new VCache(store);
     const kept = copies(nextRun);
     await kept.keep(page(1, "newest"), new Note("newest"), nextRun.session);
 
@@ -253,5 +262,125 @@ describe("without a working database", () => {
     expect(await kept.read(detail("M-1"), cache.session)).toBeUndefined();
     await expect(cache.clear()).rejects.toThrow("full");
     expect(logs.some((line) => line.includes("QuotaExceededError"))).toBe(true);
+  });
+});
+
+describe("what IndexedDB holds", () => {
+  /** Every record of the copies' database, as it lies on the disk. */
+  async function onDisk(): Promise<[IDBValidKey, unknown][]> {
+    return entries(createStore("kestrel-kept-copies", "copies"));
+  }
+
+  /** The bytes of a record read as text, as a look at the disk would show them. */
+  function asText(value: unknown): string {
+    if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+    if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+    if (typeof value === "object" && value !== null) {
+      return Object.values(value).map(asText).join(" ");
+    }
+    return String(value);
+  }
+
+  it("seals every copy and the index: no name, id or group of them is readable", async () => {
+    const kept = copies();
+    await kept.keep(detail("M-1"), new Note("Kopi Jaya, +62 811 555"), cache.session);
+    await kept.keep(page(1), new Note("Warung Budi"), cache.session);
+
+    const records = await onDisk();
+    expect(records).toHaveLength(3);
+    for (const [, value] of records) {
+      expect(Object.keys(value as object).sort()).toEqual(["data", "iv"]);
+      const text = asText(value);
+      for (const plain of ["Kopi Jaya", "+62", "Warung", "merchant", "detail", "WRD-1"]) {
+        expect(text).not.toContain(plain);
+      }
+    }
+    // A fresh IV for every value, also for a second write of the same one.
+    const ivOf = async (key: string) => {
+      const found = (await onDisk()).find(([id]) => id === key);
+      return [...(found?.[1] as { iv: Uint8Array }).iv].join();
+    };
+    const firstIv = await ivOf("detail:merchant:M-1");
+    await kept.keep(detail("M-1"), new Note("Kopi Jaya, +62 811 555"), cache.session);
+    expect(await ivOf("detail:merchant:M-1")).not.toBe(firstIv);
+    expect(await ivOf("detail:merchant:M-1")).not.toBe(await ivOf("page:merchants:1"));
+  });
+
+  it.each([
+    {
+      change: "the session's key is gone (a clear that removed it but not the copies)",
+      apply: () => store.entries.delete("kept_copies_key"),
+    },
+    {
+      change: "another key was made (a later sign-in)",
+      apply: () => store.entries.set("kept_copies_key", `${btoa("k".repeat(32))}|0`),
+    },
+    {
+      change: "another user holds the key",
+      apply: () => store.entries.set("kestrel_id", "WRD-2|0"),
+    },
+    {
+      change: "another environment is stored",
+      apply: () =>
+        store.entries.set("networkEnv", '{"name":"Staging","baseUrl":"https://s.test"}|1'),
+    },
+  ])("reads nothing once $change, and the unreadable copies go", async ({ apply }) => {
+    await copies().keep(detail("M-1"), new Note("Kopi Jaya"), cache.session);
+    apply();
+    // The next start reads the changed store.
+    const nextRun = new VCache(store);
+    const kept = copies(nextRun);
+
+    expect(await kept.read(detail("M-1"), nextRun.session)).toBeUndefined();
+    await kept.keep(detail("M-2"), new Note("Warung Budi"), nextRun.session);
+    expect(await kept.read(detail("M-1"), nextRun.session)).toBeUndefined();
+    expect((await kept.read(detail("M-2"), nextRun.session))?.value.text).toBe("Warung Budi");
+    expect((await onDisk()).map(([key]) => key).sort()).toEqual(["detail:merchant:M-2", "~index"]);
+  });
+
+  it("drops the plain copies of older versions", async () => {
+    const db = createStore("kestrel-kept-copies", "copies");
+    await setMany(
+      [
+        ["detail:merchant:M-1", { fetchedAt: 1, json: { text: "Kopi Jaya" }, owner: "WRD-1" }],
+        ["~index", [["detail:merchant:M-1", "detail", 1]]],
+      ],
+      db,
+    );
+    const kept = copies();
+
+    expect(await kept.read(detail("M-1"), cache.session)).toBeUndefined();
+    expect(await onDisk()).toEqual([]);
+  });
+
+  it.each([
+    { state: "signed out", apply: () => store.entries.delete("kestrel_id") },
+    {
+      state: "a user id that cannot be read",
+      apply: () => {
+        const read = store.read.bind(store);
+        store.read = (key) =>
+          key === "kestrel_id" ? Promise.reject(new Error("keystore locked")) : read(key);
+      },
+    },
+  ])("keeps nothing when $state", async ({ apply }) => {
+    apply();
+    const kept = copies();
+
+    expect(await kept.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session)).toBe(false);
+    expect(await onDisk()).toEqual([]);
+  });
+
+  it("keeps nothing rather than plain text without WebCrypto, and says so once", async () => {
+    vi.stubGlobal("crypto", {});
+    try {
+      const kept = copies();
+      expect(await kept.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session)).toBe(false);
+      expect(await kept.keep(detail("M-2"), new Note("Warung Budi"), cache.session)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(await onDisk()).toEqual([]);
+    expect(logs.filter((line) => line.includes("WebCrypto"))).toHaveLength(1);
   });
 });

@@ -1,8 +1,10 @@
 import { clear, createStore, promisifyRequest, type UseStore } from "idb-keyval";
 import { VCache, type CacheSession } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
-import { logE } from "@framework/utils/v_logger";
+import { logE, logI } from "@framework/utils/v_logger";
 import { SerialChanges } from "@framework/utils/serial_changes";
+import { AppPref } from "./app_pref";
+import { canSeal, KeptSeal, type SealedValue } from "./kept_seal";
 
 /**
  * The groups of kept copies and how many of each stay: list pages (the first
@@ -66,15 +68,11 @@ export interface KeptCopy<T> {
   readonly fetchedAt: Date;
 }
 
+/** What a sealed copy holds. */
 interface StoredCopy {
   readonly fetchedAt: number;
   readonly json: unknown;
-  /** The user id of the session that kept it (absent in copies of older versions). */
-  readonly owner?: string;
 }
-
-/** The secure store's key of the signed-in user's id. */
-const userIdKey = "kestrel_id";
 
 /** Which copies there are, stored beside them so that bounds need not read every copy. */
 type Index = Map<string, { readonly group: KeptGroup; readonly fetchedAt: number }>;
@@ -96,6 +94,10 @@ function isIndex(value: unknown): value is [string, KeptGroup, number][] {
   );
 }
 
+function indexForm(index: Index): [string, KeptGroup, number][] {
+  return [...index].map(([id, entry]) => [id, entry.group, entry.fetchedAt]);
+}
+
 function isStoredCopy(value: unknown): value is StoredCopy {
   return (
     typeof value === "object" &&
@@ -112,6 +114,8 @@ function errorName(error: unknown): string {
 
 const bound = new WeakMap<VCache, KeptCopies>();
 
+let toldNoWebCrypto = false;
+
 /**
  * Copies of the last answers of the portfolio's loads, kept on the device so
  * that they can be read without a connection. They are bound to the session
@@ -120,20 +124,25 @@ const bound = new WeakMap<VCache, KeptCopies>();
  *
  * They live in IndexedDB through idb-keyval, a small, widely used and
  * maintained wrapper: the secure store is meant for a few short values, not
- * hundreds of pages, and nothing secret is kept here (no token, no report
- * embedding). Without IndexedDB (some private modes) nothing is kept.
+ * hundreds of pages. They hold the merchants' personal data, so every copy
+ * and the index of them are sealed (`KeptSeal`) under a key that is a
+ * session-bound value of the secure store, made at sign-in: the clear that
+ * ends the session removes the key, and what it might fail to delete here
+ * can no longer be read. Nothing is kept for a session without a signed-in
+ * user, without IndexedDB (some private modes) or without WebCrypto.
  *
- * Changes run one after another in the order they were started, and a read
- * waits for the changes started before it.
+ * Changes and reads run one after another in the order they were started.
  */
 export class KeptCopies {
   readonly #cache: VCache;
   readonly #openStore: () => UseStore | undefined;
   readonly #now: () => number;
   #store: UseStore | undefined | null = null;
-  #index: Index | undefined;
+  #olderFormDropped = false;
+  #index: { readonly seal: KeptSeal; readonly entries: Index } | undefined;
   readonly #changes = new SerialChanges();
-  #ownerOf: { readonly session: CacheSession; readonly owner: Promise<string> } | undefined;
+  #sealOf:
+    { readonly session: CacheSession; readonly seal: Promise<KeptSeal | undefined> } | undefined;
 
   constructor(
     cache: VCache,
@@ -173,19 +182,45 @@ export class KeptCopies {
   }
 
   /**
-   * Whose copies a session keeps and reads: the signed-in user's id, read
-   * once per session. Should a clear have failed to remove them, another
-   * user's copies are still never shown.
+   * The seal of `session`: its key, for its signed-in user and the stored
+   * environment, read once per session. A session signed in before copies
+   * were sealed has no key yet; `create` makes one for it.
    */
-  #owner(session: CacheSession): Promise<string> {
-    if (this.#ownerOf?.session !== session) {
-      const owner = this.#cache.read(userIdKey).then(
-        (id) => id ?? "",
-        () => "",
-      );
-      this.#ownerOf = { session, owner };
+  async #sealFor(session: CacheSession, create: boolean): Promise<KeptSeal | undefined> {
+    if (this.#sealOf?.session === session) {
+      const seal = await this.#sealOf.seal;
+      if (seal || !create) return seal;
     }
-    return this.#ownerOf.owner;
+    const seal = this.#makeSeal(session, create);
+    this.#sealOf = { session, seal };
+    return seal;
+  }
+
+  async #makeSeal(session: CacheSession, create: boolean): Promise<KeptSeal | undefined> {
+    if (!canSeal()) {
+      if (!toldNoWebCrypto) logE("Kept copies are off: this page has no WebCrypto");
+      toldNoWebCrypto = true;
+      return undefined;
+    }
+    const pref = AppPref.i;
+    try {
+      const [owner, env, keyText] = await Promise.all([
+        this.#cache.read(pref.kestrelId.key),
+        this.#cache.read(pref.networkEnv.key),
+        this.#cache.read(pref.keptCopiesKey.key),
+      ]);
+      // Signed out, or a user id that reads as none: nobody to keep copies for.
+      if (!owner) return undefined;
+      const seal = keyText ? await KeptSeal.of(keyText, owner, env ?? "") : undefined;
+      if (seal || !create) return seal;
+      const newKey = KeptSeal.newKeyText();
+      if (newKey === undefined) return undefined;
+      const stored = await this.#cache.write(pref.keptCopiesKey.key, newKey, false, session);
+      return stored ? await KeptSeal.of(newKey, owner, env ?? "") : undefined;
+    } catch (error) {
+      logE(`Kept copies are off for this session: ${errorName(error)}`);
+      return undefined;
+    }
   }
 
   /** Opened on first use: a start that reads no copy opens no database. */
@@ -201,6 +236,21 @@ export class KeptCopies {
     return this.#store;
   }
 
+  /**
+   * Older versions kept the copies in plain JSON: on the first use they all
+   * go, whether or not this session can seal anything.
+   */
+  async #dropOlderForm(store: UseStore): Promise<void> {
+    if (this.#olderFormDropped) return;
+    const stored: unknown = await store("readonly", (s) => promisifyRequest(s.get(indexKey)));
+    if (isIndex(stored)) {
+      logI("Plain copies of an older version are removed");
+      await clear(store);
+      this.#index = undefined;
+    }
+    this.#olderFormDropped = true;
+  }
+
   #enqueue<T>(change: () => Promise<T>): Promise<T> {
     return this.#changes.run(change);
   }
@@ -210,14 +260,50 @@ export class KeptCopies {
     return this.#changes.settled();
   }
 
-  async #loadIndex(store: UseStore): Promise<Index> {
-    if (this.#index) return this.#index;
+  /**
+   * The index, as `seal` opens it. One it cannot open was sealed under
+   * another key (an ended session whose copies a clear failed to delete), for
+   * another user or environment: nothing stored can be read then, so all of
+   * it goes.
+   */
+  async #loadIndex(store: UseStore, seal: KeptSeal): Promise<Index> {
+    if (this.#index?.seal === seal) return this.#index.entries;
     const stored: unknown = await store("readonly", (s) => promisifyRequest(s.get(indexKey)));
-    const index: Index = new Map();
-    if (isIndex(stored)) {
-      for (const [id, group, fetchedAt] of stored) index.set(id, { group, fetchedAt });
+    const entries: Index = new Map();
+    if (stored !== undefined) {
+      let opened: unknown;
+      try {
+        opened = await seal.open(indexKey, stored);
+      } catch {
+        opened = undefined;
+      }
+      if (isIndex(opened)) {
+        for (const [id, group, fetchedAt] of opened) entries.set(id, { group, fetchedAt });
+      } else {
+        logI("Kept copies of another session are removed");
+        await clear(store);
+      }
     }
-    return (this.#index = index);
+    this.#index = { seal, entries };
+    return entries;
+  }
+
+  /** Writes the copies of `put`, deletes those of `drop`, and the index, in one transaction. */
+  async #write(
+    store: UseStore,
+    seal: KeptSeal,
+    index: Index,
+    put: readonly [string, SealedValue][],
+    drop: readonly string[],
+  ): Promise<void> {
+    const sealedIndex = await seal.seal(indexKey, indexForm(index));
+    await store("readwrite", (s) => {
+      for (const [id, copy] of put) s.put(copy, id);
+      for (const id of drop) s.delete(id);
+      s.put(sealedIndex, indexKey);
+      return promisifyRequest(s.transaction);
+    });
+    this.#index = { seal, entries: index };
   }
 
   /**
@@ -232,23 +318,20 @@ export class KeptCopies {
       const store = this.#db();
       if (!store || !this.#cache.isCurrent(session)) return false;
       try {
-        const owner = await this.#owner(session);
-        const index = new Map(await this.#loadIndex(store));
-        const copy: StoredCopy = { fetchedAt: this.#now(), json: slot.encode(value), owner };
+        await this.#dropOlderForm(store);
+        const seal = await this.#sealFor(session, true);
+        if (!seal || !this.#cache.isCurrent(session)) return false;
+        const index = new Map(await this.#loadIndex(store, seal));
+        const fetchedAt = this.#now();
+        const copy: StoredCopy = { fetchedAt, json: slot.encode(value) };
+        const sealed = await seal.seal(slot.id, copy);
         index.delete(slot.id);
-        index.set(slot.id, { group: slot.group, fetchedAt: copy.fetchedAt });
+        index.set(slot.id, { group: slot.group, fetchedAt });
         const dropped = overBound(index, slot.group, slot.id);
         for (const id of dropped) index.delete(id);
-        await store("readwrite", (s) => {
-          s.put(copy, slot.id);
-          for (const id of dropped) s.delete(id);
-          s.put(
-            [...index].map(([id, entry]) => [id, entry.group, entry.fetchedAt]),
-            indexKey,
-          );
-          return promisifyRequest(s.transaction);
-        });
-        this.#index = index;
+        // A clear may have come while the copy was sealed.
+        if (!this.#cache.isCurrent(session)) return false;
+        await this.#write(store, seal, index, [[slot.id, sealed]], dropped);
         return true;
       } catch (error) {
         // What is stored is not known now: the next change reads the index again.
@@ -261,49 +344,45 @@ export class KeptCopies {
 
   /**
    * The copy of `slot`, if one is kept and `session` is still current. A copy
-   * that no longer decodes (an older app's form) is removed and reads as none.
+   * that does not open (another key, another user or environment) or no
+   * longer decodes (an older app's form) is removed and reads as none.
    */
-  async read<T>(slot: KeptSlot<T>, session: CacheSession): Promise<KeptCopy<T> | undefined> {
-    await this.#changes.settled();
-    const store = this.#db();
-    if (!store || !this.#cache.isCurrent(session)) return undefined;
-    let stored: unknown;
-    const owner = this.#owner(session);
-    try {
-      stored = await store("readonly", (s) => promisifyRequest(s.get(slot.id)));
-    } catch (error) {
-      logE(`A kept copy could not be read: ${errorName(error)}`);
-      return undefined;
-    }
-    if (stored === undefined) return undefined;
-    try {
-      if (!isStoredCopy(stored) || (stored.owner ?? "") !== (await owner)) {
-        throw new TypeError("not a kept copy of this user");
-      }
-      return { value: slot.decode(stored.json), fetchedAt: new Date(stored.fetchedAt) };
-    } catch (error) {
-      logE(`A kept copy no longer reads and is removed: ${errorName(error)}`);
-      void this.#forget(slot.id);
-      return undefined;
-    }
-  }
-
-  #forget(id: string): Promise<void> {
+  read<T>(slot: KeptSlot<T>, session: CacheSession): Promise<KeptCopy<T> | undefined> {
     return this.#enqueue(async () => {
       const store = this.#db();
-      if (!store) return;
+      if (!store || !this.#cache.isCurrent(session)) return undefined;
+      let stored: unknown;
+      let seal: KeptSeal | undefined;
       try {
-        const index = new Map(await this.#loadIndex(store));
+        await this.#dropOlderForm(store);
+        seal = await this.#sealFor(session, false);
+        if (!seal || !(await this.#loadIndex(store, seal)).has(slot.id)) return undefined;
+        stored = await store("readonly", (s) => promisifyRequest(s.get(slot.id)));
+      } catch (error) {
+        this.#index = undefined;
+        logE(`A kept copy could not be read: ${errorName(error)}`);
+        return undefined;
+      }
+      try {
+        const copy = await seal.open(slot.id, stored);
+        if (!isStoredCopy(copy)) throw new TypeError("not a kept copy");
+        return { value: slot.decode(copy.json), fetchedAt: new Date(copy.fetchedAt) };
+      } catch (error) {
+        logE(`A kept copy no longer reads and is removed: ${errorName(error)}`);
+        void this.#forget(slot.id, seal);
+        return undefined;
+      }
+    });
+  }
+
+  #forget(id: string, seal: KeptSeal): Promise<void> {
+    return this.#enqueue(async () => {
+      const store = this.#db();
+      if (!store || this.#index?.seal !== seal) return;
+      try {
+        const index = new Map(this.#index.entries);
         index.delete(id);
-        await store("readwrite", (s) => {
-          s.delete(id);
-          s.put(
-            [...index].map(([key, entry]) => [key, entry.group, entry.fetchedAt]),
-            indexKey,
-          );
-          return promisifyRequest(s.transaction);
-        });
-        this.#index = index;
+        await this.#write(store, seal, index, [], [id]);
       } catch (error) {
         this.#index = undefined;
         logE(`A kept copy could not be removed: ${errorName(error)}`);
@@ -311,14 +390,21 @@ export class KeptCopies {
     });
   }
 
-  /** Removes every copy. Fails when the database refuses: the copies may still be there. */
+  /**
+   * Removes every copy and forgets the session's key at once. Fails when the
+   * database refuses: the copies may still be there, though unreadable once
+   * the key has gone from the secure store.
+   */
   clear(): Promise<void> {
+    this.#sealOf = undefined;
+    this.#index = undefined;
     return this.#enqueue(async () => {
+      this.#sealOf = undefined;
       const store = this.#db();
       if (!store) return;
       try {
         await clear(store);
-        this.#index = new Map();
+        this.#index = undefined;
       } catch (error) {
         this.#index = undefined;
         logE(`The kept copies could not be removed: ${errorName(error)}`);

@@ -1,4 +1,6 @@
-import { SignOut } from "@core/service/session/sign_out";
+import { AppPref } from "@core/datasource/app_pref";
+import { Result } from "@core/network/result";
+import { SignOut, type SignOutAnswer } from "@core/service/session/sign_out";
 import type { Register } from "@framework/router/feature";
 import { Feature } from "@framework/router/feature";
 import { lazyModule } from "@framework/router/lazy_module";
@@ -6,6 +8,7 @@ import type { RouteSettings } from "@framework/router/route_settings";
 import type { VPage } from "@framework/router/v_page";
 import { VRouter } from "@framework/router/v_router";
 import { Vdi } from "@framework/di/vendra_di";
+import { AuthText } from "./res/auth_text";
 
 const screens = lazyModule(() => import("./feature_auth_screens"));
 
@@ -26,8 +29,16 @@ export class FeatureAuth extends Feature {
 
   /** Signing out, for the screens of other features, which reach it through the container. */
   static readonly signOut: SignOut = new (class extends SignOut {
-    async logout() {
-      return (await screens.load()).logout();
+    async logout(): Promise<Result<SignOutAnswer>> {
+      let loaded: Awaited<ReturnType<typeof screens.load>>;
+      try {
+        loaded = await screens.load();
+      } catch (error) {
+        // Without this feature's code nothing can be revoked; the session on this phone still ends.
+        await AppPref.i.clear();
+        return Result.error(error, AuthText.logoutFailed);
+      }
+      return loaded.logout();
     }
     openSignIn() {
       FeatureAuth.navToAuthSelector();

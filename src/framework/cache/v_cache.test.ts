@@ -234,6 +234,51 @@ describe("VCache clear hooks", () => {
   });
 });
 
+describe("VCache after a failed clear", () => {
+  /** A store whose deletes fail while `refusing` is set, as a locked keystore's do. */
+  class RefusingStore extends MemorySecureStore {
+    refusing = true;
+    override delete(key: string): Promise<void> {
+      return this.refusing ? Promise.reject(new Error("keystore locked")) : super.delete(key);
+    }
+  }
+
+  it("reads what the clear left as absent, all but values written since, until a clear succeeds", async () => {
+    const refusing = new RefusingStore();
+    const cache = new VCache(refusing);
+    await cache.write("token", "old", false, cache.session);
+    await cache.write("country", "Thailand", true);
+
+    await expect(cache.clear()).rejects.toThrow("keystore locked");
+
+    expect(refusing.entries.get("token")).toBe("old|0");
+    expect(cache.uncleared).toBe(true);
+    expect(await cache.read("token")).toBeNull();
+    expect(await cache.read("country")).toBe("Thailand");
+    // The next sign-in's values read as they are.
+    await cache.write("user", "WRD-2", false, cache.session);
+    expect(await cache.read("user")).toBe("WRD-2");
+
+    refusing.refusing = false;
+    await cache.clear();
+    expect(cache.uncleared).toBe(false);
+    await cache.write("token", "new", false, cache.session);
+    expect(await cache.read("token")).toBe("new");
+  });
+
+  it("a start that assumes an earlier run's clear failed reads every stored session value as absent", async () => {
+    const earlier = new MemorySecureStore();
+    earlier.entries.set("token", "old|0");
+    earlier.entries.set("country", "Thailand|1");
+    const cache = new VCache(earlier);
+
+    cache.assumeUncleared();
+
+    expect(await cache.read("token")).toBeNull();
+    expect(await cache.read("country")).toBe("Thailand");
+  });
+});
+
 describe("saved values", () => {
   it.each([
     ["1", true],

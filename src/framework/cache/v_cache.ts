@@ -60,6 +60,15 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
   readonly #clearHooks = new Set<ClearHook>();
   readonly #changes = new SerialChanges();
   #session = new CacheSession();
+  /** Counts the writes as the storage makes them, so that a failed clear knows which came after it. */
+  #writes = 0;
+  readonly #writtenAt = new Map<string, number>();
+  /**
+   * After a failed clear, the count of writes it was made at: session-bound
+   * values written no later may be the old session's and read as absent,
+   * until a clear succeeds.
+   */
+  #unclearedAt: number | undefined;
 
   constructor(
     readonly storage: SecureStore,
@@ -108,6 +117,9 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
     const stored = await this.storage.read(key);
     if (stored === null) return null;
     const suffix = stored.slice(-2);
+    if (suffix === sessionSuffix && (this.#writtenAt.get(key) ?? 0) <= (this.#unclearedAt ?? -1)) {
+      return null;
+    }
     if (suffix === persistentSuffix || suffix === sessionSuffix) return stored.slice(0, -2);
     await this.discardUnreadable(key, new UnreadableValueError(key));
     return null;
@@ -125,6 +137,7 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
     if (session && !this.isCurrent(session)) return Promise.resolve(false);
     return this.#enqueue(async () => {
       await this.storage.write(key, value + (persistent ? persistentSuffix : sessionSuffix));
+      this.#writtenAt.set(key, ++this.#writes);
       this.#announce(key, value);
       return true;
     });
@@ -170,16 +183,33 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
     return () => this.#clearHooks.delete(hook);
   }
 
+  /** Whether a clear has failed and none has succeeded since. */
+  get uncleared(): boolean {
+    return this.#unclearedAt !== undefined;
+  }
+
+  /**
+   * Treats the stored session-bound values as left over by a failed clear
+   * (an earlier run's, say): they read as absent until a clear succeeds.
+   */
+  assumeUncleared(): void {
+    this.#unclearedAt = this.#writes;
+  }
+
   /**
    * Removes every session-bound entry, all at once, and ends the session:
    * writes for it that are started from now on are dropped. The clear hooks
    * start at once, before anything started later, and the clear settles
    * when they and the storage are done; it fails when any of them failed.
+   * After a failed clear, the session-bound values it may have left read as
+   * absent, so a half-finished clear never gives the old session back.
    */
   clear(): Promise<void> {
     this.#session = new CacheSession();
     const hooks = [...this.#clearHooks].map(async (hook) => hook());
+    let clearedAt = this.#writes;
     const own = this.#enqueue(async () => {
+      clearedAt = this.#writes;
       const entries = await this.storage.readAll();
       const sessionKeys = [...entries]
         .filter(([, stored]) => stored.slice(-2) === sessionSuffix)
@@ -193,7 +223,11 @@ export class VCache extends ChangeNotifier<[key: string, value: string | null]> 
       const failed = outcomes.find(
         (outcome): outcome is PromiseRejectedResult => outcome.status === "rejected",
       );
-      if (failed) throw failed.reason;
+      if (failed) {
+        this.#unclearedAt = Math.max(this.#unclearedAt ?? 0, clearedAt);
+        throw failed.reason;
+      }
+      this.#unclearedAt = undefined;
     });
   }
 

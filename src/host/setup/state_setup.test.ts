@@ -1,6 +1,8 @@
 import type { AxiosAdapter } from "axios";
 import { IDBFactory } from "fake-indexeddb";
+import { createStore, entries } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppPref } from "@core/datasource/app_pref";
 import { KeptCopies, KeptSlot } from "@core/datasource/kept_copies";
 import { Env } from "@core/network/env";
 import { Connectivity } from "@core/service/connectivity/connectivity";
@@ -117,17 +119,62 @@ describe("the state step", () => {
     globalThis.indexedDB = new IDBFactory();
     try {
       const slot = KeptSlot.detail("merchant", "M-1", () => ({ toJson: () => ({}) }));
-      const earlier = new VCache(new MemorySecureStore());
-      await KeptCopies.of(earlier).keep(slot, { toJson: () => ({}) }, earlier.session);
+      const fakes = platform({ kestrel_id: "WRD-1|0" });
+      const earlier = new VCache(fakes.store);
+      expect(await KeptCopies.of(earlier).keep(slot, { toJson: () => ({}) }, earlier.session)).toBe(
+        true,
+      );
 
-      await run(platform());
-      const cache = Vdi.get(VCache);
-      await cache.clear();
+      await run(fakes);
+      await Vdi.get(VCache).clear();
 
-      expect(await KeptCopies.of(cache).read(slot, cache.session)).toBeUndefined();
+      expect(await entries(createStore("kestrel-kept-copies", "copies"))).toEqual([]);
     } finally {
       Reflect.deleteProperty(globalThis, "indexedDB");
     }
+  });
+
+  it.each([
+    ["a sign-out", () => AppPref.i.clear()],
+    ["a clear of the cache itself", () => Vdi.get(VCache).clear()],
+  ])(
+    "ends the session in the running state on %s: no later request carries the token",
+    async (_case, end) => {
+      await run(platform({ jwtToken: "signed.out.token|0", kestrel_id: "WRD-1|0" }));
+      expect(await bearerSent()).toBe("Bearer signed.out.token");
+
+      await end();
+
+      expect(holder().value.token).toBe("");
+      expect(await bearerSent()).toBeUndefined();
+    },
+  );
+
+  it("finishes a clear that an earlier run could not before it reads the session", async () => {
+    const fakes = platform({
+      clearPending: "1|1",
+      jwtToken: "a.b.c|0",
+      kestrel_id: "WRD-1|0",
+      country: "Singapore|1",
+    });
+
+    await run(fakes);
+
+    expect(holder().value.token).toBe("");
+    expect(holder().value.country.name).toBe("Singapore");
+    expect([...fakes.store.entries.keys()]).toEqual(["country"]);
+    expect(fakes.quillKit.calls).toContainEqual({ method: "setAuthToken", argument: "" });
+  });
+
+  it("starts signed out when that clear fails again", async () => {
+    const fakes = platform({ clearPending: "1|1", jwtToken: "a.b.c|0", kestrel_id: "WRD-1|0" });
+    fakes.store.delete = () => Promise.reject(new Error("keystore locked"));
+
+    await run(fakes);
+
+    expect(fakes.store.entries.get("jwtToken")).toBe("a.b.c|0");
+    expect(holder().value.token).toBe("");
+    expect(await AppPref.i.kestrelId.get()).toBe("");
   });
 
   it("loads the stored country's language", async () => {

@@ -63,6 +63,9 @@ export async function run(platform: StatePlatform = devicePlatform()): Promise<v
   void Vdi.put(VCache, cache);
 
   const pref = AppPref.i;
+  // Before anything of the session is read: a sign-out whose clear the
+  // storage refused is finished now, or its session reads as signed out.
+  await pref.finishPendingClear();
   const env = await pref.networkEnv.get();
   const token = await pref.jwtToken.get();
   const kestrelId = await pref.kestrelId.get();
@@ -71,6 +74,12 @@ export async function run(platform: StatePlatform = devicePlatform()): Promise<v
   const holder = new ObservableValue(
     new AppState({ env, token, country, httpClient: plainHttpClient() }),
   );
+  // Every end of the session (sign-out, an expired sign-in, another
+  // environment) ends it here too: no later request carries its token.
+  cache.onClear(() => {
+    holder.value = holder.value.copyWith({ token: "" });
+    return Promise.resolve();
+  });
 
   const textSource = new TextSource(platform.readAsset);
   await textSource.initData(country.languageCode);

@@ -12,6 +12,7 @@ import { LogoutResult } from "../model/logout_result";
 import { WardenAuthResult } from "../model/warden_auth_result";
 import { badResponse, offline } from "@core/network/testing/fake_axios";
 import { aToken, authFixture, signInAnswer } from "../testing/auth_fixture";
+import { AuthText } from "../res/auth_text";
 import { AuthUseCase, wardenIdOf } from "./auth_use_case";
 
 const internetMessage = "Connection to API server failed due to internet connection";
@@ -180,6 +181,21 @@ describe("AuthUseCase.wardenAuth", () => {
     },
   );
 
+  it("makes a fresh key for the session's kept copies at every sign-in", async () => {
+    const { useCase, store } = await makeUseCase(() => signInAnswer(goodToken));
+
+    await useCase.wardenAuth("code-1");
+    const first = store.entries.get("kept_copies_key");
+    await useCase.wardenAuth("code-2");
+    const second = store.entries.get("kept_copies_key");
+
+    // 32 random bytes in base64, session-bound.
+    expect(first).toMatch(/^[A-Za-z0-9+/]{43}=\|0$/);
+    expect(second).toMatch(/^[A-Za-z0-9+/]{43}=\|0$/);
+    expect(second).not.toBe(first);
+    expect(logLines.join("\n")).not.toContain(first?.slice(0, -2));
+  });
+
   it("reads the user id of a well-formed token", () => {
     expect(wardenIdOf(aToken({ warden_id: "WRD-7" }))).toBe("WRD-7");
   });
@@ -248,10 +264,44 @@ describe("AuthUseCase.logout", () => {
       .spyOn(cache.storage, "read")
       .mockRejectedValueOnce(new Error("keystore locked"));
 
-    await expect(useCase.logout()).rejects.toThrow("keystore locked");
+    const result = await useCase.logout();
 
     read.mockRestore();
+    expect(result.isError).toBe(true);
+    expect(result.message).toBe(AuthText.logoutFailed);
     expect(requests).toEqual([]);
     expect(await AppPref.i.kestrelId.get()).toBe("");
+  });
+
+  // Sign-out never stops halfway: what a refusing storage leaves reads as
+  // signed out, and the next start is told to finish the clear.
+  it.each([
+    {
+      refusal: "the secure store refuses to delete",
+      refuse: (cache: VCache) =>
+        vi.spyOn(cache.storage, "delete").mockRejectedValue(new Error("keystore locked")),
+    },
+    {
+      refusal: "IndexedDB refuses to clear",
+      refuse: (cache: VCache) => {
+        cache.onClear(() => Promise.reject(new DOMException("refused", "UnknownError")));
+        return { mockRestore: () => undefined };
+      },
+    },
+  ])("completes when $refusal, and leaves the clear to the next start", async ({ refuse }) => {
+    const { useCase, requests } = await signedIn(() => ({ revoke: true }));
+    const cache = Vdi.get(VCache);
+    const refusing = refuse(cache);
+
+    const result = await useCase.logout();
+    refusing.mockRestore();
+
+    expect(result.data).toEqual(new LogoutResult({ revoke: true }));
+    expect(requests).toHaveLength(1);
+    expect(await AppPref.i.jwtToken.get()).toBe("");
+    expect(await AppPref.i.kestrelId.get()).toBe("");
+    expect(await AppPref.i.clearPending.get()).toBe(true);
+    expect(await AppPref.i.country.get()).toBe(Singapore);
+    expect(logLines.join("\n")).not.toContain(goodToken);
   });
 });

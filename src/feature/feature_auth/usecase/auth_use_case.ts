@@ -1,5 +1,6 @@
 import { jwtDecode } from "jwt-decode";
 import type { AppPref } from "@core/datasource/app_pref";
+import { KeptSeal } from "@core/datasource/kept_seal";
 import { DecodingError } from "@core/model/decoding_error";
 import { ApiUsecase } from "@core/network/api_usecase";
 import { Result } from "@core/network/result";
@@ -90,15 +91,22 @@ export class AuthUseCase extends ApiUsecase {
   /**
    * Asks the backend to revoke the stored token, then clears the session
    * whatever the answer: a token the server has revoked or let expire, or no
-   * network, must not keep the user signed in on this phone. The result says
-   * whether the revoke itself succeeded.
+   * network, must not keep the user signed in on this phone. Never fails:
+   * a stored token that cannot be read is not revoked ("logoutFailed"), and
+   * a clear the storage refuses is finished at the next start. The result
+   * says whether the revoke itself succeeded.
    */
   async logout(): Promise<Result<LogoutResult>> {
     try {
-      const accessToken = await this.appPref.jwtToken.get();
+      let accessToken: string;
+      try {
+        accessToken = await this.appPref.jwtToken.get();
+      } catch (error) {
+        return Result.error(error, AuthText.logoutFailed);
+      }
       return await this.executeRequest(() =>
         this.repository.logout(new LogoutParam({ accessToken })),
-      );
+      ).catch((error: unknown) => Result.error<LogoutResult>(error, AuthText.logoutFailed));
     } finally {
       await this.appPref.clear();
     }
@@ -108,9 +116,13 @@ export class AuthUseCase extends ApiUsecase {
     const wardenId = wardenIdOf(token);
     const session = this.appPref.beginSession(startedIn);
     if (!session) throw new SignInOvertakenError();
+    // A fresh key for the copies this session keeps: those of an earlier one never open for it.
+    const keptCopiesKey = KeptSeal.newKeyText();
     const stored = Promise.all([
       this.appPref.jwtToken.set(token, session),
       this.appPref.kestrelId.set(wardenId, session),
+      // Without WebCrypto nothing is kept, so there is no key to make.
+      keptCopiesKey !== undefined && this.appPref.keptCopiesKey.set(keptCopiesKey, session),
     ]);
     try {
       await Promise.all([
@@ -130,7 +142,7 @@ export class AuthUseCase extends ApiUsecase {
   /** Half a sign-in is none: what was stored goes, and the tracker forgets the identity. */
   private async _undoSignIn(): Promise<void> {
     this.quill.updateSession(null, null);
-    await this.appPref.clear().catch(() => undefined);
+    await this.appPref.clear();
   }
 
   private _trackLogin(): Promise<void> {
