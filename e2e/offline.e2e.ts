@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { a11yFindings, ripplesFaded } from "./testing/a11y";
 import { answerOf, openPhone, screenshot, type PhoneSession } from "./testing/browser";
 import { askService, baseUrl, sandbox } from "./testing/sandbox_control";
+import { keptKeys, keptRecords } from "./testing/kept_copies";
 import { startSignedIn, storedValue } from "./testing/session";
 
 // English texts: the stored country is one whose language is English.
@@ -18,58 +19,21 @@ interface MerchantJson {
   email?: string | null;
 }
 
-/** The kept copies' keys in the app's IndexedDB (the index itself left out). */
-function keptKeys(page: Page): Promise<string[]> {
+/** The phone's clock, as the app shows a time ("07:31"), at each minute from `from` to `to`. */
+function clockTimes(page: Page, from: number, to: number): Promise<string[]> {
   return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open("kestrel-kept-copies");
-        open.onerror = () => {
-          reject(new Error("the copies' database does not open"));
-        };
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("copies")) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const all = db.transaction("copies").objectStore("copies").getAllKeys();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result.map(String).filter((key) => key !== "~index"));
-          };
-        };
-      }),
-  );
-}
-
-/** When the copy under `key` was fetched, as the phone's clock shows it ("07:31"). */
-function fetchedAtOnTheClock(page: Page, key: string): Promise<string> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open("kestrel-kept-copies");
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction("copies").objectStore("copies").get(name);
-          read.onsuccess = () => {
-            db.close();
-            const copy = read.result as { fetchedAt: number } | undefined;
-            if (!copy) reject(new Error(`no copy ${name}`));
-            else {
-              resolve(
-                new Intl.DateTimeFormat("en", {
-                  hour: "2-digit",
-                  minute: "2-digit",
-                  hourCycle: "h23",
-                }).format(copy.fetchedAt),
-              );
-            }
-          };
-        };
-      }),
-    key,
+    ([start, end]) => {
+      const format = new Intl.DateTimeFormat("en", {
+        hour: "2-digit",
+        minute: "2-digit",
+        hourCycle: "h23",
+      });
+      const times = new Set<string>();
+      for (let at = start; at < end + 60_000; at += 60_000)
+        times.add(format.format(Math.min(at, end)));
+      return [...times];
+    },
+    [from, to] as const,
   );
 }
 
@@ -129,6 +93,7 @@ describe("reading the last portfolio offline", () => {
       if (!merchant) throw new Error("the sandbox has merchants");
 
       // Online: home, the merchant list and a merchant, as an officer opens them in the morning.
+      const onlineFrom = Date.now();
       await startSignedIn(page, baseUrl(), { extra: english });
       const performance = page.getByRole("button", { name: /^Monthly Statistics/ });
       await performance.waitFor();
@@ -151,9 +116,31 @@ describe("reading the last portfolio offline", () => {
             `detail:merchant:${merchant.id}`,
           ]),
         );
-      const figuresFetched = await fetchedAtOnTheClock(page, "figures:monthly");
-      const listFetched = await fetchedAtOnTheClock(page, "page:merchants:1");
-      const merchantFetched = await fetchedAtOnTheClock(page, `detail:merchant:${merchant.id}`);
+      // When the copies were fetched, as the notices will say it.
+      const fetchedTimes = await clockTimes(page, onlineFrom, Date.now());
+      const lastUpdated = async () => {
+        await expect.poll(() => noticeText(page)).toMatch(/^Offline · last updated /);
+        const time = (await noticeText(page)).replace("Offline · last updated ", "");
+        expect(fetchedTimes).toContain(time);
+        return time;
+      };
+      // On the disk they are sealed: no name, owner, contact or id of the merchant can be read there.
+      const records = await keptRecords(page);
+      expect(records.length).toBeGreaterThanOrEqual(4);
+      for (const record of records) {
+        expect(record.fields.sort()).toEqual(["data", "iv"]);
+        for (const plain of [
+          merchant.name,
+          merchant.owner,
+          merchant.legalEntity,
+          merchant.email,
+          merchant.phoneNumber,
+          merchant.mobileNumber,
+          merchant.id,
+        ]) {
+          if (plain) expect(record.text).not.toContain(plain);
+        }
+      }
       const precache = await cachedByWorker(page);
       console.log(
         `precache: ${precache.urls.length} files, ${(precache.bytes / 1024).toFixed(0)} KiB`,
@@ -181,13 +168,13 @@ describe("reading the last portfolio offline", () => {
       await page.reload();
       await performance.waitFor();
       expect(await performance.innerText()).toBe(figures);
-      await expect.poll(() => noticeText(page)).toBe(`Offline · last updated ${figuresFetched}`);
+      await lastUpdated();
       await look(page, "offline_home");
 
       await page.getByRole("button", { name: /^Merchants/ }).click();
       await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
       await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).waitFor();
-      await expect.poll(() => noticeText(page)).toBe(`Offline · last updated ${listFetched}`);
+      await lastUpdated();
       expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(1);
       await look(page, "offline_merchant_list");
 
@@ -197,7 +184,7 @@ describe("reading the last portfolio offline", () => {
         .locator(".detail-info")
         .getByText(`${merchant.legalEntity} • ${merchant.owner}`)
         .waitFor();
-      await expect.poll(() => noticeText(page)).toBe(`Offline · last updated ${merchantFetched}`);
+      const merchantFetched = await lastUpdated();
       await look(page, "offline_merchant_detail");
 
       // Asking the network again while it is still gone keeps the copy and its notice.

@@ -1,7 +1,21 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { answerOf, openPhone, screenshot, trackCalls, usePhone } from "./testing/browser";
-import { askService, baseUrl, sandbox, servicePath } from "./testing/sandbox_control";
+import {
+  answerOf,
+  openPhone,
+  screenshot,
+  trackCalls,
+  usePhone,
+  type PhoneSession,
+} from "./testing/browser";
+import { keptKeys, keptRecords } from "./testing/kept_copies";
+import {
+  askService,
+  authorizationOf,
+  baseUrl,
+  sandbox,
+  servicePath,
+} from "./testing/sandbox_control";
 import { seedStorage, startSignedIn, storedValue } from "./testing/session";
 import { t } from "./testing/texts";
 import { snackBar } from "./testing/snack_bar";
@@ -168,6 +182,91 @@ describe("sign-out always signs out on this phone", () => {
       expect(await page.getByRole("tablist").count()).toBe(0);
     },
   );
+});
+
+describe("a signed-out session leaves nothing behind", () => {
+  const phone = usePhone();
+
+  it("after a sign-out whose revoke failed, the next sign-in and every later call carry no bearer of the old user", async () => {
+    const { page } = phone;
+    await startSignedIn(page, baseUrl());
+    await page.getByRole("tablist").waitFor();
+    const token = (await storedValue(page, "jwtToken"))?.slice(0, -"|0".length) ?? "";
+    // The revoke does not get through, so the old token is still valid at the backend.
+    await sandbox.addFault({ match: "logout", status: 503, body: { message: "Maintenance" } });
+
+    await signOut(page);
+    await loginButton(page).waitFor();
+    await sandbox.clearRequests();
+    await signInThroughWarden(page, "empty");
+    await greeting(page, await nameOf("empty")).waitFor();
+
+    const [login] = await sandbox.requestsTo("login");
+    expect(login?.authorization).toBeNull();
+    const afterSignOut = await sandbox.requests();
+    expect(afterSignOut.length).toBeGreaterThan(1);
+    expect(afterSignOut.map((request) => request.authorization)).not.toContain(
+      authorizationOf(token),
+    );
+    expect(phone.console.errors().filter((line) => line.type === "pageerror")).toEqual([]);
+  });
+});
+
+describe("a sign-out over a storage that refuses to delete", () => {
+  /** The copies' database refuses every clear while the page's `refuseClears` flag is stored. */
+  const refuseIndexedDbClears = (session: PhoneSession) =>
+    session.context.addInitScript(() => {
+      const clear = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, "clear")?.value as (
+        this: IDBObjectStore,
+      ) => IDBRequest<undefined>;
+      IDBObjectStore.prototype.clear = function (this: IDBObjectStore) {
+        if (sessionStorage.getItem("refuseClears") === "yes") {
+          throw new DOMException("The disk refused", "UnknownError");
+        }
+        return clear.call(this);
+      };
+    });
+  const phone = usePhone(refuseIndexedDbClears);
+
+  it("still ends on the login screen alone, signed out, and the next start finishes the wipe", async () => {
+    const { page } = phone;
+    await startSignedIn(page, baseUrl());
+    await page.getByRole("tablist").waitFor();
+    // The month's figures are kept as home shows them.
+    await expect
+      .poll(async () => (await keptKeys(page)).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.evaluate(() => sessionStorage.setItem("refuseClears", "yes"));
+
+    await signOut(page);
+
+    await loginButton(page).waitFor();
+    await screenshot(page, "session_sign_out_refusing_storage");
+    expect(phone.console.startingWith("[quill_kit] setAuthToken").at(-1)).toBe(
+      "[quill_kit] setAuthToken null",
+    );
+    expect(phone.console.startingWith("[quill_kit] setUserId").at(-1)).toBe(
+      "[quill_kit] setUserId null",
+    );
+    expect(await storedValue(page, "jwtToken")).toBeNull();
+    expect(await storedValue(page, "kept_copies_key")).toBeNull();
+    expect(await storedValue(page, "clearPending")).toBe("1|1");
+    // The copies stayed, but their key went with the session.
+    expect((await keptKeys(page)).length).toBeGreaterThan(0);
+    expect(phone.console.errors().filter((line) => line.type === "pageerror")).toEqual([]);
+
+    // The login screen is the only page.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === "/assets/l10n/app_en.json");
+    await page.goForward();
+
+    // The next start, with a disk that works again, finishes the wipe before anything else.
+    await page.evaluate(() => sessionStorage.removeItem("refuseClears"));
+    await page.reload();
+    await loginButton(page).waitFor();
+    await expect.poll(() => keptRecords(page)).toEqual([]);
+    expect(await storedValue(page, "clearPending")).toBeNull();
+  });
 });
 
 describe("unreadable stored values", () => {
