@@ -1,3 +1,5 @@
+import { KeychainAccess } from "@aparajita/capacitor-secure-storage";
+import { SecureStorageWeb } from "@aparajita/capacitor-secure-storage/dist/esm/web.js";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Vdi } from "../di/vendra_di";
 import { PluginSecureStore } from "./plugin_secure_store";
@@ -41,4 +43,56 @@ describe("PluginSecureStore on the web", () => {
     expect(localStorage.getItem("unrelated")).toBe("x|0");
     expect(await new PluginSecureStore().readAll()).toEqual(new Map());
   });
+});
+
+type NativeWrite = { key: string; sync: boolean; access: KeychainAccess };
+
+/** The plugin's web form, noting the keychain options each write hands to the native side. */
+class RecordingStorage extends SecureStorageWeb {
+  readonly writes: NativeWrite[] = [];
+
+  protected override internalSetItem(options: {
+    prefixedKey: string;
+    data: string;
+    sync: boolean;
+    access: KeychainAccess;
+  }): Promise<void> {
+    this.writes.push({ key: options.prefixedKey, sync: options.sync, access: options.access });
+    return super.internalSetItem(options);
+  }
+}
+
+describe("PluginSecureStore's keychain options", () => {
+  beforeEach(() => {
+    localStorage.clear();
+  });
+
+  const thisDeviceOnly = { sync: false, access: KeychainAccess.whenUnlockedThisDeviceOnly };
+
+  it.each([
+    ["left as the plugin starts", async () => {}],
+    [
+      "set to a class that moves to a new device",
+      (plugin: RecordingStorage) =>
+        plugin.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlock),
+    ],
+    ["set to synchronise with iCloud", (plugin: RecordingStorage) => plugin.setSynchronize(true)],
+  ])(
+    "writes every value, and every rewrite, for this device only with the defaults %s",
+    async (_defaults, change) => {
+      const plugin = new RecordingStorage();
+      const store = new PluginSecureStore(plugin);
+      await change(plugin);
+      await store.write("kestrel_token", "first|0");
+      await change(plugin);
+      await store.write("kestrel_token", "second|0");
+      expect(plugin.writes).toEqual([
+        { key: "capacitor-storage_kestrel_token", ...thisDeviceOnly },
+        { key: "capacitor-storage_kestrel_token", ...thisDeviceOnly },
+      ]);
+      // The options never reach the stored text.
+      expect(localStorage.getItem("capacitor-storage_kestrel_token")).toBe("second|0");
+      expect(await store.read("kestrel_token")).toBe("second|0");
+    },
+  );
 });
