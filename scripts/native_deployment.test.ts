@@ -1,5 +1,22 @@
+import { spawnSync } from "node:child_process";
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { appLinkHost, deploymentFileTexts } from "./native_deployment";
+import { appLinkHost, deploymentFileTexts, deviceAddressProblem } from "./native_deployment";
+
+const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+
+const https = {
+  VITE_PROD_BASE_URL: "https://api.example.test",
+  VITE_STAGING_BASE_URL: "https://api.example.test/staging/",
+  VITE_PROD_REDIRECT_URI: "https://app.example.test/sso/callback?app=fd",
+  VITE_STAGING_REDIRECT_URI: "https://app.example.test:8443/sso/staging",
+};
+
+const read =
+  (values: Readonly<Record<string, string | undefined>>) =>
+  (name: string): string | undefined =>
+    values[name];
 
 describe("appLinkHost", () => {
   it.each([
@@ -43,5 +60,79 @@ describe("deploymentFileTexts", () => {
     const { android, ios } = deploymentFileTexts("field.example.com");
     expect(android).toMatch(/^# .*\nappLinkHost=field\.example\.com\n$/);
     expect(ios).toMatch(/^\/\/ .*\nAPP_LINK_HOST = field\.example\.com\n$/);
+  });
+});
+
+describe("deviceAddressProblem", () => {
+  it.each<[string, Record<string, string | undefined>]>([
+    ["https addresses", {}],
+    [
+      "https written in capitals, with blanks around",
+      { VITE_PROD_BASE_URL: " HTTPS://api.example.test " },
+    ],
+    // The build itself names what is missing.
+    ["a missing or blank address", { VITE_PROD_BASE_URL: undefined, VITE_STAGING_BASE_URL: "  " }],
+  ])("takes %s", (_case, change) => {
+    expect(deviceAddressProblem(read({ ...https, ...change }))).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      "plain http on 127.0.0.1, which the web build takes",
+      { VITE_PROD_BASE_URL: "http://127.0.0.1:8787" },
+    ],
+    [
+      "plain http on localhost",
+      { VITE_PROD_REDIRECT_URI: "http://localhost:8787/sso/redirect/prod" },
+    ],
+    ["plain http on [::1]", { VITE_STAGING_BASE_URL: "http://[::1]:8787" }],
+    [
+      "plain http to the emulator's host",
+      { VITE_STAGING_REDIRECT_URI: "http://10.0.2.2:8787/sso" },
+    ],
+    [
+      "plain http in a build with developer tools, which the web build takes on any host",
+      { VITE_DEV_TOOLS: "true", VITE_PROD_BASE_URL: "http://api.example.test" },
+    ],
+    ["an address not written out in full", { VITE_PROD_BASE_URL: "https:api.example.test" }],
+    ["another scheme", { VITE_PROD_REDIRECT_URI: "kestrel-field-desk://sso" }],
+  ])("refuses %s, naming the setting alone", (_case, change) => {
+    const problem = deviceAddressProblem(read({ ...https, ...change }));
+    const named = Object.keys(change).filter((name) => name !== "VITE_DEV_TOOLS");
+    expect(problem).toContain("https:// URLs only");
+    expect(problem?.split("\n").slice(1)).toEqual(
+      named.map((name) => `  ${name} is not an absolute https:// URL.`),
+    );
+  });
+
+  it("never quotes the value it refuses, which may hold a secret", () => {
+    const problem = deviceAddressProblem(
+      read({ ...https, VITE_PROD_BASE_URL: "http://ops:hunter2@127.0.0.1:8787" }),
+    );
+    expect(problem).toContain("VITE_PROD_BASE_URL");
+    expect(problem).not.toMatch(/hunter2|ops:|127\.0\.0\.1/);
+  });
+
+  it("stops `npm run native:sync` before it builds anything", () => {
+    const result = spawnSync(process.execPath, ["--import", "tsx", "scripts/native_sync.ts"], {
+      cwd: projectRoot,
+      encoding: "utf8",
+      timeout: 60_000,
+      env: {
+        ...process.env,
+        // Only node on the path: should the check let the addresses through,
+        // the script's next steps (vite, cap) are not found instead of
+        // building into the working tree.
+        PATH: dirname(process.execPath),
+        ...https,
+        VITE_PROD_REDIRECT_URI: "http://ops:hunter2@127.0.0.1:8787/sso/redirect/prod",
+        VITE_APP_LINK_ORIGIN: "",
+        NO_COLOR: "1",
+      },
+    });
+    const output = result.stdout + result.stderr;
+    expect(result.status).toBe(1);
+    expect(output).toContain("VITE_PROD_REDIRECT_URI is not an absolute https:// URL.");
+    expect(output).not.toContain("hunter2");
   });
 });

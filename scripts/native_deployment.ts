@@ -1,6 +1,7 @@
 // The deployment's settings that the native projects read at their own
 // build, written by `npm run native:sync` beside the files that read them.
 import { absoluteAddress } from "../src/core/utils/web_address.ts";
+import { releaseSettings } from "../src/host/build/release_settings.ts";
 
 /** Where each project reads them (android/app/build.gradle, ios/App/App/App.xcconfig). */
 export const deploymentFiles = {
@@ -43,4 +44,27 @@ export function deploymentFileTexts(host: string): Record<keyof typeof deploymen
     android: `# ${header}\nappLinkHost=${host}\n`,
     ios: `// ${header}\nAPP_LINK_HOST = ${host}\n`,
   };
+}
+
+/**
+ * Why a device build cannot be made with these addresses, or `undefined`.
+ * The web build's rules still apply (the build checks them, and names what
+ * is missing); a device build takes https only, since on a phone a loopback
+ * host is the phone itself and plain http would carry the sign-in code and
+ * the bearer token unencrypted. Values are never quoted: a mistyped one may
+ * hold a secret.
+ */
+export function deviceAddressProblem(
+  values: (name: string) => string | undefined,
+): string | undefined {
+  const wrong = releaseSettings
+    .map(({ name }) => ({ name, value: values(name)?.trim() }))
+    .filter(({ value }) => value && absoluteAddress(value, ["https:"]) === undefined)
+    .map(({ name }) => `  ${name} is not an absolute https:// URL.`);
+  if (wrong.length === 0) return undefined;
+  return [
+    "A device build takes its deployment addresses as https:// URLs only " +
+      "(plain http, loopback hosts included, is for the sandbox's web build):",
+    ...wrong,
+  ].join("\n");
 }

@@ -7,7 +7,12 @@ import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { settingValues } from "../src/host/build/release_settings.ts";
-import { appLinkHost, deploymentFiles, deploymentFileTexts } from "./native_deployment.ts";
+import {
+  appLinkHost,
+  deploymentFiles,
+  deploymentFileTexts,
+  deviceAddressProblem,
+} from "./native_deployment.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const mode = "production";
@@ -18,8 +23,15 @@ function run(command: string, args: readonly string[]): void {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+const values = settingValues({ mode, envDir: root });
+const addressProblem = deviceAddressProblem(values);
+if (addressProblem !== undefined) {
+  console.error(addressProblem);
+  process.exit(1);
+}
+
 const setting = "VITE_APP_LINK_ORIGIN";
-const link = appLinkHost(settingValues({ mode, envDir: root })(setting));
+const link = appLinkHost(values(setting));
 if (link.host === undefined && link.problem !== undefined) {
   console.error(`${setting} ${link.problem}.`);
   process.exit(1);
