@@ -5,6 +5,9 @@ const config: CapacitorConfig = {
   appId: "com.kestrel.fielddesk",
   appName: "Kestrel Field Desk",
   webDir: "dist",
+  // The bridge logs no call in any build: a call's values carry tokens and
+  // the user's data, and a phone's log is readable over a cable.
+  loggingBehavior: "none",
   android: { allowMixedContent: false },
   ios: { contentInset: "never" },
   plugins: {

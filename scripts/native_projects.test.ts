@@ -1,7 +1,7 @@
 // The Android and iOS projects are checked on their files, as no machine
 // here builds them: each entry the app's features need, and the app's
 // identity as capacitor.config.ts gives it.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { JSDOM } from "jsdom";
@@ -59,6 +59,60 @@ function plist(path: string): Record<string, Plist> {
 }
 
 const android = (name: string) => `android:${name}`;
+
+/** The text between the braces that follow the first match of `header` (Gradle, Swift). */
+function braced(text: string, header: RegExp): string {
+  const match = header.exec(text);
+  if (!match) throw new Error(`no ${String(header)}`);
+  const open = text.indexOf("{", match.index + match[0].length - 1);
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === "{") depth++;
+    else if (text[i] === "}" && --depth === 0) return text.slice(open + 1, i);
+  }
+  throw new Error(`unbalanced braces after ${String(header)}`);
+}
+
+/** Every domain of an app's storage that backup rules can name. */
+const backupDomains = [
+  "root",
+  "file",
+  "database",
+  "sharedpref",
+  "external",
+  "device_root",
+  "device_file",
+  "device_database",
+  "device_sharedpref",
+];
+
+/** The domains a section of backup rules excludes whole; it must include nothing. */
+function excludedWhole(section: Element | null): string[] {
+  if (section === null) throw new Error("no such section");
+  expect(section.querySelectorAll("include")).toHaveLength(0);
+  return [...section.querySelectorAll("exclude")]
+    .filter((rule) => [null, ".", ""].includes(rule.getAttribute("path")))
+    .map((rule) => rule.getAttribute("domain") ?? "")
+    .sort();
+}
+
+/** The app's Capacitor plugins with an Android side: package names and their folders. */
+function androidPlugins(): { name: string; folder: string }[] {
+  const manifest = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+  return Object.keys(manifest.dependencies).flatMap((name) => {
+    const own = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+      capacitor?: { android?: { src?: string } };
+    };
+    const src = own.capacitor?.android?.src;
+    return src === undefined ? [] : [{ name, folder: `node_modules/${name}/${src}` }];
+  });
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(join(root, folder), { recursive: true, encoding: "utf8" })
+    .filter((path) => /\.(java|kt)$/.test(path))
+    .map((path) => `${folder}/${path}`);
+}
 
 describe("the Android project", () => {
   const manifest = xml("android/app/src/main/AndroidManifest.xml");
@@ -177,6 +231,109 @@ describe("the Android project", () => {
     );
   });
 
+  it("puts nothing of the app's storage into a backup or a transfer to a new device", () => {
+    const application = manifest.querySelector("application");
+    expect(application?.getAttribute(android("allowBackup"))).toBe("false");
+    // A backup agent of the app's own would decide for itself what to back up.
+    expect(application?.hasAttribute(android("backupAgent"))).toBe(false);
+    const rules = (attribute: string) => {
+      const resource = application?.getAttribute(android(attribute)) ?? "";
+      expect(resource).toMatch(/^@xml\/\w+$/);
+      return xml(`android/app/src/main/res/xml/${resource.replace("@xml/", "")}.xml`);
+    };
+    // Android 12 and later.
+    const extraction = rules("dataExtractionRules");
+    expect(extraction.documentElement.tagName).toBe("data-extraction-rules");
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      expect(excludedWhole(extraction.querySelector(`data-extraction-rules > ${section}`))).toEqual(
+        [...backupDomains].sort(),
+      );
+    }
+    // Android 11 and earlier.
+    const legacy = rules("fullBackupContent");
+    expect(legacy.documentElement.tagName).toBe("full-backup-content");
+    expect(excludedWhole(legacy.documentElement)).toEqual([...backupDomains].sort());
+  });
+
+  it("shrinks and renames a release build's code and resources, and keeps debug builds as built", () => {
+    const buildTypes = braced(gradle, /\bbuildTypes\s*\{/);
+    const release = braced(buildTypes, /\brelease\s*\{/);
+    expect(release).toMatch(/^\s*minifyEnabled\s*(=\s*)?true\s*$/m);
+    expect(release).toMatch(/^\s*shrinkResources\s*(=\s*)?true\s*$/m);
+    expect(release).toMatch(
+      /proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/,
+    );
+    // A debug build is neither shrunk nor renamed: nothing sets it but the release block.
+    expect(gradle.replace(release, "")).not.toMatch(/minifyEnabled\s*(=\s*)?true|shrinkResources/);
+    expect(existsSync(join(root, "android/app/proguard-rules.pro"))).toBe(true);
+  });
+
+  it("keeps what the bridge finds by reflection: every plugin, its methods and the pages' interfaces", () => {
+    const rules = read("android/app/proguard-rules.pro").replace(/#.*$/gm, "");
+    const keepsAnnotated = braced(
+      rules,
+      /-keep @com\.getcapacitor\.annotation\.CapacitorPlugin public class \*\s*\{/,
+    );
+    expect(keepsAnnotated).toMatch(/@com\.getcapacitor\.PluginMethod public <methods>;/);
+    expect(rules).toMatch(/-keep @interface com\.getcapacitor\.annotation\.\*\* \{ \*; \}/);
+    expect(rules).toMatch(/-keep @interface com\.getcapacitor\.PluginMethod \{ \*; \}/);
+    expect(
+      braced(rules, /-keepclassmembers class \* \{(?=\s*@android\.webkit\.JavascriptInterface)/),
+    ).toMatch(/@android\.webkit\.JavascriptInterface <methods>;/);
+    // Crash reports map back to lines.
+    expect(rules).toMatch(/-keepattributes SourceFile,LineNumberTable/);
+
+    // The annotation rule covers a plugin only if its class is public and annotated.
+    const plugins = androidPlugins();
+    expect(plugins.map((p) => p.name)).toEqual(
+      expect.arrayContaining(["@aparajita/capacitor-secure-storage", "@capgo/inappbrowser"]),
+    );
+    for (const { name, folder } of plugins) {
+      const classes = sourceFiles(folder)
+        .map(read)
+        .filter((text) => /\bclass\s+\w+\s+extends\s+Plugin\b/.test(text));
+      expect(classes, name).not.toHaveLength(0);
+      for (const text of classes) {
+        expect(text, name).toMatch(
+          /@CapacitorPlugin\b[\s\S]*?\bpublic\s+class\s+\w+\s+extends\s+Plugin\b/,
+        );
+      }
+    }
+  });
+
+  it("shares no more files than the in-app browser hands to other apps", () => {
+    const plugin = "node_modules/@capgo/inappbrowser/android/src/main";
+    const providerOf = (document: Document) =>
+      [...document.querySelectorAll("application > provider")].find(
+        (p) => p.getAttribute(android("name")) === "androidx.core.content.FileProvider",
+      );
+    const pathsOf = (provider: Element | undefined) =>
+      [...(provider?.querySelectorAll("meta-data") ?? [])]
+        .find((m) => m.getAttribute(android("name")) === "android.support.FILE_PROVIDER_PATHS")
+        ?.getAttribute(android("resource"));
+    // The plugin declares the provider itself; the app's file of the same
+    // name replaces the plugin's (which shares whole folders) in the build.
+    const ownProvider = providerOf(xml(`${plugin}/AndroidManifest.xml`));
+    expect(pathsOf(ownProvider)).toBe("@xml/file_paths");
+    const appProvider = providerOf(manifest);
+    if (appProvider !== undefined) {
+      expect(pathsOf(appProvider)).toBe("@xml/file_paths");
+      expect(appProvider.getAttribute(android("exported"))).toBe("false");
+    }
+    const paths = xml("android/app/src/main/res/xml/file_paths.xml");
+    expect(
+      [...paths.documentElement.children].map((p) => [p.tagName, p.getAttribute("path")]),
+    ).toEqual([
+      ["cache-path", "inappbrowser-downloads/"],
+      ["external-files-path", "Pictures/"],
+    ]);
+    // Where the plugin writes what it shares: its downloads and its camera captures.
+    const source = sourceFiles(`${plugin}/java`).map(read).join("\n");
+    expect(source).toMatch(/new File\(_context\.getCacheDir\(\), "inappbrowser-downloads"\)/);
+    expect(source).toMatch(/getExternalFilesDir\(Environment\.DIRECTORY_PICTURES\)/);
+    expect(source).toMatch(/getPackageName\(\) \+ "\.fileprovider"/);
+  });
+
   it("draws its launcher icons from the brand's pictures", () => {
     for (const icon of ["ic_launcher", "ic_launcher_round"]) {
       const adaptive = xml(`android/app/src/main/res/mipmap-anydpi-v26/${icon}.xml`);
@@ -262,6 +419,61 @@ describe("the iOS project", () => {
     );
   });
 
+  describe("at launch, before the scene builds the web view", () => {
+    const delegate = read("ios/App/App/AppDelegate.swift");
+    const launch = braced(
+      delegate,
+      /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[^{]*\{/,
+    );
+    const body = (name: string) =>
+      braced(delegate, new RegExp(`static func ${name}\\(\\)[^{]*\\{`));
+    const before = (text: string, first: RegExp, second: RegExp) => {
+      const a = first.exec(text)?.index ?? -1;
+      const b = second.exec(text)?.index ?? -1;
+      expect(a, String(first)).toBeGreaterThanOrEqual(0);
+      expect(b, String(second)).toBeGreaterThan(a);
+    };
+
+    it("runs both steps, and the bridge is built by the scene afterwards", () => {
+      before(launch, /\bforgetKeychainOfEarlierInstall\(\)/, /\breturn true\b/);
+      before(launch, /\bkeepWebDataOutOfBackups\(\)/, /\breturn true\b/);
+      expect(delegate).not.toContain("CAPBridgeViewController");
+      expect(read("ios/App/App/SceneDelegate.swift")).toMatch(
+        /func scene\(_ scene: UIScene, willConnectTo[\s\S]*CAPBridgeViewController\(\)/,
+      );
+    });
+
+    it("clears the keychain an earlier install left, once per install", () => {
+      const clear = body("forgetKeychainOfEarlierInstall");
+      const marker = /static let (\w+) = "([^"]+)"/.exec(delegate);
+      expect(marker).not.toBeNull();
+      const key = marker?.[1] ?? "?";
+      // UserDefaults leave with the app; the keychain stays.
+      before(
+        clear,
+        new RegExp(`UserDefaults\\.standard[\\s\\S]*\\.bool\\(forKey: ${key}\\) \\{ return \\}`),
+        /SecItemDelete\(/,
+      );
+      before(clear, /SecItemDelete\(/, new RegExp(`\\.set\\(true, forKey: ${key}\\)`));
+      expect(clear).toMatch(/kSecClassGenericPassword/);
+      expect(clear).toMatch(/kSecAttrSynchronizable as String: kSecAttrSynchronizableAny/);
+    });
+
+    it("keeps the web view's data and cookies out of backups, from the first launch", () => {
+      const exclude = body("keepWebDataOutOfBackups");
+      expect(exclude).toMatch(/fileManager\.urls\(for: \.libraryDirectory, in: \.userDomainMask\)/);
+      expect(exclude).toMatch(/for name in \["WebKit", "Cookies"\]/);
+      // The flag needs the folder, which WebKit only makes when the page first stores something.
+      before(
+        exclude,
+        /createDirectory\(at: folder, withIntermediateDirectories: true\)/,
+        /setResourceValues/,
+      );
+      expect(exclude).toMatch(/values\.isExcludedFromBackup = true/);
+      expect(exclude).toMatch(/try folder\.setResourceValues\(values\)/);
+    });
+  });
+
   it("bundles Firebase's settings from the deployment and stops a build without them", () => {
     expect(project).toMatch(/\/\* GoogleService-Info\.plist in Resources \*\/,/);
     const phase =
@@ -276,6 +488,24 @@ describe("the iOS project", () => {
     expect(read("ios/.gitignore").split("\n")).toEqual(
       expect.arrayContaining(["App/App/GoogleService-Info.plist", "App/App/Deployment.xcconfig"]),
     );
+  });
+});
+
+describe("the bridge of a device build", () => {
+  it("logs no call, in any build, and lets no release build be inspected", () => {
+    expect(capacitorConfig.loggingBehavior).toBe("none");
+    for (const platform of [capacitorConfig.android, capacitorConfig.ios]) {
+      expect([undefined, "none"]).toContain(platform?.loggingBehavior);
+      // Left unset, only debug builds' web views can be inspected.
+      expect(platform?.webContentsDebuggingEnabled).toBeUndefined();
+    }
+  });
+
+  it("reads a configuration that `cap sync` writes from capacitor.config.ts, never a committed one", () => {
+    expect(read("android/.gitignore").split("\n")).toContain(
+      "app/src/main/assets/capacitor.config.json",
+    );
+    expect(read("ios/.gitignore").split("\n")).toContain("App/App/capacitor.config.json");
   });
 });
 
