@@ -3,20 +3,15 @@ import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { appLinkHost, deploymentFileTexts, deviceAddressProblem } from "./native_deployment";
+import {
+  goodReleaseSettings,
+  settingsReader,
+} from "../src/host/build/testing/release_settings_fixture";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 
-const https = {
-  VITE_PROD_BASE_URL: "https://api.example.test",
-  VITE_STAGING_BASE_URL: "https://api.example.test/staging/",
-  VITE_PROD_REDIRECT_URI: "https://app.example.test/sso/callback?app=fd",
-  VITE_STAGING_REDIRECT_URI: "https://app.example.test:8443/sso/staging",
-};
-
-const read =
-  (values: Readonly<Record<string, string | undefined>>) =>
-  (name: string): string | undefined =>
-    values[name];
+const https = goodReleaseSettings;
+const read = settingsReader;
 
 describe("appLinkHost", () => {
   it.each([

@@ -5,20 +5,12 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { addressFault, settingsProblem } from "./release_settings";
+import { goodReleaseSettings, settingsReader } from "./testing/release_settings_fixture";
 
 const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
 
-const good = {
-  VITE_PROD_BASE_URL: "https://api.example.test",
-  VITE_STAGING_BASE_URL: "https://api.example.test/staging/",
-  VITE_PROD_REDIRECT_URI: "https://app.example.test/sso/callback?app=fd",
-  VITE_STAGING_REDIRECT_URI: "https://app.example.test:8443/sso/staging",
-};
-
-const read =
-  (values: Readonly<Record<string, string | undefined>>) =>
-  (name: string): string | undefined =>
-    values[name];
+const good = goodReleaseSettings;
+const read = settingsReader;
 
 describe("addressFault", () => {
   it.each<[string, string, "base" | "redirect"]>([
