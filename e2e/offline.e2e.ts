@@ -100,6 +100,12 @@ describe("reading the last portfolio offline", () => {
       const figures = await performance.innerText();
       await page.getByRole("button", { name: /^Merchants/ }).click();
       await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
+      // The copies' names tell nothing of them, so they are counted: the figures and the list's pages.
+      await page.waitForLoadState("networkidle");
+      await expect
+        .poll(async () => (await keptKeys(page)).length, { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(2);
+      const listKept = (await keptKeys(page)).length;
       await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).click();
       await page.getByRole("heading", { name: merchant.name }).waitFor();
 
@@ -107,15 +113,10 @@ describe("reading the last portfolio offline", () => {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
       });
+      // And the merchant's.
       await expect
-        .poll(() => keptKeys(page))
-        .toEqual(
-          expect.arrayContaining([
-            "figures:monthly",
-            "page:merchants:1",
-            `detail:merchant:${merchant.id}`,
-          ]),
-        );
+        .poll(async () => (await keptKeys(page)).length, { timeout: 10_000 })
+        .toBe(listKept + 1);
       // When the copies were fetched, as the notices will say it.
       const fetchedTimes = await clockTimes(page, onlineFrom, Date.now());
       const lastUpdated = async () => {

@@ -284,26 +284,32 @@ describe("what IndexedDB holds", () => {
   it("seals every copy and the index: no name, id or group of them is readable", async () => {
     const kept = copies();
     await kept.keep(detail("M-1"), new Note("Kopi Jaya, +62 811 555"), cache.session);
+    const [detailKey] = (await onDisk()).map(([key]) => key).filter((key) => key !== "~index");
     await kept.keep(page(1), new Note("Warung Budi"), cache.session);
 
     const records = await onDisk();
     expect(records).toHaveLength(3);
-    for (const [, value] of records) {
+    for (const [key, value] of records) {
+      // The slots' names are keyed hashes: which merchants were opened stays unsaid.
+      if (key !== "~index") expect(key).toMatch(/^[A-Za-z0-9+/]{22}==$/);
       expect(Object.keys(value as object).sort()).toEqual(["data", "iv"]);
-      const text = asText(value);
-      for (const plain of ["Kopi Jaya", "+62", "Warung", "merchant", "detail", "WRD-1"]) {
+      const text = `${JSON.stringify(key)} ${asText(value)}`;
+      for (const plain of ["Kopi Jaya", "+62", "Warung", "merchant", "M-1", "detail", "WRD-1"]) {
         expect(text).not.toContain(plain);
       }
     }
-    // A fresh IV for every value, also for a second write of the same one.
-    const ivOf = async (key: string) => {
-      const found = (await onDisk()).find(([id]) => id === key);
+    // A fresh IV for every value, also for a second write of the same one under the same name.
+    const ivOf = async (key: IDBValidKey | undefined) => {
+      const found = (await onDisk()).find(([name]) => name === key);
       return [...(found?.[1] as { iv: Uint8Array }).iv].join();
     };
-    const firstIv = await ivOf("detail:merchant:M-1");
+    const firstIv = await ivOf(detailKey);
     await kept.keep(detail("M-1"), new Note("Kopi Jaya, +62 811 555"), cache.session);
-    expect(await ivOf("detail:merchant:M-1")).not.toBe(firstIv);
-    expect(await ivOf("detail:merchant:M-1")).not.toBe(await ivOf("page:merchants:1"));
+    expect(await onDisk()).toHaveLength(3);
+    expect(await ivOf(detailKey)).not.toBe(firstIv);
+    expect((await kept.read(detail("M-1"), cache.session))?.value.text).toBe(
+      "Kopi Jaya, +62 811 555",
+    );
   });
 
   it.each([
@@ -335,7 +341,7 @@ describe("what IndexedDB holds", () => {
     await kept.keep(detail("M-2"), new Note("Warung Budi"), nextRun.session);
     expect(await kept.read(detail("M-1"), nextRun.session)).toBeUndefined();
     expect((await kept.read(detail("M-2"), nextRun.session))?.value.text).toBe("Warung Budi");
-    expect((await onDisk()).map(([key]) => key).sort()).toEqual(["detail:merchant:M-2", "~index"]);
+    expect((await onDisk()).map(([key]) => key)).toHaveLength(2);
   });
 
   it("drops the plain copies of older versions", async () => {

@@ -288,7 +288,10 @@ export class KeptCopies {
     return entries;
   }
 
-  /** Writes the copies of `put`, deletes those of `drop`, and the index, in one transaction. */
+  /**
+   * Writes the copies of `put`, deletes those of `drop` (slots, each stored
+   * under its seal's name), and the index, in one transaction.
+   */
   async #write(
     store: UseStore,
     seal: KeptSeal,
@@ -296,10 +299,14 @@ export class KeptCopies {
     put: readonly [string, SealedValue][],
     drop: readonly string[],
   ): Promise<void> {
-    const sealedIndex = await seal.seal(indexKey, indexForm(index));
+    const [sealedIndex, named, dropNames] = await Promise.all([
+      seal.seal(indexKey, indexForm(index)),
+      Promise.all(put.map(async ([id, copy]) => [await seal.nameOf(id), copy] as const)),
+      Promise.all(drop.map((id) => seal.nameOf(id))),
+    ]);
     await store("readwrite", (s) => {
-      for (const [id, copy] of put) s.put(copy, id);
-      for (const id of drop) s.delete(id);
+      for (const [name, copy] of named) s.put(copy, name);
+      for (const name of dropNames) s.delete(name);
       s.put(sealedIndex, indexKey);
       return promisifyRequest(s.transaction);
     });
@@ -357,7 +364,8 @@ export class KeptCopies {
         await this.#dropOlderForm(store);
         seal = await this.#sealFor(session, false);
         if (!seal || !(await this.#loadIndex(store, seal)).has(slot.id)) return undefined;
-        stored = await store("readonly", (s) => promisifyRequest(s.get(slot.id)));
+        const name = await seal.nameOf(slot.id);
+        stored = await store("readonly", (s) => promisifyRequest(s.get(name)));
       } catch (error) {
         this.#index = undefined;
         logE(`A kept copy could not be read: ${errorName(error)}`);

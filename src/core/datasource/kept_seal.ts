@@ -40,20 +40,26 @@ function isSealedValue(value: unknown): value is SealedValue {
   return iv instanceof Uint8Array && iv.length === ivBytes && data instanceof ArrayBuffer;
 }
 
+const text = new TextEncoder();
+
 /**
- * Seals the kept copies of one session: AES-256-GCM under the session's key,
- * a fresh random IV for every value, and the owner, the environment and the
- * value's slot bound in as associated data, so that a value opens only for
- * the user, backend and place it was sealed for. Anything that does not
- * open (another key, another owner, a value of the plain form older
- * versions kept, a changed byte) is refused alike.
+ * Seals the kept copies of one session: AES-256-GCM under a key drawn from
+ * the session's key, a fresh random IV for every value, and the owner, the
+ * environment and the value's slot bound in as associated data, so that a
+ * value opens only for the user, backend and place it was sealed for.
+ * Anything that does not open (another key, another owner, a value of the
+ * plain form older versions kept, a changed byte) is refused alike. The
+ * slots' names, which say which merchants were opened, are stored as keyed
+ * hashes (HMAC-SHA-256 under a second key drawn from the same one).
  */
 export class KeptSeal {
   readonly #key: CryptoKey;
+  readonly #naming: CryptoKey;
   readonly #bound: readonly string[];
 
-  private constructor(key: CryptoKey, bound: readonly string[]) {
+  private constructor(key: CryptoKey, naming: CryptoKey, bound: readonly string[]) {
     this.#key = key;
+    this.#naming = naming;
     this.#bound = bound;
   }
 
@@ -72,18 +78,37 @@ export class KeptSeal {
     const crypto = subtle();
     const raw = fromBase64(keyText);
     if (!crypto || raw?.length !== keyBytes) return undefined;
-    const key = await crypto.importKey("raw", raw, "AES-GCM", false, ["encrypt", "decrypt"]);
-    return new KeptSeal(key, [owner, env]);
+    const base = await crypto.importKey("raw", raw, "HKDF", false, ["deriveKey"]);
+    // One key for each use, as HKDF draws them from the stored one.
+    const draw = (use: string, algorithm: AesKeyGenParams | HmacKeyGenParams, usages: KeyUsage[]) =>
+      crypto.deriveKey(
+        { name: "HKDF", hash: "SHA-256", salt: new Uint8Array(0), info: text.encode(use) },
+        base,
+        algorithm,
+        false,
+        usages,
+      );
+    const [key, naming] = await Promise.all([
+      draw("kept copies", { name: "AES-GCM", length: 256 }, ["encrypt", "decrypt"]),
+      draw("kept copy names", { name: "HMAC", hash: "SHA-256", length: 256 }, ["sign"]),
+    ]);
+    return new KeptSeal(key, naming, [owner, env]);
   }
 
   #associated(slot: string): Uint8Array<ArrayBuffer> {
     // As JSON, so that no two owner, environment and slot texts join alike.
-    return new TextEncoder().encode(JSON.stringify([...this.#bound, slot]));
+    return text.encode(JSON.stringify([...this.#bound, slot]));
+  }
+
+  /** The name `slot` is stored under: the same for this seal every time, and telling nothing of it. */
+  async nameOf(slot: string): Promise<string> {
+    const mac = await crypto.subtle.sign("HMAC", this.#naming, this.#associated(slot));
+    return toBase64(new Uint8Array(mac, 0, 16));
   }
 
   async seal(slot: string, value: unknown): Promise<SealedValue> {
     const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
-    const plain = new TextEncoder().encode(JSON.stringify(value));
+    const plain = text.encode(JSON.stringify(value));
     const data = await crypto.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: this.#associated(slot) },
       this.#key,
