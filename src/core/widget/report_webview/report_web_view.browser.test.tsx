@@ -77,6 +77,24 @@ describe("FrameReportWebView on the asset it loaded", () => {
     expect((window as FrameWindow).ranHere).toBeUndefined();
   });
 
+  it("runs scripts in the order they are asked for, each done when its promise settles", async () => {
+    await loaded(() => {
+      webView.loadAsset(assetPath);
+    });
+    // The first is by far the largest, so it would arrive last if arrival decided.
+    const runs = ["first", "second", "third"].map((name, index) =>
+      webView.runJavaScript(
+        `(window.order = window.order || []).push(${JSON.stringify(name)});` +
+          (index === 0 ? `/*${"x".repeat(8_000_000)}*/` : ""),
+      ),
+    );
+    await runs[0];
+    const order = () => (frame.contentWindow as unknown as { order?: string[] }).order;
+    expect(order()?.[0]).toBe("first");
+    await Promise.all(runs);
+    expect(order()).toEqual(["first", "second", "third"]);
+  });
+
   it("puts the channel into the page again after it reloads itself", async () => {
     await loaded(() => {
       webView.loadAsset(assetPath);

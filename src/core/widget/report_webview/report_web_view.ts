@@ -81,17 +81,37 @@ export class FrameReportWebView implements ReportWebView {
     this.#frame.src = path;
   }
 
+  /**
+   * The script runs from a blob: address the frame's window makes, which
+   * the report page's content policy admits, where a script element with
+   * the text inline would need 'unsafe-inline'. Scripts run in the order
+   * they are asked for; each settles once its script has run (or failed).
+   */
   runJavaScript(script: string): Promise<void> {
     return new Promise((resolve) => {
       queueMicrotask(() => {
         const target = this.#assetWindow();
-        if (target) {
-          const element = target.document.createElement("script");
-          element.textContent = script;
-          target.document.documentElement.append(element);
-          element.remove();
+        if (!target) {
+          resolve();
+          return;
         }
-        resolve();
+        // The page's own URL and Blob: the address lives no longer than the page.
+        const page = target as unknown as typeof globalThis;
+        const address = page.URL.createObjectURL(
+          new page.Blob([script], { type: "text/javascript" }),
+        );
+        const element = target.document.createElement("script");
+        // A script added by code runs as soon as it arrives unless told to keep its place.
+        element.async = false;
+        const settle = () => {
+          element.remove();
+          page.URL.revokeObjectURL(address);
+          resolve();
+        };
+        element.addEventListener("load", settle, { once: true });
+        element.addEventListener("error", settle, { once: true });
+        element.src = address;
+        target.document.documentElement.append(element);
       });
     });
   }
