@@ -22,11 +22,13 @@ import { toolkitFirst } from "./src/host/build/toolkit_first.ts";
 // to, so the bundler may drop the ones no screen imports.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
+// Absolute, so that the page also loads at an app link's address
+// ("/merchants/M7"), which the host answers with index.html: the browser
+// fetches the page's tags before any script could correct a relative base.
+const base = "/";
+
 export default defineConfig({
-  // Absolute, so that the page also loads at an app link's address
-  // ("/merchants/M7"), which the host answers with index.html: the browser
-  // fetches the page's tags before any script could correct a relative base.
-  base: "/",
+  base,
   // The "@core/…"-style paths of tsconfig.json.
   resolve: { tsconfigPaths: true },
   plugins: [
@@ -41,7 +43,7 @@ export default defineConfig({
     eagerStartCode(),
     sourceMapsAside(),
     // Last: the service worker precaches the files as the plugins above left them.
-    appPwa(),
+    appPwa(base),
   ],
   // On devices the app's identity comes from the platform; on the web, from the build.
   define: {

@@ -1,6 +1,7 @@
 import { idSegment, segmentId } from "@core/utils/route_segment";
 import { absoluteAddress } from "@core/utils/web_address";
 import type { RouteArguments } from "@framework/router/route_settings";
+import { merchantLinkPath } from "./merchant_link_path";
 
 /** The URL scheme the native projects register, e.g. "kestrel-field-desk://merchants/M7". */
 export const appLinkScheme = "kestrel-field-desk";
@@ -40,14 +41,12 @@ function idIn(raw: string): string | undefined {
  * merchant name, as a link does not know it.
  */
 export function merchantLink(rawPath: string): AppLink | undefined {
-  if (!rawPath.startsWith("/")) return undefined;
-  const trimmed = rawPath.length > 1 && rawPath.endsWith("/") ? rawPath.slice(0, -1) : rawPath;
-  const [first, merchant, stores, store, ...rest] = trimmed.slice(1).split("/");
-  if (first !== "merchants" || merchant === undefined || rest.length > 0) return undefined;
+  const match = merchantLinkPath.exec(rawPath);
+  if (!match) return undefined;
+  const [, merchant = "", stores, store] = match;
   const merchantId = idIn(merchant);
   if (merchantId === undefined) return undefined;
   if (stores === undefined) return { path: `/merchants/${merchantId}` };
-  if (decodedSegment(stores) !== "stores") return undefined;
   const argument = { "merchant-name": "" };
   if (store === undefined) return { path: `/merchants/${merchantId}/stores`, argument };
   const storeId = idIn(store);

@@ -3,33 +3,82 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { Seraya } from "@design/seraya";
 import { appIcons, logoAsset, renderAppIcon, tabIcon, type AppIcon } from "./app_icons";
+import { merchantLink } from "../app_link";
 import { pwaOptions } from "./pwa";
 
-/** Whether the worker answers a page navigation to `address` with the app, as Workbox decides it. */
-function answeredWithApp(address: string): boolean {
+/**
+ * Whether the worker answers a page navigation to `address` with the app,
+ * as Workbox's navigation route decides it: path and query against the
+ * allowlist, then the denylist.
+ */
+function answeredWithApp(address: string, base = "/"): boolean {
   const url = new URL(address, "http://127.0.0.1:8787");
-  const denylist = pwaOptions().workbox?.navigateFallbackDenylist ?? [];
-  return !denylist.some((pattern) => pattern.test(url.pathname + url.search));
+  const { navigateFallbackAllowlist = [], navigateFallbackDenylist = [] } =
+    pwaOptions(base).workbox ?? {};
+  const target = url.pathname + url.search;
+  if (navigateFallbackDenylist.some((pattern) => pattern.test(target))) return false;
+  return navigateFallbackAllowlist.some((pattern) => pattern.test(target));
 }
 
 describe("the service worker's configuration", () => {
   it.each([
     ["/", true],
+    ["/index.html", true],
     ["/?route=/dev-menu", true],
     ["/merchants/M7", true],
+    ["/merchants/M7/", true],
+    ["/merchants/M7?utm_source=mail", true],
+    ["/merchants/MCH-0005/stores", true],
+    ["/merchants/MCH-0005/stores/STR-0005-01", true],
+    ["/merchants/a%2Fb/stores/~..", true],
+    ["/merchants/M7/%73tores", true],
+    ["/merchants", false],
+    ["/merchants/", false],
+    ["/merchants//stores", false],
+    ["/merchants/M7/stores/S2/performance", false],
+    ["/merchants/M7/reports", false],
+    ["/merchants/%E0%A4%A", false],
+    ["/home", false],
+    ["/dev-menu", false],
+    ["/favicon.ico", false],
     ["/bizaccountmanagement/v1/mobile/merchants?page=1", false],
     ["/staging/bizaccountmanagement/v1/mobile/profile", false],
     ["/wardeniam/v1/oauth/authorize?client_id=x&state=y", false],
     ["/sso/redirect/prod?code=abc&state=y", false],
-    ["/powerbi/embed?reportId=r", false],
+    ["/powerbi/reportEmbed?reportId=r", false],
     ["/__sandbox/requests", false],
     ["/remote-config/template.json", false],
+    ["/sandbox-assets/flags/indonesia.svg", false],
   ])("a page at %s is answered with the app: %s", (address, app) => {
     expect(answeredWithApp(address)).toBe(app);
   });
 
+  it.each([
+    "/merchants/M7",
+    "/merchants/M7/stores/S2",
+    "/merchants/%7E../stores/~.",
+    "/merchants/M%20K",
+    "/merchants/M7/Stores",
+    "/merchants/M7/stores/",
+    "/merchants/M7/stores//",
+    "/merchants/M7/stores/S2/x",
+  ])("answers %s with the app exactly when the app opens it as a link", (path) => {
+    expect(answeredWithApp(path)).toBe(merchantLink(path) !== undefined);
+  });
+
+  it.each([
+    ["/desk/", true],
+    ["/desk/index.html?route=/dev-menu", true],
+    ["/desk/merchants/M7/stores", true],
+    ["/", false],
+    ["/merchants/M7", false],
+    ["/desk/bizaccountmanagement/v1/mobile/profile", false],
+  ])("under the base /desk/, a page at %s is answered with the app: %s", (address, app) => {
+    expect(answeredWithApp(address, "/desk/")).toBe(app);
+  });
+
   it("caches nothing at run time, so no answer of the backend is ever kept by the worker", () => {
-    const { workbox } = pwaOptions();
+    const { workbox } = pwaOptions("/");
     expect(workbox?.runtimeCaching ?? []).toEqual([]);
     expect(workbox?.globIgnores).toContain("**/*.map");
   });
