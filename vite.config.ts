@@ -8,6 +8,7 @@ import {
   reportPageInput,
 } from "./src/core/widget/report_webview/html_report/report_page_entry.ts";
 import { appLinkAddress } from "./src/host/build/app_link_address.ts";
+import { contentPolicy } from "./src/host/build/content_policy.ts";
 import { eagerStartCode } from "./src/host/build/eager_start_code.ts";
 import { firstScreenStyles } from "./src/host/build/first_screen_styles.ts";
 import { appPwa } from "./src/host/build/pwa.ts";
@@ -42,6 +43,8 @@ export default defineConfig({
     toolkitFirst(),
     eagerStartCode(),
     sourceMapsAside(),
+    // After every plugin that writes into the pages: it hashes what they wrote inline.
+    contentPolicy(),
     // Last: the service worker precaches the files as the plugins above left them.
     appPwa(base),
   ],

@@ -81,6 +81,20 @@ describe("the web build on the sandbox's origin", () => {
     },
   );
 
+  it.each([
+    ["/", "frame-ancestors 'none'"],
+    ["/merchants/MCH-0001", "frame-ancestors 'none'"],
+    ["/assets/html_report/index.html", "frame-ancestors 'self'"],
+    ["/assets/html_report/", "frame-ancestors 'self'"],
+    ["/assets/index-abc.js", null],
+    ["/assets/logo.svg", null],
+  ])("says who may frame %s as a host of the build would: %s", async (path, policy) => {
+    const response = await get(path, { accept: "text/html" });
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-security-policy")).toBe(policy);
+  });
+
   it("answers a missing script with 404 rather than the page", async () => {
     const response = await get("/assets/missing-123.js", { accept: "*/*" });
 

@@ -2,6 +2,7 @@ import { realpathSync, type Stats } from "node:fs";
 import { lstat, readdir, readFile } from "node:fs/promises";
 import { extname, join, relative, resolve, sep } from "node:path";
 import type { Hono } from "hono";
+import { framingPolicies } from "../src/host/build/framing_policy.ts";
 import type { SandboxEnv } from "./http";
 import { type Body, chooseEncoding, CompressedFiles, type FileVersion } from "./static_encoding";
 
@@ -119,14 +120,16 @@ async function serveFile(
   compressed: CompressedFiles,
 ): Promise<Response> {
   const extension = extname(file.path).toLowerCase();
+  const path = relative(root, file.path).split(sep).join("/");
   const headers = new Headers({
     "content-type": contentTypes[extension] ?? "application/octet-stream",
     // A hashed name never changes its contents; every other file (index.html first) may
     // change with the next build under the same name, so it is asked for again each time.
-    "cache-control": hashedAsset.test(relative(root, file.path).split(sep).join("/"))
-      ? "public, max-age=31536000, immutable"
-      : "no-cache",
+    "cache-control": hashedAsset.test(path) ? "public, max-age=31536000, immutable" : "no-cache",
   });
+  // What the pages' own policies cannot say, as a host of the build sends it.
+  const framing = framingPolicies[`/${path}`];
+  if (framing !== undefined) headers.set("content-security-policy", framing);
   let body: Body | undefined;
   if (compressible.has(extension)) {
     headers.set("vary", "accept-encoding");
