@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { projectRoot, sandboxDeploymentSettings, withBuildSettings } from "../sandbox/build_app";
 import { reservePort } from "../sandbox/ports";
 import { startSandbox, type RunningSandbox } from "../sandbox/server";
-import { openPhone, type PhoneSession } from "./testing/browser";
+import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
 import {
   policyMessages,
   policyViolations,
@@ -136,6 +136,7 @@ describe("the web build under its content security policy", () => {
       await page.getByRole("button", { name: "Merchant Performance" }).click();
       const report = await loadedReport(page, "Overview report");
       expect((await pagePolicy(report))["script-src"]).toEqual(["'self'", "blob:"]);
+      await screenshot(page, "content_policy_report");
 
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
