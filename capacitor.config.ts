@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from "@capacitor/cli";
 import type {} from "@capacitor/splash-screen";
+import { oldestEngines } from "./src/host/build/oldest_engines.ts";
 
 const config: CapacitorConfig = {
   appId: "com.kestrel.fielddesk",
@@ -8,7 +9,12 @@ const config: CapacitorConfig = {
   // The bridge logs no call in any build: a call's values carry tokens and
   // the user's data, and a phone's log is readable over a cable.
   loggingBehavior: "none",
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    // An older web view cannot run the build (its targets follow the same
+    // statement): the bridge then loads no page and logs why.
+    minWebViewVersion: oldestEngines.androidWebView,
+  },
   ios: { contentInset: "never" },
   plugins: {
     // Portrait is enforced at start through the orientation plugin; the

@@ -11,6 +11,7 @@ import { appLinkAddress } from "./src/host/build/app_link_address.ts";
 import { contentPolicy } from "./src/host/build/content_policy.ts";
 import { eagerStartCode } from "./src/host/build/eager_start_code.ts";
 import { firstScreenStyles } from "./src/host/build/first_screen_styles.ts";
+import { buildTargets } from "./src/host/build/oldest_engines.ts";
 import { appPwa } from "./src/host/build/pwa.ts";
 import { requireReleaseSettings } from "./src/host/build/release_settings.ts";
 import { sourceMapsAside } from "./src/host/build/source_maps_aside.ts";
@@ -55,7 +56,10 @@ export default defineConfig({
     "import.meta.env.VITE_APP_BUILD": JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
   },
   build: {
-    target: "es2022",
+    // The oldest web views the app supports (oldest_engines.ts): newer syntax
+    // is lowered, and Lightning CSS lowers newer styles when it minifies.
+    target: [...buildTargets],
+    cssTarget: [...buildTargets],
     // The largest chunk is Ionic's React layer with the components the screens
     // use (about 460 kB), fetched after the first screen is drawn. A build made
     // inside the test runner (NODE_ENV "test", as the end-to-end tests' is)
@@ -71,7 +75,9 @@ export default defineConfig({
         index: fileURLToPath(new URL("./index.html", import.meta.url)),
         report: reportPageInput(fileURLToPath(new URL(".", import.meta.url))),
       },
-      // Container error texts and lifecycle log lines name classes.
+      // Container error texts and lifecycle log lines name classes. Below
+      // es2022 the names are set by a helper call around each class, not by
+      // a static block the oldest engines cannot parse.
       output: { keepNames: true },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),

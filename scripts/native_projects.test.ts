@@ -10,6 +10,7 @@ import { loadConfigFromFile } from "vite";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../capacitor.config.ts";
 import { appLinkScheme as appScheme } from "../src/host/app_link.ts";
+import { iosDeploymentTarget, oldestEngines } from "../src/host/build/oldest_engines.ts";
 import { deploymentFiles, deploymentFileTexts } from "./native_deployment.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -488,6 +489,37 @@ describe("the iOS project", () => {
     expect(read("ios/.gitignore").split("\n")).toEqual(
       expect.arrayContaining(["App/App/GoogleService-Info.plist", "App/App/Deployment.xcconfig"]),
     );
+  });
+});
+
+describe("the oldest engines", () => {
+  const capacitorIos = read("node_modules/@capacitor/ios/Capacitor.podspec");
+  const capacitorBridge = read(
+    "node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java",
+  );
+
+  it("are the oldest iOS that the Xcode project and its Swift package are built for", () => {
+    const targets = [
+      ...read("ios/App/App.xcodeproj/project.pbxproj").matchAll(
+        /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+      ),
+    ].map((match) => match[1]);
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set([iosDeploymentTarget]));
+    expect(read("ios/App/CapApp-SPM/Package.swift")).toContain(
+      `platforms: [.iOS(.v${oldestEngines.ios})]`,
+    );
+  });
+
+  it("are no older than Capacitor's own", () => {
+    const iosFloor = /s\.ios\.deployment_target = '([\d.]+)'/.exec(capacitorIos)?.[1];
+    const webViewFloor = /MINIMUM_ANDROID_WEBVIEW_VERSION = (\d+);/.exec(capacitorBridge)?.[1];
+    expect(oldestEngines.ios).toBeGreaterThanOrEqual(Number.parseFloat(iosFloor ?? "NaN"));
+    expect(oldestEngines.androidWebView).toBeGreaterThanOrEqual(Number(webViewFloor ?? "NaN"));
+  });
+
+  it("keep an older Android web view from loading the app", () => {
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(oldestEngines.androidWebView);
   });
 });
 

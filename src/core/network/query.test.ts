@@ -14,6 +14,9 @@ describe("query text", () => {
     ["non-ASCII text", "Kopi Café ☕", "Kopi+Caf%C3%A9+%E2%98%95"],
     ["an astral character", "😀", "%F0%9F%98%80"],
     ["a lone surrogate", "a\uD800b", "a%EF%BF%BDb"],
+    ["a lone low surrogate", "a\uDC00b", "a%EF%BF%BDb"],
+    ["a lone surrogate at each end", "\uDC00😀\uD800", "%EF%BF%BD%F0%9F%98%80%EF%BF%BD"],
+    ["two high surrogates before a low one", "\uD800\uD83D\uDE00", "%EF%BF%BD%F0%9F%98%80"],
     ["an empty text", "", ""],
   ])("encodes %s", (_case, text, encoded) => {
     expect(encodeQueryComponent(text)).toBe(encoded);

@@ -2,8 +2,12 @@
 export type QueryParameter = readonly [name: string, value: string | number];
 
 // A lone surrogate cannot be encoded (encodeURIComponent throws); like the
-// URL standard's form encoder, send the replacement character instead.
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// URL standard's form encoder, send the replacement character instead. Pairs
+// are matched whole and kept, so no lookbehind is needed: engines before
+// Safari 16.4 cannot compile one.
+const surrogate = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+const wellFormed = (text: string) =>
+  text.replace(surrogate, (found) => (found.length === 2 ? found : "\uFFFD"));
 
 /**
  * A text as a URL query component: only letters, digits and "-", ".", "_",
@@ -11,7 +15,7 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
  * percent-encoded as UTF-8 (so "," is "%2C" and "+" is "%2B").
  */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text.replace(loneSurrogate, "\uFFFD"))
+  return encodeURIComponent(wellFormed(text))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
 }
