@@ -506,8 +506,9 @@ describe("the oldest engines", () => {
     ].map((match) => match[1]);
     expect(targets.length).toBeGreaterThan(0);
     expect(new Set(targets)).toEqual(new Set([iosDeploymentTarget]));
+    // `cap sync` writes the package's platform from the project's major version.
     expect(read("ios/App/CapApp-SPM/Package.swift")).toContain(
-      `platforms: [.iOS(.v${oldestEngines.ios})]`,
+      `platforms: [.iOS(.v${Math.trunc(oldestEngines.ios)})]`,
     );
   });
 

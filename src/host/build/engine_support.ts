@@ -70,14 +70,15 @@ function firstVersion(path: string, engine: keyof Engines): number | undefined {
   return versions.length === 0 ? undefined : Math.min(...versions);
 }
 
+/** The engines of `engines` without the feature, as `safari_ios 15.4 (from 16.2)`, if any. */
 function lacking(path: string, engines: Engines, absentIsIrrelevant = false): string | undefined {
-  for (const engine of Object.keys(engines) as (keyof Engines)[]) {
+  const without = (Object.keys(engines) as (keyof Engines)[]).flatMap((engine) => {
     const version = firstVersion(path, engine);
-    if (version === undefined && absentIsIrrelevant) continue;
-    if (version === undefined || version > engines[engine])
-      return `${engine} ${engines[engine]} (from ${version ?? "none"})`;
-  }
-  return undefined;
+    if (version === undefined && absentIsIrrelevant) return [];
+    if (version !== undefined && version <= engines[engine]) return [];
+    return [`${engine} ${engines[engine]} (from ${version ?? "none"})`];
+  });
+  return without.length === 0 ? undefined : without.join(", ");
 }
 
 type Found = (feature: string, construct: string, offset: number) => void;
@@ -96,6 +97,68 @@ const regExpFlagFeatures: Record<string, string> = {
   v: "javascript.builtins.RegExp.unicodeSets",
   y: "javascript.builtins.RegExp.sticky",
 };
+
+/** Built-ins whose own members (`Object.hasOwn`) the data lists. */
+const staticOwners = new Set([
+  "Array",
+  "ArrayBuffer",
+  "Atomics",
+  "BigInt",
+  "Date",
+  "Error",
+  "Intl",
+  "JSON",
+  "Map",
+  "Math",
+  "Number",
+  "Object",
+  "Promise",
+  "Reflect",
+  "RegExp",
+  "Set",
+  "String",
+  "Symbol",
+]);
+
+// A method's receiver is not known from the syntax alone, so only the
+// prototype methods of arrays and strings newer than the engines the app has
+// ever targeted are looked up, under every owner that has one of the name.
+const prototypeMethods = new Set([
+  "at",
+  "findLast",
+  "findLastIndex",
+  "toReversed",
+  "toSorted",
+  "toSpliced",
+  "replaceAll",
+  "isWellFormed",
+  "toWellFormed",
+]);
+const methodOwners = ["Array", "String", "TypedArray"];
+
+/** Whether `expression` is `Owner.name`, `typeof Owner.name`, `!Owner.name` or a comparison of one. */
+function tests(expression: AnyNode, owner: string, name: string): boolean {
+  if (expression.type === "UnaryExpression") return tests(expression.argument, owner, name);
+  if (expression.type === "BinaryExpression" && expression.left.type !== "PrivateIdentifier")
+    return tests(expression.left, owner, name) || tests(expression.right, owner, name);
+  return (
+    expression.type === "MemberExpression" &&
+    expression.object.type === "Identifier" &&
+    expression.object.name === owner &&
+    expression.property.type === "Identifier" &&
+    expression.property.name === name
+  );
+}
+
+/** Whether a use of `Owner.name` sits under a test for it (`Error.captureStackTrace && …`). */
+function featureTested(ancestors: readonly AnyNode[], owner: string, name: string): boolean {
+  return ancestors.some(
+    (node) =>
+      (node.type === "LogicalExpression" && tests(node.left, owner, name)) ||
+      ((node.type === "ConditionalExpression" || node.type === "IfStatement") &&
+        tests(node.test, owner, name)),
+  );
+}
 
 /** The value of a string literal or of a template without substitutions. */
 function constantText(node: AnyNode | undefined): string | undefined {
@@ -195,8 +258,34 @@ function scriptFeatures(code: string, found: Found): void {
         if (node.param === null)
           found("javascript.statements.try_catch.optional_catch_binding", "catch {", at);
         break;
+      case "MemberExpression":
+        if (
+          !node.computed &&
+          node.object.type === "Identifier" &&
+          staticOwners.has(node.object.name) &&
+          node.property.type === "Identifier"
+        ) {
+          const owner = node.object.name;
+          const name = node.property.name;
+          const feature = child(`javascript.builtins.${owner}`, name);
+          if (feature && !featureTested([...ancestors].reverse(), owner, name))
+            found(feature, `${owner}.${name}`, at);
+        }
+        break;
       case "CallExpression":
       case "NewExpression": {
+        if (
+          node.callee.type === "MemberExpression" &&
+          !node.callee.computed &&
+          node.callee.property.type === "Identifier" &&
+          prototypeMethods.has(node.callee.property.name)
+        ) {
+          const name = node.callee.property.name;
+          for (const owner of methodOwners) {
+            const feature = child(`javascript.builtins.${owner}`, name);
+            if (feature) found(feature, `.${name}()`, at);
+          }
+        }
         // A regular expression's text compiles when the call runs; a bundler
         // writes a literal it cannot lower this way.
         const [pattern, flags] = node.arguments.map(constantText);
@@ -309,20 +398,14 @@ const vendorPrefixed = (name: string) => name.startsWith("-");
 export const styleEnhancements: Readonly<Record<string, string>> = {
   "css.properties.outline":
     "focus rings are drawn before this version, only not along rounded corners",
-  "css.selectors.focus-visible": "keyboard focus rings; the phones are touched",
-  "css.properties.contain": "a layout hint for long lists; they lay out the same without it",
-  "css.properties.contain.layout": "a layout hint",
-  "css.properties.contain.paint": "a layout hint",
-  "css.properties.contain.size": "a layout hint",
-  "css.properties.contain.strict": "a layout hint",
-  "css.properties.contain.style": "a layout hint",
+  "css.properties.contain.style": "a layout hint for long lists; they lay out the same without it",
   "css.properties.overscroll-behavior-x": "without it a scrolled row may bounce its page",
   "css.properties.overscroll-behavior-x.contain": "as overscroll-behavior-x",
   "css.properties.overscroll-behavior-y": "without it a scrolled page may bounce",
   "css.properties.overscroll-behavior-y.contain": "as overscroll-behavior-y",
   "css.properties.overscroll-behavior-y.none": "as overscroll-behavior-y",
   "css.properties.scrollbar-width":
-    "iOS draws thin scroll bars over the content only while scrolling",
+    "phones draw thin scroll bars over the content, and only while it scrolls",
   "css.properties.scrollbar-width.none": "as scrollbar-width",
   "css.properties.accent-color": "radio marks keep the system's colour",
 };
