@@ -22,7 +22,7 @@ export interface EngineFault {
   readonly construct: string;
   /** The compatibility data's key, e.g. `javascript.classes.static.initialization_blocks`. */
   readonly feature: string;
-  /** e.g. `safari_ios 15.4 (from 16.4)`. */
+  /** e.g. `safari_ios 16 (from 16.4)`. */
   readonly engine: string;
 }
 
@@ -59,7 +59,7 @@ function firstVersion(path: string, engine: keyof Engines): number | undefined {
   return versions.length === 0 ? undefined : Math.min(...versions);
 }
 
-/** The engines of `engines` without the feature, as `safari_ios 15.4 (from 16.2)`, if any. */
+/** The engines of `engines` without the feature, as `safari_ios 16 (from 16.2)`, if any. */
 export function lacking(
   path: string,
   engines: Engines,

@@ -10,21 +10,21 @@ describe("the scripts' syntax against the oldest engines", () => {
       "a class static block",
       "class Headers { static { this.kind = 1; } }",
       [
-        "x.js:1:17: static { … } (javascript.classes.static.initialization_blocks) is not in safari_ios 15.4 (from 16.4), webview_android 93 (from 94)",
+        "x.js:1:17: static { … } (javascript.classes.static.initialization_blocks) is not in safari_ios 16 (from 16.4), webview_android 93 (from 94)",
       ],
     ],
     [
       "a lookbehind in a literal",
       "export const lone = /(?<![\\uD800-\\uDBFF])[\\uDC00-\\uDFFF]/g;",
       [
-        "x.js:1:21: (?<![\\uD800-\\uDBFF]) (javascript.regular_expressions.lookbehind_assertion) is not in safari_ios 15.4 (from 16.4)",
+        "x.js:1:21: (?<![\\uD800-\\uDBFF]) (javascript.regular_expressions.lookbehind_assertion) is not in safari_ios 16 (from 16.4)",
       ],
     ],
     [
       "a lookbehind in the text a bundler hands to RegExp",
       "export const lone = RegExp(`(?<!a)b`, `g`);",
       [
-        "x.js:1:21: (?<!a) (javascript.regular_expressions.lookbehind_assertion) is not in safari_ios 15.4 (from 16.4)",
+        "x.js:1:21: (?<!a) (javascript.regular_expressions.lookbehind_assertion) is not in safari_ios 16 (from 16.4)",
       ],
     ],
     [
@@ -39,7 +39,7 @@ describe("the scripts' syntax against the oldest engines", () => {
       "a static method of a built-in",
       "export const byTier = Object.groupBy([], String);",
       [
-        "x.js:1:23: Object.groupBy (javascript.builtins.Object.groupBy) is not in safari_ios 15.4 (from 17.4), webview_android 93 (from 117)",
+        "x.js:1:23: Object.groupBy (javascript.builtins.Object.groupBy) is not in safari_ios 16 (from 17.4), webview_android 93 (from 117)",
       ],
     ],
     [

@@ -10,14 +10,14 @@ describe("the style sheets against the oldest engines", () => {
       "color-mix()",
       "a{color:color-mix(in srgb,red 50%,blue)}",
       [
-        "x.css:1:3: color-mix() (css.types.color.color-mix) is not in safari_ios 15.4 (from 16.2), webview_android 93 (from 111)",
+        "x.css:1:3: color-mix() (css.types.color.color-mix) is not in safari_ios 16 (from 16.2), webview_android 93 (from 111)",
       ],
     ],
     [
       "color-mix() in a custom property, which no earlier value can stand in for",
       "a{--line:red;--line:color-mix(in srgb,var(--ink) 8%,transparent)}",
       [
-        "x.css:1:14: color-mix() (css.types.color.color-mix) is not in safari_ios 15.4 (from 16.2), webview_android 93 (from 111)",
+        "x.css:1:14: color-mix() (css.types.color.color-mix) is not in safari_ios 16 (from 16.2), webview_android 93 (from 111)",
       ],
     ],
     [
@@ -31,7 +31,7 @@ describe("the style sheets against the oldest engines", () => {
       "a container query",
       "@container (min-width: 1px){a{color:red}}",
       [
-        "x.css:1:1: @container (css.at-rules.container) is not in safari_ios 15.4 (from 16), webview_android 93 (from 105)",
+        "x.css:1:1: @container (css.at-rules.container) is not in webview_android 93 (from 105)",
       ],
     ],
     [
@@ -61,7 +61,7 @@ describe("the style sheets against the oldest engines", () => {
       "the shape rect()",
       "a{clip-path:rect(0 0 0 0)}",
       [
-        "x.css:1:3: rect() (css.types.basic-shape.rect) is not in safari_ios 15.4 (from 17.2), webview_android 93 (from 119)",
+        "x.css:1:3: rect() (css.types.basic-shape.rect) is not in safari_ios 16 (from 17.2), webview_android 93 (from 119)",
       ],
     ],
     ["a named enhancement", "a:focus-visible{outline:2px solid red}", []],
