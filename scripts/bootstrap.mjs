@@ -8,6 +8,7 @@ import { homedir } from "node:os";
 import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./chromium.mjs";
+import { findWebKit, webkitMissingMessage, webkitPackages } from "./webkit.mjs";
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const stamp = join(root, "node_modules", ".kestrel-lock-hash");
@@ -109,6 +110,35 @@ export function ensureChromium() {
   console.error(
     'Chromium is missing: install Debian\'s package "chromium" (sudo apt-get install chromium), or set CHROMIUM_PATH to a Chromium binary.',
   );
+  process.exit(1);
+}
+
+/** Whether WebKitWebDriver, MiniBrowser and Xvfb are all there. */
+function hasWebKit() {
+  const found = findWebKit();
+  return Boolean(found.driver && found.miniBrowser && found.xvfb);
+}
+
+/** Makes sure WebKit (its driver, MiniBrowser and Xvfb) is there for the WebKit journeys. */
+export function ensureWebKit() {
+  if (hasWebKit()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot) {
+    console.log(
+      `Installing Debian's packages ${webkitPackages.join(", ")} for the WebKit journeys …`,
+    );
+    const update = spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
+    const install =
+      update.status === 0
+        ? spawnSync(
+            "apt-get",
+            ["install", "-y", "-qq", "--no-install-recommends", ...webkitPackages],
+            { stdio: "inherit", env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } },
+          )
+        : update;
+    if (install.status === 0 && hasWebKit()) return;
+  }
+  console.error(webkitMissingMessage);
   process.exit(1);
 }
 

@@ -2,10 +2,11 @@
 // one summary line. Exits non-zero when any check fails.
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { ensureChromium, ensurePackages, root, runScript } from "./bootstrap.mjs";
+import { ensureChromium, ensurePackages, ensureWebKit, root, runScript } from "./bootstrap.mjs";
 
 ensurePackages();
 ensureChromium();
+ensureWebKit();
 
 const reports = join(root, "node_modules", ".kestrel-test");
 rmSync(reports, { recursive: true, force: true });
