@@ -69,6 +69,7 @@ describe("the journey in WebKit (iOS's engine)", () => {
     const { stores } = await askService<{ stores: { name: string }[] }>(
       `merchant/${merchant.id}/stores?page=1&pageSize=10&search=`,
     );
+    const { Name: name } = await askService<{ Name: string }>("profile");
     const { merchants: ranked } = await askService<{ merchants: { name: string }[] }>(
       "top-merchants?page=1&pageSize=10&filterBy=this_month",
     );
@@ -85,11 +86,13 @@ describe("the journey in WebKit (iOS's engine)", () => {
     // Sign-in, through Warden's page in its frame.
     await page.click(button("Log in as Account Manager"));
     await page.inFrame("Warden sign-in", /\/wardeniam\//, async () => {
+      await page.waitFor(button("Sign in"));
+      await page.screenshot("warden_sign_in");
       await page.type({ role: "textbox", name: "Username" }, "demo");
       await page.type({ role: "textbox", name: "Password" }, "demo1234");
-      await page.screenshot("warden_sign_in");
       await page.click(button("Sign in"));
     });
+    await page.waitFor(heading(`Welcome, ${name}`));
     const figures = await page.waitFor(button(/^Monthly Statistics/));
     await page.waitFor({ role: "tablist" });
     await page.screenshot("home");
@@ -162,6 +165,7 @@ describe("the journey in WebKit (iOS's engine)", () => {
       () => page.session.execute(() => navigator.serviceWorker.controller !== null),
       30_000,
     );
+    await sandbox.clearRequests();
     network.setOffline(true);
     try {
       await page.reload();
@@ -174,6 +178,8 @@ describe("the journey in WebKit (iOS's engine)", () => {
       await page.waitFor({ role: "listitem" });
       await page.screenshot("offline_merchant_list");
       await page.click(button("Back"));
+      // Nothing got through: what showed came from the worker and the kept copies.
+      expect(await sandbox.requests()).toEqual([]);
     } finally {
       network.setOffline(false);
     }
