@@ -1,6 +1,9 @@
-/** One error the page recorded: an uncaught error, an unhandled rejection, a console error, a resource that failed. */
+/**
+ * One error the page recorded: an uncaught error, an unhandled rejection, a
+ * console error, a resource that failed, a refusal of the content policy.
+ */
 export interface PageError {
-  readonly type: "error" | "unhandledrejection" | "console.error" | "resource";
+  readonly type: "error" | "unhandledrejection" | "console.error" | "resource" | "policy";
   readonly text: string;
   /** The path of the document it happened in (the app's, a frame's). */
   readonly page: string;
@@ -45,13 +48,18 @@ export function installRecorder(key: string): void {
         if (typeof error === "object" && error !== null) failedFetches.set(error, address);
         throw error;
       });
+    // The browser's own console lines (a refusal among them) never reach the driver.
+    win.document.addEventListener("securitypolicyviolation", (event) => {
+      push("policy", `${event.effectiveDirective} refused ${event.blockedURI}`);
+    });
     win.addEventListener("unhandledrejection", (event) => {
       const reason: unknown = event.reason;
+      // WebKit's stack leaves out the message.
       const stack = (reason as { stack?: string } | undefined)?.stack;
       const address = typeof reason === "object" && reason ? failedFetches.get(reason) : undefined;
       push(
         "unhandledrejection",
-        `${stack || String(reason)}${address ? ` (fetching ${new URL(address, win.location.href).pathname})` : ""}`,
+        `${String(reason)}${stack ? ` ${stack}` : ""}${address ? ` (fetching ${new URL(address, win.location.href).pathname})` : ""}`,
       );
     });
     const { console } = win as unknown as typeof globalThis;

@@ -40,16 +40,20 @@ export async function openWebKitPhone(): Promise<WebKitPhone> {
   const started: ChildProcess[] = [];
   let network: PhoneNetwork | undefined;
   let session: WebDriverSession | undefined;
-  let browserPid: number | undefined;
+  let driver: ChildProcess | undefined;
 
   const close = async () => {
+    // MiniBrowser and the processes it started (web, network, GPU), named
+    // before the session goes, so none outlives the run or writes into the
+    // profile while it is removed.
+    const browser = await Promise.all(
+      (await descendants(driver?.pid)).map(async (pid) => ({ pid, name: await commandOf(pid) })),
+    );
     await session?.delete().catch(() => undefined);
-    // Deleting the session ends MiniBrowser; a session that could not be
-    // deleted leaves it running, so it is ended here, as is everything started.
-    if (browserPid !== undefined) await endPid(browserPid, "MiniBrowser");
+    for (const { pid, name } of browser) if (name) await endPid(pid, name);
     for (const child of started.reverse()) await endChild(child);
     await network?.close();
-    await rm(folder, { recursive: true, force: true });
+    await rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   };
 
   try {
@@ -69,7 +73,7 @@ export async function openWebKitPhone(): Promise<WebKitPhone> {
 
     network = await startPhoneNetwork();
     const port = await reservePort(0, "127.0.0.1");
-    const driver = spawn(paths.driver, [`--port=${port}`], {
+    driver = spawn(paths.driver, [`--port=${port}`], {
       stdio: ["ignore", "ignore", "pipe"],
       env: {
         ...process.env,
@@ -99,7 +103,6 @@ export async function openWebKitPhone(): Promise<WebKitPhone> {
       pageLoadStrategy: "none",
       proxy: { proxyType: "manual", httpProxy: network.address },
     });
-    browserPid = (await childPids(driver.pid ?? -1))[0];
     await session.setTimeouts({ script: 30_000 });
     await session.setWindowRect(windowSize);
     return { page: new WebKitPage(session), network, close };
@@ -155,17 +158,29 @@ async function childPids(pid: number): Promise<number[]> {
   return pids;
 }
 
-/** Ends the process `pid` if it is still the program `name` (a PID may have been reused). */
-async function endPid(pid: number, name: string): Promise<void> {
-  const command = await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => "");
-  if (!command.includes(name)) return;
+/** The PIDs below `pid`, children before their own children. */
+async function descendants(pid: number | undefined): Promise<number[]> {
+  if (pid === undefined) return [];
+  const found: number[] = [];
+  for (const child of await childPids(pid)) found.push(child, ...(await descendants(child)));
+  return found;
+}
+
+/** The program `pid` runs (its command line), or "" once it has ended. */
+function commandOf(pid: number): Promise<string> {
+  return readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => "");
+}
+
+/** Ends `pid` if it still runs `command` (a PID may have been reused), and waits until it has gone. */
+async function endPid(pid: number, command: string): Promise<void> {
+  if ((await commandOf(pid)) !== command) return;
   try {
     process.kill(pid, "SIGTERM");
   } catch {
     return;
   }
   for (let i = 0; i < 100; i++) {
-    if (!(await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => ""))) return;
+    if ((await commandOf(pid)) !== command) return;
     await new Promise((wait) => setTimeout(wait, 20));
   }
   process.kill(pid, "SIGKILL");
