@@ -24,6 +24,11 @@ import { toolkitFirst } from "./src/host/build/toolkit_first.ts";
 // to, so the bundler may drop the ones no screen imports.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]/;
 
+// The developer menu's entry does nothing when imported, but with class fields
+// lowered its statics become calls at its top level; declared free of side
+// effects, it goes from a release build, which never routes to it.
+const devFeatureEntry = /[\\/]src[\\/]feature[\\/]feature_dev[\\/]feature_dev\.tsx$/;
+
 // Absolute, so that the page also loads at an app link's address
 // ("/merchants/M7"), which the host answers with index.html: the browser
 // fetches the page's tags before any script could correct a relative base.
@@ -80,7 +85,7 @@ export default defineConfig({
       // a static block the oldest engines cannot parse.
       output: { keepNames: true },
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !devFeatureEntry.test(id),
       },
     },
   },

@@ -30,9 +30,7 @@ describe("the style sheets against the oldest engines", () => {
     [
       "a container query",
       "@container (min-width: 1px){a{color:red}}",
-      [
-        "x.css:1:1: @container (css.at-rules.container) is not in webview_android 93 (from 105)",
-      ],
+      ["x.css:1:1: @container (css.at-rules.container) is not in webview_android 93 (from 105)"],
     ],
     [
       "a selector an unguarded rule uses",
