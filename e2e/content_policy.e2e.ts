@@ -2,9 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectRoot, sandboxDeploymentSettings, withBuildSettings } from "../sandbox/build_app";
+import { buildRelease } from "../sandbox/build_app";
 import { reservePort } from "../sandbox/ports";
 import { startSandbox, type RunningSandbox } from "../sandbox/server";
 import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
@@ -253,20 +252,7 @@ describe("a release build under its content security policy", () => {
     const host = "127.0.0.1";
     const port = await reservePort(0, host);
     outDir = await mkdtemp(join(tmpdir(), "kestrel-e2e-release-"));
-    // The sandbox's addresses, without the developer tools.
-    const settings = {
-      ...sandboxDeploymentSettings(`http://${host}:${port}`),
-      VITE_DEV_TOOLS: "false",
-    };
-    await withBuildSettings(settings, () =>
-      build({
-        root: projectRoot,
-        configFile: `${projectRoot}vite.config.ts`,
-        mode: "production",
-        logLevel: "silent",
-        build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
-      }),
-    );
+    await buildRelease(`http://${host}:${port}`, outDir);
     server = await startSandbox({ port, host, staticDir: outDir });
   });
 

@@ -2,9 +2,8 @@ import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { projectRoot, sandboxDeploymentSettings, withBuildSettings } from "../sandbox/build_app";
+import { buildRelease, projectRoot } from "../sandbox/build_app";
 import { reservePort } from "../sandbox/ports";
 import { startSandbox } from "../sandbox/server";
 import { a11yFindings } from "./testing/a11y";
@@ -407,23 +406,6 @@ describe("the proxy, mock location and tracking pages", () => {
     expect(await stored(phone.page, "shouldSentQuill")).toBeNull();
   });
 });
-
-/**
- * A release build for a sandbox at `origin`: the deployment settings of the
- * test builds without the development switch.
- */
-async function buildRelease(origin: string, outDir: string): Promise<void> {
-  const settings = { ...sandboxDeploymentSettings(origin), VITE_DEV_TOOLS: undefined };
-  await withBuildSettings(settings, async () => {
-    await build({
-      root: projectRoot,
-      configFile: `${projectRoot}vite.config.ts`,
-      mode: "production",
-      logLevel: "silent",
-      build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
-    });
-  });
-}
 
 async function textFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });

@@ -22,6 +22,8 @@ export interface BuildOptions {
   /** Source maps cost build time; tests do without them. Default true. */
   sourcemap?: boolean;
   logLevel?: "info" | "warn" | "error" | "silent";
+  /** A release build leaves the developer tools out. Default false. */
+  release?: boolean;
 }
 
 /**
@@ -54,7 +56,10 @@ export async function withBuildSettings<T>(
  * first, so they are set for the build and restored afterwards.
  */
 export async function buildApp(options: BuildOptions): Promise<void> {
-  const settings = sandboxDeploymentSettings(options.origin);
+  const settings = {
+    ...sandboxDeploymentSettings(options.origin),
+    ...(options.release ? { VITE_DEV_TOOLS: undefined } : {}),
+  };
   await withBuildSettings(settings, async () => {
     await build({
       root: projectRoot,
@@ -69,4 +74,9 @@ export async function buildApp(options: BuildOptions): Promise<void> {
       },
     });
   });
+}
+
+/** A release build for the sandbox at `origin`, as the tests of release builds make it. */
+export function buildRelease(origin: string, outDir: string): Promise<void> {
+  return buildApp({ origin, outDir, sourcemap: false, logLevel: "silent", release: true });
 }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build, loadConfigFromFile } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { withBuildSettings } from "../../../sandbox/build_app";
+import { buildRelease } from "../../../sandbox/build_app";
 import { describeFault, type EngineFault } from "./engine_compat";
 import { buildFaults, type BuildReading } from "./engine_support";
 import { buildTargets } from "./oldest_engines";
@@ -69,22 +69,7 @@ describe("a release build", () => {
 
   beforeAll(async () => {
     outDir = await mkdtemp(join(tmpdir(), "kestrel-engines-"));
-    const settings = {
-      VITE_PROD_BASE_URL: "http://127.0.0.1:8787",
-      VITE_STAGING_BASE_URL: "http://127.0.0.1:8787/staging",
-      VITE_PROD_REDIRECT_URI: "http://127.0.0.1:8787/sso/redirect/prod",
-      VITE_STAGING_REDIRECT_URI: "http://127.0.0.1:8787/sso/redirect/staging",
-      VITE_DEV_TOOLS: "false",
-    };
-    await withBuildSettings(settings, () =>
-      build({
-        root: projectRoot,
-        configFile: `${projectRoot}vite.config.ts`,
-        mode: "production",
-        logLevel: "silent",
-        build: { outDir, emptyOutDir: true, sourcemap: false, reportCompressedSize: false },
-      }),
-    );
+    await buildRelease("http://127.0.0.1:8787", outDir);
     reading = await buildFaults(outDir);
   }, 120_000);
 
