@@ -12,7 +12,7 @@ import {
   policyViolations,
   reportPolicyViolations,
 } from "./testing/policy_violations";
-import { reportPagePath } from "./testing/report_frame";
+import { reportFrame, reportPagePath } from "./testing/report_frame";
 import { askService, baseUrl, sandbox, servicePath } from "./testing/sandbox_control";
 import { seedStorage, startSignedIn } from "./testing/session";
 
@@ -55,17 +55,13 @@ function pagePolicy(target: Page | Frame): Promise<Record<string, string[]>> {
 
 /** The report page in the report view's frame titled `title`, once the Power BI stand-in in it has loaded the report. */
 async function loadedReport(page: Page, title: string): Promise<Frame> {
-  await page.locator(`iframe[title="${title}"]`).waitFor({ state: "attached" });
+  const frame = await reportFrame(page, title);
   for (let i = 0; i < 200; i++) {
-    for (const frame of page.frames()) {
-      if (!frame.url().endsWith(reportPagePath)) continue;
-      if ((await (await frame.frameElement()).getAttribute("title")) !== title) continue;
-      const standIn = frame.childFrames().find((child) => child.url().includes("/powerbi/"));
-      const status = await standIn?.evaluate(
-        () => (window as unknown as { powerBiStandIn?: { status: string } }).powerBiStandIn?.status,
-      );
-      if (status === "loaded") return frame;
-    }
+    const standIn = frame.childFrames().find((child) => child.url().includes("/powerbi/"));
+    const status = await standIn?.evaluate(
+      () => (window as unknown as { powerBiStandIn?: { status: string } }).powerBiStandIn?.status,
+    );
+    if (status === "loaded") return frame;
     await page.waitForTimeout(50);
   }
   throw new Error(`the report "${title}" never loaded`);

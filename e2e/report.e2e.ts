@@ -2,7 +2,7 @@ import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./testing/a11y";
 import { answerOf, screenshot, trackCalls, usePhone, type PhoneSession } from "./testing/browser";
-import { recordedCalls, recordReportCalls, reportPagePath } from "./testing/report_frame";
+import { recordedCalls, recordReportCalls, reportFrame } from "./testing/report_frame";
 import { askService, baseUrl, expectNoMoreCallsTo, sandbox } from "./testing/sandbox_control";
 import { startSignedIn } from "./testing/session";
 
@@ -40,20 +40,6 @@ const reportFunctions = [
   "setEmbedReportId",
   "loadPowerBi",
 ];
-
-/** The report view's frame titled `title` ("Overview report", …). */
-async function reportFrame(page: Page, title: string): Promise<Frame> {
-  await page.locator(`iframe[title="${title}"]`).waitFor({ state: "attached" });
-  for (let i = 0; i < 100; i++) {
-    for (const frame of page.frames()) {
-      if (!frame.url().endsWith(reportPagePath)) continue;
-      const element = await frame.frameElement();
-      if ((await element.getAttribute("title")) === title) return frame;
-    }
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`no report frame "${title}"`);
-}
 
 async function reportCalls(frame: Frame): Promise<[string, unknown[]][]> {
   await frame.waitForFunction(() => {

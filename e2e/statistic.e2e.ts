@@ -1,8 +1,8 @@
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./testing/a11y";
 import { screenshot, trackCalls, usePhone, type PhoneSession } from "./testing/browser";
-import { recordedCalls, recordReportCalls, reportPagePath } from "./testing/report_frame";
+import { recordedCalls, recordReportCalls, reportFrame } from "./testing/report_frame";
 import { askService, baseUrl, sandbox } from "./testing/sandbox_control";
 import { startSignedIn } from "./testing/session";
 
@@ -45,16 +45,6 @@ async function rankingQueries(): Promise<Record<string, string>[]> {
 
 /** The report page's functions whose calls are recorded. */
 const reportFunctions = ["setStoreId", "setMerchantId", "setPageName", "loadPowerBi"];
-
-async function portfolioFrame(page: Page): Promise<Frame> {
-  await page.locator('iframe[title="Portfolio report"]').waitFor({ state: "attached" });
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => f.url().endsWith(reportPagePath));
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error("no report frame");
-}
 
 /** The dashboard's tab events sent since the console was last cleared. */
 function tabEvents(phone: PhoneSession): string[] {
@@ -109,7 +99,7 @@ describe("the statistics dashboard", () => {
     ]);
     expect(await phone.page.getByRole("tab", { selected: true }).textContent()).toBe("Statistics");
 
-    const frame = await portfolioFrame(phone.page);
+    const frame = await reportFrame(phone.page, "Portfolio report");
     await frame.waitForFunction(() =>
       (window as unknown as { reportCalls?: [string][] }).reportCalls?.some(
         ([name]) => name === "loadPowerBi",

@@ -1,7 +1,21 @@
-import type { Frame } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 
 /** The address of the page every report view loads into its frame. */
 export const reportPagePath = "/assets/html_report/index.html";
+
+/** The report view's frame titled `title` ("Overview report", …), once it shows the report page. */
+export async function reportFrame(page: Page, title: string): Promise<Frame> {
+  await page.locator(`iframe[title="${title}"]`).waitFor({ state: "attached" });
+  for (let i = 0; i < 100; i++) {
+    for (const frame of page.frames()) {
+      if (!frame.url().endsWith(reportPagePath)) continue;
+      const element = await frame.frameElement();
+      if ((await element.getAttribute("title")) === title) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`no report frame "${title}"`);
+}
 
 /**
  * An init script: in every report page, records each call of the functions

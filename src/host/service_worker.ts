@@ -1,4 +1,5 @@
 import { logE } from "@framework/utils/v_logger";
+import { errorName } from "@framework/utils/error_name";
 
 /** What registering needs of the browser; the page's own unless a test hands in another. */
 export interface ServiceWorkerHost {
@@ -47,9 +48,7 @@ export async function registerServiceWorker(
     await container.register(`${options.base}sw.js`, { scope: options.base });
     return true;
   } catch (error) {
-    logE(
-      `The service worker could not be registered: ${error instanceof Error ? error.name : typeof error}`,
-    );
+    logE(`The service worker could not be registered: ${errorName(error)}`);
     return false;
   }
 }

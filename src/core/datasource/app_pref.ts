@@ -8,6 +8,7 @@ import { Profile } from "../model/profile";
 import { Env } from "../network/env";
 import { MockedPosition } from "../service/location/mocked_position";
 import { Country, Indonesia } from "../service/localization/country";
+import { errorName } from "@framework/utils/error_name";
 
 /** Stored JSON text back to a record; a text that is not JSON is a decoding fault. */
 function fromJsonText<T>(key: string, text: string, fromJson: (json: unknown) => T): T {
@@ -126,10 +127,7 @@ export class AppPref {
     try {
       await cache.clear();
     } catch (error) {
-      // Only the kind: a message might quote what it failed on.
-      logE(
-        `The session could not be cleared: ${error instanceof Error ? error.name : typeof error}`,
-      );
+      logE(`The session could not be cleared: ${errorName(error)}`);
       return false;
     }
     await marked;

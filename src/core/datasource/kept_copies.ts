@@ -5,6 +5,7 @@ import { logE, logI } from "@framework/utils/v_logger";
 import { SerialChanges } from "@framework/utils/serial_changes";
 import { AppPref } from "./app_pref";
 import { canSeal, KeptSeal, type SealedValue } from "./kept_seal";
+import { errorName } from "@framework/utils/error_name";
 
 /**
  * The groups of kept copies and how many of each stay: list pages (the first
@@ -105,11 +106,6 @@ function isStoredCopy(value: unknown): value is StoredCopy {
     typeof (value as { fetchedAt?: unknown }).fetchedAt === "number" &&
     "json" in value
   );
-}
-
-// Names only the error's kind: a message might quote the data it failed on.
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }
 
 const bound = new WeakMap<VCache, KeptCopies>();
@@ -405,16 +401,15 @@ export class KeptCopies {
    */
   clear(): Promise<void> {
     this.#sealOf = undefined;
-    this.#index = undefined;
     return this.#enqueue(async () => {
+      // Changes queued before the clear may have looked the seal up again.
       this.#sealOf = undefined;
+      this.#index = undefined;
       const store = this.#db();
       if (!store) return;
       try {
         await clear(store);
-        this.#index = undefined;
       } catch (error) {
-        this.#index = undefined;
         logE(`The kept copies could not be removed: ${errorName(error)}`);
         throw error;
       }

@@ -1,4 +1,5 @@
 import type { AxiosError } from "axios";
+import { errorName } from "@framework/utils/error_name";
 
 /**
  * Codes our adapters and interceptors put on `AxiosError`s, next to axios's
@@ -75,7 +76,7 @@ export function isConnectionFailure(error: unknown): boolean {
 
 /** A text of the error fit for the request log: its code and status, never headers, bodies or message texts. */
 export function httpErrorSummary(error: unknown): string {
-  if (!isAxiosError(error)) return error instanceof Error ? error.name : typeof error;
+  if (!isAxiosError(error)) return errorName(error);
   const status = error.response?.status;
   return [error.code ?? "ERR_UNKNOWN", status === undefined ? undefined : String(status)]
     .filter((part) => part !== undefined)

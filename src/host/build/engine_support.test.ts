@@ -1,16 +1,25 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { pathToFileURL } from "node:url";
 import { build, loadConfigFromFile } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildRelease } from "../../../sandbox/build_app";
+import { buildRelease, projectRoot } from "../../../sandbox/build_app";
 import { describeFault, type EngineFault } from "./engine_compat";
 import { buildFaults, type BuildReading } from "./engine_support";
 import { buildTargets } from "./oldest_engines";
 import { scriptFaults } from "./script_faults";
 
-const projectRoot = fileURLToPath(new URL("../../../", import.meta.url));
+/** The build options the project's vite.config.ts gives a release build. */
+async function releaseBuildOptions() {
+  const loaded = await loadConfigFromFile(
+    { command: "build", mode: "production" },
+    join(projectRoot, "vite.config.ts"),
+    projectRoot,
+    "silent",
+  );
+  return loaded?.config.build ?? {};
+}
 
 const described = (faults: readonly EngineFault[]) => faults.map(describeFault);
 
@@ -28,13 +37,7 @@ describe("the build's class names", () => {
   });
 
   it("stay as written, in code the oldest engines parse", async () => {
-    const loaded = await loadConfigFromFile(
-      { command: "build", mode: "production" },
-      join(projectRoot, "vite.config.ts"),
-      projectRoot,
-      "silent",
-    );
-    const { target, rolldownOptions } = loaded?.config.build ?? {};
+    const { target, rolldownOptions } = await releaseBuildOptions();
     const output = [rolldownOptions?.output].flat()[0];
     await writeFile(
       join(work, "entry.js"),
@@ -78,14 +81,9 @@ describe("a release build", () => {
   });
 
   it("targets the oldest engines for its scripts and styles", async () => {
-    const loaded = await loadConfigFromFile(
-      { command: "build", mode: "production" },
-      join(projectRoot, "vite.config.ts"),
-      projectRoot,
-      "silent",
-    );
-    expect(loaded?.config.build?.target).toEqual(buildTargets);
-    expect(loaded?.config.build?.cssTarget).toEqual(buildTargets);
+    const options = await releaseBuildOptions();
+    expect(options.target).toEqual(buildTargets);
+    expect(options.cssTarget).toEqual(buildTargets);
   });
 
   it("uses nothing in its scripts and styles that the oldest engines lack", () => {
