@@ -6,6 +6,11 @@ import "./kept_notice.css";
 export interface KeptNoticeProps {
   /** What is shown and since when: "Offline · last updated 09:41", in the user's language. */
   readonly message: string;
+  /**
+   * The network is being asked for the current data already: a small spinner
+   * takes the button's place ("Updating · last updated 09:41").
+   */
+  readonly updating?: boolean | undefined;
   /** The button's text ("Try again"), in the user's language. */
   readonly retryLabel: string;
   /** Asks the network again; while a promise it returns is pending, the button waits. */
@@ -13,11 +18,12 @@ export interface KeptNoticeProps {
 }
 
 /**
- * A strip over what the phone kept from an earlier load and shows without a
- * network: says so, and since when, and offers to ask the network again. A
- * screen reader hears it when it appears (a polite status).
+ * A strip over what the phone kept from an earlier load: says so, and since
+ * when. While the current data is on its way it shows a spinner; once the
+ * network has failed, it offers to ask it again. A screen reader hears it
+ * when it appears and when its text changes (a polite status).
  */
-export function KeptNotice({ message, retryLabel, onRetry }: KeptNoticeProps) {
+export function KeptNotice({ message, updating, retryLabel, onRetry }: KeptNoticeProps) {
   const [busy, setBusy] = useState(false);
   const retry = useCallback(() => {
     const pending = onRetry();
@@ -30,19 +36,38 @@ export function KeptNotice({ message, retryLabel, onRetry }: KeptNoticeProps) {
     void pending.then(done, done);
   }, [onRetry]);
   return (
-    <div className="seraya-kept-notice" role="status">
-      <IonIcon className="seraya-kept-notice__icon" icon={cloudOfflineOutline} aria-hidden="true" />
+    <div
+      className={
+        updating === true ? "seraya-kept-notice seraya-kept-notice--updating" : "seraya-kept-notice"
+      }
+      role="status"
+    >
+      {updating === true ? (
+        <IonSpinner
+          className="seraya-kept-notice__icon seraya-kept-notice__spinner"
+          name="crescent"
+          aria-hidden="true"
+        />
+      ) : (
+        <IonIcon
+          className="seraya-kept-notice__icon"
+          icon={cloudOfflineOutline}
+          aria-hidden="true"
+        />
+      )}
       <span className="seraya-kept-notice__message">{message}</span>
-      <button
-        type="button"
-        className="seraya-kept-notice__retry"
-        onClick={retry}
-        disabled={busy}
-        aria-busy={busy}
-      >
-        {busy && <IonSpinner name="crescent" aria-hidden="true" />}
-        <span>{retryLabel}</span>
-      </button>
+      {updating !== true && (
+        <button
+          type="button"
+          className="seraya-kept-notice__retry"
+          onClick={retry}
+          disabled={busy}
+          aria-busy={busy}
+        >
+          {busy && <IonSpinner name="crescent" aria-hidden="true" />}
+          <span>{retryLabel}</span>
+        </button>
+      )}
     </div>
   );
 }

@@ -115,7 +115,15 @@ const textClasses: [string, object, string[]][] = [
   [
     "CommonText",
     CommonText,
-    ["back", "close", "loading", "tryAgain", "offlineLastUpdated", "featureLoadFailed"],
+    [
+      "back",
+      "close",
+      "loading",
+      "tryAgain",
+      "offlineLastUpdated",
+      "updatingLastUpdated",
+      "featureLoadFailed",
+    ],
   ],
 ];
 

@@ -9,8 +9,9 @@ import { errorName } from "@framework/utils/error_name";
 
 /**
  * The groups of kept copies and how many of each stay: list pages (the first
- * pages of the merchant list and of store lists), details (merchants) and the
- * month's figures. Past its bound a group loses the copies fetched longest ago.
+ * pages of the merchant list and of store lists), details (merchants and
+ * stores) and the month's figures. Past its bound a group loses the copies
+ * fetched longest ago.
  */
 export const keptBounds = { page: 50, detail: 500, figures: 1 } as const;
 

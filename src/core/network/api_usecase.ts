@@ -1,7 +1,7 @@
 import type { AxiosError } from "axios";
 import { DecodingError } from "../model/decoding_error";
 import { logE } from "@framework/utils/v_logger";
-import type { KeptCopies, KeptSlot } from "../datasource/kept_copies";
+import type { KeptCopies, KeptCopy, KeptSlot } from "../datasource/kept_copies";
 import { httpErrorKind, isConnectionFailure, isTransportError } from "./http_error";
 import { Result } from "./result";
 import { graphemes } from "../utils/string_extension";
@@ -40,6 +40,9 @@ export abstract class ApiUsecase {
   /**
    * Runs `request` as `executeRequest` does and keeps a successful answer on
    * the device under `slot`, for the session in which the request started.
+   * The kept copy is read at the same time: if it is there before the answer,
+   * `onKept` gets it, so that a screen can draw it while the request goes on;
+   * one that comes after the answer (or with none kept) is never handed on.
    * When the request fails for want of a connection and a copy is kept, the
    * copy comes back instead, marked with when it was fetched (`keptAt`). Any
    * other failure (a server's error, a bad answer) comes back as it is. No
@@ -49,17 +52,27 @@ export abstract class ApiUsecase {
     kept: KeptCopies | undefined,
     slot: KeptSlot<T> | undefined,
     request: () => Promise<T>,
+    onKept?: (copy: KeptCopy<T>) => void,
   ): Promise<Result<T>> {
     if (!kept || !slot) return this.executeRequest(request);
     const session = kept.session;
+    // Read before the answer is kept: the copy is the one an earlier load left.
+    const copyRead = kept.read(slot, session);
+    let answered = false;
+    if (onKept) {
+      void copyRead.then((copy) => {
+        if (copy && !answered) onKept(copy);
+      });
+    }
     const result = await this.executeRequest(async () => {
       const answer = await request();
       // Not awaited: the screen need not wait for the device's storage.
       void kept.keep(slot, answer, session);
       return answer;
     });
+    answered = true;
     if (!result.isError || !isConnectionFailure(result.exception)) return result;
-    const copy = await kept.read(slot, session);
+    const copy = await copyRead;
     return copy ? Result.kept(copy.value, copy.fetchedAt) : result;
   }
 

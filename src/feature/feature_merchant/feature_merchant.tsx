@@ -5,11 +5,28 @@ import { lazyModule } from "@framework/router/lazy_module";
 import type { RouteSettings } from "@framework/router/route_settings";
 import type { VPage } from "@framework/router/v_page";
 import { VRouter } from "@framework/router/v_router";
+import {
+  merchantPreviews,
+  storePreviewId,
+  storePreviews,
+  type MerchantPreview,
+  type RowPreview,
+  type StorePreview,
+} from "./model/row_preview";
 
 const screens = lazyModule(() => import("./feature_merchant_screens"));
 
 function push(path: string, argument?: Readonly<Record<string, string>>): void {
   Vdi.get(VRouter).pushNamed(path, argument !== undefined ? { argument } : {});
+}
+
+function handOn<T extends { readonly name: string }>(
+  previews: { put(id: string, record: T, fetchedAt?: Date): void },
+  id: string,
+  preview: T | RowPreview<T>,
+): void {
+  if ("record" in preview) previews.put(id, preview.record, preview.fetchedAt);
+  else previews.put(id, preview);
 }
 
 /**
@@ -27,7 +44,15 @@ export class FeatureMerchant extends Feature {
     push(FeatureMerchant.path);
   }
 
-  static navToMerchantDetail(merchantId: string): void {
+  /**
+   * `preview`: what the tapped row knows of the merchant, drawn at once while
+   * the detail is asked for. It stays in memory, out of the route.
+   */
+  static navToMerchantDetail(
+    merchantId: string,
+    preview?: MerchantPreview | RowPreview<MerchantPreview>,
+  ): void {
+    if (preview !== undefined) handOn(merchantPreviews, merchantId, preview);
     push(`${FeatureMerchant.path}/${segment(merchantId)}`);
   }
 
@@ -37,7 +62,14 @@ export class FeatureMerchant extends Feature {
     });
   }
 
-  static navToStoreDetail(merchantId: string, merchantName: string, storeId: string): void {
+  /** `preview`: what the tapped row knows of the store, as for a merchant. */
+  static navToStoreDetail(
+    merchantId: string,
+    merchantName: string,
+    storeId: string,
+    preview?: StorePreview | RowPreview<StorePreview>,
+  ): void {
+    if (preview !== undefined) handOn(storePreviews, storePreviewId(merchantId, storeId), preview);
     push(`${FeatureMerchant.path}/${segment(merchantId)}/stores/${segment(storeId)}`, {
       "merchant-name": merchantName,
     });

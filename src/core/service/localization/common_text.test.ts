@@ -27,11 +27,19 @@ afterEach(() => {
 // Built from the phone's local clock, so the notice reads 09:41 in whatever zone the tests run.
 const fetchedAt = new Date(2025, 2, 14, 9, 41);
 
-it.each<[Country, Date, string]>([
-  [Singapore, new Date(2025, 2, 14, 17, 5), "Offline · last updated 09:41"],
-  [Indonesia, new Date(2025, 2, 14, 17, 5), "Offline · terakhir diperbarui 09.41"],
-  [Singapore, new Date(2025, 2, 15, 8, 0), "Offline · last updated Mar 14, 09:41"],
-])("the offline notice for %s names when the copy was fetched", (country, now, text) => {
+const notices = {
+  offline: (at: Date, now: Date) => CommonText.offlineNotice(at, now),
+  updating: (at: Date, now: Date) => CommonText.updatingNotice(at, now),
+};
+
+it.each<[keyof typeof notices, Country, Date, string]>([
+  ["offline", Singapore, new Date(2025, 2, 14, 17, 5), "Offline · last updated 09:41"],
+  ["offline", Indonesia, new Date(2025, 2, 14, 17, 5), "Offline · terakhir diperbarui 09.41"],
+  ["offline", Singapore, new Date(2025, 2, 15, 8, 0), "Offline · last updated Mar 14, 09:41"],
+  ["updating", Singapore, new Date(2025, 2, 14, 17, 5), "Updating · last updated 09:41"],
+  ["updating", Indonesia, new Date(2025, 2, 14, 17, 5), "Memperbarui · terakhir diperbarui 09.41"],
+  ["updating", Singapore, new Date(2025, 2, 15, 8, 0), "Updating · last updated Mar 14, 09:41"],
+])("the %s notice for %s names when the copy was fetched", (notice, country, now, text) => {
   holder.value = holder.value.copyWith({ country });
-  expect(CommonText.offlineNotice(fetchedAt, now)).toBe(text);
+  expect(notices[notice](fetchedAt, now)).toBe(text);
 });

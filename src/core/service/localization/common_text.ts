@@ -40,6 +40,26 @@ export class CommonText {
     );
   }
 
+  /** Over a kept copy shown while the network is asked for the current one; "{time}" as above. */
+  static get updatingLastUpdated(): string {
+    return L10n.read("updatingLastUpdated");
+  }
+
+  /** The notice over a copy fetched at `fetchedAt` that is being renewed: "Updating · last updated 09:41". */
+  static updatingNotice(fetchedAt: Date, now: Date = new Date()): string {
+    return CommonText.updatingLastUpdated.replace(
+      "{time}",
+      lastUpdatedTime(fetchedAt, now, L10n.languageCode),
+    );
+  }
+
+  /** The notice over a copy: being renewed (`updating`), or left by a failed renewal. */
+  static keptNotice(fetchedAt: Date, updating: boolean | undefined): string {
+    return updating === true
+      ? CommonText.updatingNotice(fetchedAt)
+      : CommonText.offlineNotice(fetchedAt);
+  }
+
   /** In place of a part of the app whose code could not be fetched. */
   static get featureLoadFailed(): string {
     return L10n.read("featureLoadFailed");

@@ -1,4 +1,4 @@
-import { KeptCopies, KeptSlot } from "@core/datasource/kept_copies";
+import { KeptCopies, type KeptCopy, KeptSlot } from "@core/datasource/kept_copies";
 import { ApiUsecase } from "@core/network/api_usecase";
 import type { Result } from "@core/network/result";
 import { PerformanceSummary } from "../model/performance_summary";
@@ -6,7 +6,8 @@ import type { MonthlyStatisticRepository } from "../repository/monthly_statistic
 
 /**
  * The month's achievement, asked once per tab. The last answer is kept on
- * the device and read from there when the phone has no connection.
+ * the device: `onKept` gets it while the request is on its way, and it is
+ * the answer when the phone has no connection.
  */
 export class FetchMonthlyStatisticUseCase extends ApiUsecase {
   constructor(
@@ -16,8 +17,10 @@ export class FetchMonthlyStatisticUseCase extends ApiUsecase {
     super();
   }
 
-  getMonthlyStatistic(): Promise<Result<PerformanceSummary>> {
+  getMonthlyStatistic(
+    onKept?: (copy: KeptCopy<PerformanceSummary>) => void,
+  ): Promise<Result<PerformanceSummary>> {
     const slot = KeptSlot.figures("monthly", (json) => PerformanceSummary.fromJson(json));
-    return this.executeKept(this.kept, slot, () => this.repository.getMonthlyStatistic());
+    return this.executeKept(this.kept, slot, () => this.repository.getMonthlyStatistic(), onKept);
   }
 }

@@ -1,4 +1,4 @@
-import { KeptCopies, KeptSlot } from "@core/datasource/kept_copies";
+import { KeptCopies, type KeptCopy, KeptSlot } from "@core/datasource/kept_copies";
 import { ApiUsecase } from "@core/network/api_usecase";
 import type { Result } from "@core/network/result";
 import { MerchantListResult } from "../model/merchant_list_result";
@@ -13,7 +13,8 @@ const firstSort = "asc";
 /**
  * One page of the user's merchants for a filter, sort and search. Pages of
  * the list as it opens (no filter, the first sort, no search) are kept on the
- * device, and read from there when the phone has no connection.
+ * device: `onKept` gets a page's copy while its request is on its way, and
+ * it is the answer when the phone has no connection.
  */
 export class FetchMerchantListUseCase extends ApiUsecase {
   constructor(
@@ -29,13 +30,17 @@ export class FetchMerchantListUseCase extends ApiUsecase {
     filterBy: string,
     sort: string,
     search: string,
+    onKept?: (copy: KeptCopy<MerchantListResult>) => void,
   ): Promise<Result<MerchantListResult>> {
     const opening = filterBy === "" && sort === firstSort && search === "";
     const slot = opening
       ? KeptSlot.page("merchants", page, (json) => MerchantListResult.fromJson(json))
       : undefined;
-    return this.executeKept(this.kept, slot, () =>
-      this.repository.getMerchantList(page, merchantPageSize, filterBy, sort, search),
+    return this.executeKept(
+      this.kept,
+      slot,
+      () => this.repository.getMerchantList(page, merchantPageSize, filterBy, sort, search),
+      onKept,
     );
   }
 }

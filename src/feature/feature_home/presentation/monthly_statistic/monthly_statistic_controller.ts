@@ -64,7 +64,17 @@ export class MonthlyStatisticController extends Trackable(
   }
 
   async #load(): Promise<void> {
-    const result = await this.useCase.getMonthlyStatistic();
+    const result = await this.useCase.getMonthlyStatistic((copy) => {
+      // Only over nothing: figures already shown are as new as the copy, or newer.
+      if (this.state.performanceSummary !== undefined) return;
+      this.updateState(
+        new MonthlyStatisticState({
+          performanceSummary: copy.value,
+          keptAt: copy.fetchedAt,
+          updating: true,
+        }),
+      );
+    });
     this._handleResult(result);
   }
 
@@ -75,14 +85,19 @@ export class MonthlyStatisticController extends Trackable(
       );
       return;
     }
+    const shownCopy = this.state.updating === true;
     // The backend answers 404 when no merchant is assigned to the user.
     if (isTransportError(result.exception) && result.exception.response?.status === 404) {
-      if (this.state.retrying) this.updateState(this.state.copyWith({ retrying: false }));
+      // A kept copy would show figures of a portfolio the user no longer has.
+      if (shownCopy) this.updateState(new MonthlyStatisticState({}));
+      else if (this.state.retrying) this.updateState(this.state.copyWith({ retrying: false }));
       this.showEmptyPortfolioDialog();
       return;
     }
     this.context.showSnackBar(result.message);
-    this.updateState(new MonthlyStatisticState({ failure: result.message }));
+    // The kept copy drawn while the request ran stays, marked as not renewed.
+    if (shownCopy) this.updateState(this.state.copyWith({ updating: false }));
+    else this.updateState(new MonthlyStatisticState({ failure: result.message }));
   }
 
   /** Asks once more for figures that could not be loaded; nothing unless they failed. */
@@ -97,6 +112,7 @@ export class MonthlyStatisticController extends Trackable(
 
   /** Once the network is back, figures that failed are asked for again, and kept ones renewed. */
   onReconnect(): void {
+    if (this.state.updating === true) return;
     if (this.state.keptAt !== undefined) void this.refresh();
     else this.retry();
   }

@@ -74,7 +74,7 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
   }
 
   #page(c: MonthlyStatisticController) {
-    const { profile, performanceSummary: summary, failure, retrying, keptAt } = c.state;
+    const { profile, performanceSummary: summary, failure, retrying, keptAt, updating } = c.state;
     return (
       <div className="monthly-statistic">
         <div className="monthly-statistic__band">
@@ -91,7 +91,8 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
         {summary && keptAt && (
           <div className="monthly-statistic__kept">
             <KeptNotice
-              message={CommonText.offlineNotice(keptAt)}
+              message={CommonText.keptNotice(keptAt, updating)}
+              updating={updating}
               retryLabel={CommonText.tryAgain}
               onRetry={c.refresh}
             />

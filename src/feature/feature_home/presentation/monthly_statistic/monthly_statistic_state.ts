@@ -11,13 +11,18 @@ export interface MonthlyStatisticStateFields {
   failure?: string;
   /** The figures are asked for again after a failure (a retry, or the network back). */
   retrying?: boolean;
-  /** When the figures shown were fetched, if they are the copy kept on the phone (no network). */
+  /**
+   * When the figures shown were fetched, if they are the copy kept on the
+   * phone: shown while the network is asked (`updating`), or because it failed.
+   */
   keptAt?: Date | undefined;
+  /** The kept figures shown are being replaced by the network's answer, which is on its way. */
+  updating?: boolean | undefined;
 }
 
 export class MonthlyStatisticState extends valueRecord<MonthlyStatisticStateFields>(
   "MonthlyStatisticState",
-  { performanceSummary: true, failure: true, retrying: true, keptAt: true },
+  { performanceSummary: true, failure: true, retrying: true, keptAt: true, updating: true },
 ) {
   /** The shell's profile, read anew on each access. */
   get profile(): Profile | undefined {

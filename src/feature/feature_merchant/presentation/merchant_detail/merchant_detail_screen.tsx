@@ -3,6 +3,9 @@ import { AppBar } from "@design/app_bar";
 import { KeptNotice } from "@design/kept_notice";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
+import { LoadingIndicator } from "@design/loading_indicator";
+import { Merchant } from "@feature/merchant/model/merchant";
+import type { MerchantPreview } from "@feature/merchant/model/row_preview";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
 import {
   ContactRow,
@@ -14,6 +17,29 @@ import {
 } from "../widget/detail_parts";
 import { PerformanceCard } from "../widget/performance_card";
 import { MerchantDetailScreenController } from "./merchant_detail_screen_controller";
+
+/**
+ * A record of the merchant's own (the answer, a kept copy or a list row), as
+ * against the little a top merchant's row carries.
+ */
+function isWhole(merchant: Merchant | MerchantPreview): merchant is Merchant {
+  return merchant instanceof Merchant;
+}
+
+/** The lines under the name: what a row that carries less leaves out is not drawn. */
+function merchantLines(merchant: Merchant | MerchantPreview): string[] {
+  const { legalEntity, owner, address } = merchant;
+  const lines: string[] = [];
+  if (legalEntity !== undefined && owner !== undefined) lines.push(`${legalEntity} • ${owner}`);
+  if (address !== undefined) lines.push(address);
+  return lines;
+}
+
+/** "Stores (3)"; without a count until the merchant's own record says it. */
+function storesTitle(merchant: Merchant | MerchantPreview): string {
+  if (!isWhole(merchant)) return MerchantText.stores;
+  return `${MerchantText.stores} (${merchant.numOfStores ?? 0})`;
+}
 
 /** One merchant: its information, the contact actions, its stores and its performance. */
 export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenController> {
@@ -36,18 +62,16 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
         />
         {c.state.keptAt && (
           <KeptNotice
-            message={CommonText.offlineNotice(c.state.keptAt)}
+            message={CommonText.keptNotice(c.state.keptAt, c.state.updating)}
+            updating={c.state.updating}
             retryLabel={CommonText.tryAgain}
             onRetry={c.refreshKept}
           />
         )}
-        <DetailContent record={c.state.merchant} failure={c.state.failure} onRetry={c.retry}>
+        <DetailContent record={c.shown} failure={c.state.failure} onRetry={c.retry}>
           {(merchant) => (
             <>
-              <InfoBlock
-                name={merchant.name}
-                lines={[`${merchant.legalEntity} • ${merchant.owner}`, merchant.address]}
-              />
+              <InfoBlock name={merchant.name} lines={merchantLines(merchant)} />
               <ContactRow
                 actions={[
                   phoneAction(() => {
@@ -67,21 +91,25 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
               />
               <NavCard
                 icon="assets/images/ic_stores.svg"
-                title={`${MerchantText.stores} (${merchant.numOfStores ?? 0})`}
+                title={storesTitle(merchant)}
                 subtitle={MerchantText.storeDesc}
                 onTap={() => {
                   c.seeAllStore();
                 }}
               />
-              <PerformanceCard
-                reportId={merchant.kestrelPayKestrelID}
-                title={MerchantText.merchantPerformance}
-                subtitle={MerchantText.seeAllMerchantStat}
-                noReport={MerchantText.merchantReportUnavailable}
-                onTap={() => {
-                  c.goToMerchantPerformanceScreen();
-                }}
-              />
+              {!isWhole(merchant) ? (
+                <LoadingIndicator />
+              ) : (
+                <PerformanceCard
+                  reportId={merchant.kestrelPayKestrelID}
+                  title={MerchantText.merchantPerformance}
+                  subtitle={MerchantText.seeAllMerchantStat}
+                  noReport={MerchantText.merchantReportUnavailable}
+                  onTap={() => {
+                    c.goToMerchantPerformanceScreen();
+                  }}
+                />
+              )}
             </>
           )}
         </DetailContent>

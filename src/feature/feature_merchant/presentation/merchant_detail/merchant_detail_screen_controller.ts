@@ -5,7 +5,9 @@ import { Vdi } from "@framework/di/vendra_di";
 import { Controller } from "@framework/state/controller";
 import { LoadableState } from "@framework/state/loadable_state";
 import { FeatureMerchant } from "@feature/merchant/feature_merchant";
+import type { KeptCopy } from "@core/datasource/kept_copies";
 import type { Merchant } from "@feature/merchant/model/merchant";
+import { merchantPreviews, type MerchantPreview } from "@feature/merchant/model/row_preview";
 import { MerchantRepository } from "@feature/merchant/repository/merchant_repository";
 import { FetchMerchantDetailUseCase } from "@feature/merchant/usecase/fetch_merchant_detail_use_case";
 import { DetailRecord } from "../widget/detail_record";
@@ -16,6 +18,7 @@ import { MerchantDetailState } from "./merchant_detail_state";
 export class MerchantDetailScreenController extends DetailRecord(
   Trackable(Reconnecting(LoadableState(Controller<MerchantDetailScreen, MerchantDetailState>))),
   (state: MerchantDetailState) => state.merchant,
+  (state: MerchantDetailState) => state.preview,
 ) {
   readonly viewName = "INSIGHTS_MERCHANT_DETAIL";
   readonly useCase: FetchMerchantDetailUseCase;
@@ -28,6 +31,13 @@ export class MerchantDetailScreenController extends DetailRecord(
   override setup(): Promise<void> {
     // A merchant taken over from an earlier controller of this page is kept.
     if (this.record !== undefined) return Promise.resolve();
+    // What the tapped row carried shows at once; the answer fills in the rest.
+    const preview = merchantPreviews.get(this.merchantId);
+    if (preview !== undefined && this.state.preview === undefined) {
+      this.updateState(
+        this.state.copyWith({ preview: preview.record, keptAt: preview.fetchedAt, updating: true }),
+      );
+    }
     return super.setup();
   }
 
@@ -35,32 +45,26 @@ export class MerchantDetailScreenController extends DetailRecord(
     return this.view.merchantId;
   }
 
-  protected fetchRecord() {
-    return this.useCase.getMerchantDetail(this.merchantId);
+  protected fetchRecord(onKept?: (copy: KeptCopy<Merchant>) => void) {
+    return this.useCase.getMerchantDetail(this.merchantId, onKept);
   }
 
   protected withRecord(result: { readonly data: Merchant; readonly keptAt: Date | undefined }) {
     return new MerchantDetailState({ merchant: result.data, keptAt: result.keptAt });
   }
 
-  /** Asks the network again for a merchant shown from the kept copy, which stays until the answer. */
-  readonly refreshKept = async (): Promise<void> => {
-    if (this.state.keptAt === undefined) return;
-    this._handleResult(await this.fetchRecord());
-  };
-
-  onReconnect(): void {
-    if (this.state.keptAt !== undefined) void this.refreshKept();
-    else this.retry();
+  /** What the page shows: the merchant, or until it is loaded, what its row carried. */
+  get shown(): Merchant | MerchantPreview | undefined {
+    return this.state.merchant ?? this.state.preview;
   }
 
   sendWhatsapp(): void {
-    const mobileNumber = this.record?.mobileNumber;
+    const mobileNumber = this.shown?.mobileNumber;
     if (mobileNumber !== undefined) void LauncherUtil.openWhatsapp(mobileNumber);
   }
 
   seeAllStore(): void {
-    const name = this.record?.name;
+    const name = this.shown?.name;
     if (name !== undefined) FeatureMerchant.navToStoreList(this.merchantId, name);
   }
 

@@ -97,7 +97,8 @@ export class MerchantListScreen extends DynamicScreen<MerchantListScreenControll
         <ListActions controller={c} filtered={c.isFiltered()} />
         {c.state.keptAt && (
           <KeptNotice
-            message={CommonText.offlineNotice(c.state.keptAt)}
+            message={CommonText.keptNotice(c.state.keptAt, c.state.updating)}
+            updating={c.state.updating}
             retryLabel={CommonText.tryAgain}
             onRetry={c.reload}
           />

@@ -5,6 +5,7 @@ import { Controller } from "@framework/state/controller";
 import { DataWaiter } from "@framework/state/data_waiter";
 import { LoadableState } from "@framework/state/loadable_state";
 import { FeatureMerchant } from "@feature/merchant/feature_merchant";
+import type { KeptCopy } from "@core/datasource/kept_copies";
 import type { Merchant } from "@feature/merchant/model/merchant";
 import type { MerchantListResult } from "@feature/merchant/model/merchant_list_result";
 import { MerchantRepository } from "@feature/merchant/repository/merchant_repository";
@@ -40,8 +41,11 @@ export class MerchantListScreenController extends SearchablePagedList(
     this.useCase = new FetchMerchantListUseCase(Vdi.get(MerchantRepository));
   }
 
-  protected fetchPage({ page, filterBy, sort, search }: MerchantListScreenState) {
-    return this.useCase.getMerchantList(page, filterBy.join(","), sort.value, search);
+  protected fetchPage(
+    { page, filterBy, sort, search }: MerchantListScreenState,
+    onKept?: (copy: KeptCopy<MerchantListResult>) => void,
+  ) {
+    return this.useCase.getMerchantList(page, filterBy.join(","), sort.value, search, onKept);
   }
 
   isFiltered(): boolean {
@@ -62,8 +66,13 @@ export class MerchantListScreenController extends SearchablePagedList(
     this.restart(this.state.copyWith({ sort: returned }));
   }
 
+  /** The row's merchant goes with it, so that its page shows it at once. */
   onMerchantDetailClick(merchant: Merchant): void {
-    if (merchant.id !== undefined) FeatureMerchant.navToMerchantDetail(merchant.id);
+    if (merchant.id === undefined) return;
+    FeatureMerchant.navToMerchantDetail(merchant.id, {
+      record: merchant,
+      fetchedAt: this.state.keptAt ?? new Date(),
+    });
   }
 
   readonly openMerchant = (merchant: Merchant): void => {

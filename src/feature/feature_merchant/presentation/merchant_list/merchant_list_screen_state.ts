@@ -22,8 +22,10 @@ export interface MerchantListScreenStateFields {
    * It starts over with every restart, so no merchant is held twice.
    */
   merchantList?: readonly Merchant[] | undefined;
-  /** When the oldest page shown from the copies kept on the phone was fetched (no network). */
+  /** When the oldest page shown from the copies kept on the phone was fetched. */
   keptAt?: Date | undefined;
+  /** The first page shown is the kept copy, and the network's answer for it is on its way. */
+  updating?: boolean | undefined;
 }
 
 export class MerchantListScreenState extends valueRecord<MerchantListScreenStateFields>(
@@ -36,6 +38,7 @@ export class MerchantListScreenState extends valueRecord<MerchantListScreenState
     search: true,
     merchantList: true,
     keptAt: true,
+    updating: true,
   },
 ) {
   static initial(): MerchantListScreenState {

@@ -1,4 +1,6 @@
+import { CommonText } from "@core/service/localization/common_text";
 import { AppBar } from "@design/app_bar";
+import { KeptNotice } from "@design/kept_notice";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
@@ -31,7 +33,7 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
   }
 
   render(context: ViewContext, c: StoreDetailScreenController) {
-    const store = c.state.storeInfo;
+    const store = c.shown;
     return (
       <>
         <AppBar
@@ -42,10 +44,21 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
             context.pop();
           }}
         />
+        {c.state.keptAt && (
+          <KeptNotice
+            message={CommonText.keptNotice(c.state.keptAt, c.state.updating)}
+            updating={c.state.updating}
+            retryLabel={CommonText.tryAgain}
+            onRetry={c.refreshKept}
+          />
+        )}
         <DetailContent record={store} failure={c.state.failure} onRetry={c.retry}>
           {(store) => (
             <>
-              <InfoBlock name={store.name} lines={[store.address]} />
+              <InfoBlock
+                name={store.name}
+                lines={store.address !== undefined ? [store.address] : []}
+              />
               <ContactRow
                 actions={[
                   phoneAction(() => {

@@ -4,6 +4,12 @@ import { Vdi } from "@framework/di/vendra_di";
 import { Controller } from "@framework/state/controller";
 import { LoadableState } from "@framework/state/loadable_state";
 import { FeatureMerchant } from "@feature/merchant/feature_merchant";
+import type { KeptCopy } from "@core/datasource/kept_copies";
+import {
+  storePreviewId,
+  storePreviews,
+  type StorePreview,
+} from "@feature/merchant/model/row_preview";
 import type { Store } from "@feature/merchant/model/store";
 import { StoreRepository } from "@feature/merchant/repository/store_repository";
 import { FetchStoreDetailUseCase } from "@feature/merchant/usecase/fetch_store_detail_use_case";
@@ -16,6 +22,7 @@ import { StoreDetailState } from "./store_detail_state";
 export class StoreDetailScreenController extends DetailRecord(
   Trackable(Reconnecting(LoadableState(Controller<StoreDetailScreen, StoreDetailState>))),
   (state: StoreDetailState) => state.storeInfo,
+  (state: StoreDetailState) => state.preview,
 ) {
   readonly viewName = "INSIGHTS_STORE_DETAIL";
   readonly useCase: FetchStoreDetailUseCase;
@@ -25,17 +32,35 @@ export class StoreDetailScreenController extends DetailRecord(
     this.useCase = new FetchStoreDetailUseCase(Vdi.get(StoreRepository));
   }
 
-  protected fetchRecord() {
+  override setup(): Promise<void> {
+    // What the tapped row carried shows at once, unless a store was taken over.
     const { merchantId, storeId } = this.view;
-    return this.useCase.getStoreDetail(merchantId, storeId);
+    const preview = storePreviews.get(storePreviewId(merchantId, storeId));
+    if (preview !== undefined && this.record === undefined && this.state.preview === undefined) {
+      this.updateState(
+        this.state.copyWith({ preview: preview.record, keptAt: preview.fetchedAt, updating: true }),
+      );
+    }
+    return super.setup();
   }
 
-  protected withRecord(result: { readonly data: Store }) {
-    return this.state.copyWith({ storeInfo: result.data });
+  protected fetchRecord(onKept?: (copy: KeptCopy<Store>) => void) {
+    const { merchantId, storeId } = this.view;
+    return this.useCase.getStoreDetail(merchantId, storeId, onKept);
   }
 
-  onReconnect(): void {
-    this.retry();
+  protected withRecord(result: { readonly data: Store; readonly keptAt: Date | undefined }) {
+    return this.state.copyWith({
+      storeInfo: result.data,
+      preview: undefined,
+      keptAt: result.keptAt,
+      updating: false,
+    });
+  }
+
+  /** What the page shows: the store, or until it is loaded, what its row carried. */
+  get shown(): Store | StorePreview | undefined {
+    return this.state.storeInfo ?? this.state.preview;
   }
 
   /** Opens nothing without a store id: the report would be the whole portfolio's. */
@@ -46,7 +71,7 @@ export class StoreDetailScreenController extends DetailRecord(
       merchantId,
       merchantName,
       storeId,
-      this.record?.name ?? "",
+      this.shown?.name ?? "",
     );
   }
 }

@@ -4,6 +4,7 @@ import { Vdi } from "@framework/di/vendra_di";
 import { Controller } from "@framework/state/controller";
 import { LoadableState } from "@framework/state/loadable_state";
 import { FeatureMerchant } from "@feature/merchant/feature_merchant";
+import type { KeptCopy } from "@core/datasource/kept_copies";
 import type { Store } from "@feature/merchant/model/store";
 import type { StoreListResult } from "@feature/merchant/model/store_list_result";
 import { StoreRepository } from "@feature/merchant/repository/store_repository";
@@ -37,13 +38,20 @@ export class StoreListController extends SearchablePagedList(
     return this.view.merchantId;
   }
 
-  protected fetchPage({ page, search }: StoreListState) {
-    return this.useCase.getStoreList(this.merchantId, page, search);
+  protected fetchPage(
+    { page, search }: StoreListState,
+    onKept?: (copy: KeptCopy<StoreListResult>) => void,
+  ) {
+    return this.useCase.getStoreList(this.merchantId, page, search, onKept);
   }
 
+  /** The row's store goes with it, so that its page shows it at once. */
   seeStoreDetail(store: Store): void {
     if (store.id === undefined) return;
-    FeatureMerchant.navToStoreDetail(this.merchantId, this.view.merchantName, store.id);
+    FeatureMerchant.navToStoreDetail(this.merchantId, this.view.merchantName, store.id, {
+      record: store,
+      fetchedAt: this.state.keptAt ?? new Date(),
+    });
   }
 
   readonly openStore = (store: Store): void => {

@@ -83,7 +83,8 @@ export class StoreListScreen extends DynamicScreen<StoreListController> {
         />
         {c.state.keptAt && (
           <KeptNotice
-            message={CommonText.offlineNotice(c.state.keptAt)}
+            message={CommonText.keptNotice(c.state.keptAt, c.state.updating)}
+            updating={c.state.updating}
             retryLabel={CommonText.tryAgain}
             onRetry={c.reload}
           />

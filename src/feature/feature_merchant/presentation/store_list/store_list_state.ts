@@ -18,8 +18,10 @@ export interface StoreListStateFields {
   page: number;
   /** The search text last submitted. */
   search: string;
-  /** When the oldest page shown from the copies kept on the phone was fetched (no network). */
+  /** When the oldest page shown from the copies kept on the phone was fetched. */
   keptAt?: Date | undefined;
+  /** The first page shown is the kept copy, and the network's answer for it is on its way. */
+  updating?: boolean | undefined;
 }
 
 export class StoreListState extends valueRecord<StoreListStateFields>("StoreListState", {
@@ -28,6 +30,7 @@ export class StoreListState extends valueRecord<StoreListStateFields>("StoreList
   page: true,
   search: true,
   keptAt: true,
+  updating: true,
 }) {
   static initial(): StoreListState {
     return new StoreListState({ isSearching: false, stores: [], page: 1, search: "" });

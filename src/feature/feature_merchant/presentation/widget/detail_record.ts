@@ -1,3 +1,4 @@
+import type { KeptCopy } from "@core/datasource/kept_copies";
 import type { Result } from "@core/network/result";
 import { LauncherUtil } from "@core/utils/launcher_util";
 import type { Controller } from "@framework/state/controller";
@@ -6,7 +7,18 @@ import type { Controller } from "@framework/state/controller";
 export interface DetailState<S> {
   /** Why the record could not be loaded; absent while it loads, once it has, or while one is shown. */
   readonly failure?: string | undefined;
-  copyWith(patch: { failure?: string | undefined }): S;
+  /**
+   * When what is shown was fetched, if it is not the network's answer: the
+   * copy kept on the phone, or what the tapped row carried.
+   */
+  readonly keptAt?: Date | undefined;
+  /** What is shown is being replaced by the network's answer, which is on its way. */
+  readonly updating?: boolean | undefined;
+  copyWith(patch: {
+    failure?: string | undefined;
+    keptAt?: Date | undefined;
+    updating?: boolean | undefined;
+  }): S;
 }
 
 /** What the contact actions read of a record. */
@@ -25,26 +37,44 @@ type DetailBaseClass<S extends object> = abstract new (...args: any[]) => Detail
 
 /**
  * A page that shows one record of the backend, a merchant or a store, with
- * its contact actions. `setup` asks for the record (`fetchRecord`); an answer
- * shows it (`withRecord`), a failure shows its message in a snack bar and,
- * while no record is shown, on the page, whose `retry` asks once more.
- * `recordOf` says where the state keeps the record.
+ * its contact actions. `setup` asks for the record (`fetchRecord`); while the
+ * request is on its way, the copy kept on the phone is drawn (`withRecord`)
+ * over nothing or over an older row's record; the answer replaces it. A
+ * failure shows its message in a snack bar and, while nothing is shown, on
+ * the page, whose `retry` asks once more; a record shown stays, dated.
+ * `recordOf` says where the state keeps the record, `previewOf` what a
+ * tapped row handed on, which the contact actions read until the record is
+ * there.
  */
 export function DetailRecord<
   S extends DetailState<S>,
   T extends Reachable,
   TBase extends DetailBaseClass<S>,
->(Base: TBase, recordOf: (state: S) => T | undefined) {
+>(
+  Base: TBase,
+  recordOf: (state: S) => T | undefined,
+  previewOf: (state: S) => Reachable | undefined = () => undefined,
+) {
   abstract class WithDetailRecord extends Base {
-    /** Asks for the page's record. */
-    protected abstract fetchRecord(): Promise<Result<T>>;
+    #loads = 0;
 
-    /** The state that shows the record of a successful answer. */
-    protected abstract withRecord(result: Result<T> & { readonly data: NonNullable<T> }): S;
+    /** Asks for the page's record; `onKept` gets the kept copy if it comes before the answer. */
+    protected abstract fetchRecord(onKept?: (copy: KeptCopy<T>) => void): Promise<Result<T>>;
+
+    /** The state that shows the record of a successful answer (or kept copy, `keptAt`). */
+    protected abstract withRecord(result: {
+      readonly data: NonNullable<T>;
+      readonly keptAt: Date | undefined;
+    }): S;
 
     /** The record shown, if any. */
     protected get record(): T | undefined {
       return recordOf(this.state);
+    }
+
+    /** What the contact actions reach: the record, or until it is there, the row's. */
+    protected get reachable(): Reachable | undefined {
+      return this.record ?? previewOf(this.state);
     }
 
     override setup(): Promise<void> {
@@ -53,8 +83,27 @@ export function DetailRecord<
     }
 
     async _getRecord(): Promise<void> {
-      this.updateState(this.state.copyWith({ failure: undefined }));
-      this._handleResult(await this.fetchRecord());
+      const load = ++this.#loads;
+      const shown = this.reachable !== undefined;
+      this.updateState(this.state.copyWith({ failure: undefined, updating: shown }));
+      const result = await this.fetchRecord((copy) => {
+        // A later load, or a record newer than the copy, is not to be covered.
+        if (load !== this.#loads || !this.#olderThan(copy.fetchedAt)) return;
+        const value = copy.value;
+        if (value === undefined || value === null) return;
+        this.updateState(
+          this.withRecord({ data: value, keptAt: copy.fetchedAt }).copyWith({ updating: true }),
+        );
+      });
+      if (load !== this.#loads) return;
+      this._handleResult(result);
+    }
+
+    /** Whether what is shown is older than `fetchedAt`: nothing, or a row or copy fetched before. */
+    #olderThan(fetchedAt: Date): boolean {
+      if (this.reachable === undefined) return true;
+      const shownAt = this.state.keptAt;
+      return shownAt !== undefined && shownAt.getTime() < fetchedAt.getTime();
     }
 
     _handleResult(result: Result<T>): void {
@@ -63,9 +112,11 @@ export function DetailRecord<
         return;
       }
       this.context.showSnackBar(result.message);
-      // A record already shown stays shown; only an empty page says it failed.
-      if (this.record === undefined) {
-        this.updateState(this.state.copyWith({ failure: result.message }));
+      // What is shown stays shown (a copy or a row's, dated); only an empty page says it failed.
+      if (this.reachable === undefined) {
+        this.updateState(this.state.copyWith({ failure: result.message, updating: false }));
+      } else {
+        this.updateState(this.state.copyWith({ updating: false }));
       }
     }
 
@@ -75,13 +126,31 @@ export function DetailRecord<
       void this._getRecord();
     };
 
+    /**
+     * Asks the network again for what is shown from a copy or a row, which
+     * stays until the answer; the notice's button waits for it.
+     */
+    readonly refreshKept = async (): Promise<void> => {
+      if (this.state.keptAt === undefined || this.state.updating === true) return;
+      const load = ++this.#loads;
+      const result = await this.fetchRecord();
+      if (load === this.#loads) this._handleResult(result);
+    };
+
+    /** Once the network is back, what failed is asked for again, and what was kept renewed. */
+    onReconnect(): void {
+      if (this.state.updating === true) return;
+      if (this.state.keptAt !== undefined) void this.refreshKept();
+      else this.retry();
+    }
+
     callNumber(): void {
-      const phoneNumber = this.record?.phoneNumber;
+      const phoneNumber = this.reachable?.phoneNumber;
       if (phoneNumber !== undefined) void LauncherUtil.callNumber(phoneNumber);
     }
 
     sendEmail(): void {
-      const email = this.record?.email;
+      const email = this.reachable?.email;
       if (email !== undefined) void LauncherUtil.sendEmail(email);
     }
   }

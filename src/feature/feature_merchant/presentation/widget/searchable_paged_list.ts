@@ -1,3 +1,4 @@
+import type { KeptCopy } from "@core/datasource/kept_copies";
 import type { Result } from "@core/network/result";
 import { earlier } from "@core/utils/last_updated";
 import { loadPage } from "@design/paged_list/paged_answer";
@@ -13,13 +14,16 @@ export interface SearchableListState<S> {
   readonly page: number;
   /** The search text last submitted. */
   readonly search: string;
-  /** When the oldest page shown from the copies kept on the phone was fetched (no network). */
+  /** When the oldest page shown from the copies kept on the phone was fetched. */
   readonly keptAt?: Date | undefined;
+  /** The first page shown is the kept copy, and the network's answer for it is on its way. */
+  readonly updating?: boolean | undefined;
   copyWith(patch: {
     isSearching?: boolean;
     page?: number;
     search?: string;
     keptAt?: Date | undefined;
+    updating?: boolean | undefined;
   }): S;
 }
 
@@ -68,8 +72,14 @@ export function SearchablePagedList<
     /** The search field's text; made in `setup` from the search the state holds. */
     textFieldController = new TextFieldController();
 
-    /** Asks for the page `state.page` of the query `state` holds. */
-    protected abstract fetchPage(state: S): Promise<Result<R>>;
+    /**
+     * Asks for the page `state.page` of the query `state` holds; `onKept`
+     * gets the page's kept copy if it comes before the answer.
+     */
+    protected abstract fetchPage(
+      state: S,
+      onKept?: (copy: KeptCopy<R>) => void,
+    ): Promise<Result<R>>;
 
     override setup(): Promise<void> {
       // A state taken over from an earlier list keeps its query, but this
@@ -80,7 +90,9 @@ export function SearchablePagedList<
       this.pagingController.addPageRequestListener((key) => {
         // The first page starts the list over, and with it the kept pages' date.
         this.updateState(
-          this.state.copyWith(key === 1 ? { page: key, keptAt: undefined } : { page: key }),
+          this.state.copyWith(
+            key === 1 ? { page: key, keptAt: undefined, updating: false } : { page: key },
+          ),
         );
         void this._getPage();
       });
@@ -123,20 +135,34 @@ export function SearchablePagedList<
      * again, and a list read from the kept copies starts over from the network.
      */
     override onReconnect(): void {
+      if (this.state.updating === true) return;
       if (this.state.keptAt !== undefined) this.reload();
       else this.pagingController.retry();
     }
 
     async _getPage(): Promise<void> {
       const state = this.state;
+      const paging = this.pagingController;
+      const generation = paging.generation;
       let keptAt: Date | undefined;
+      // The first page's kept copy, drawn while its request is on its way.
+      let copy: readonly T[] | undefined;
+      const onKept =
+        state.page !== 1
+          ? undefined
+          : (kept: KeptCopy<R>) => {
+              copy = this.#drawCopy(kept, generation) ?? copy;
+            };
       const items = await loadPage(
         this,
         state.page,
         rows.pageSize,
         async () => {
-          const result = await this.fetchPage(state);
+          const result = await this.fetchPage(state, onKept);
           keptAt = result.keptAt;
+          if (copy !== undefined && generation === paging.generation) {
+            this.#replaceCopy(copy, result);
+          }
           return result;
         },
         rows.itemsOf,
@@ -154,10 +180,67 @@ export function SearchablePagedList<
       );
     }
 
+    /**
+     * Draws a first page's kept copy over an empty list of the same query
+     * (`generation`): as the last page for now, so that no later page is
+     * asked for until the answer has taken its place. Yields its rows.
+     */
+    #drawCopy(kept: KeptCopy<R>, generation: number): readonly T[] | undefined {
+      const paging = this.pagingController;
+      if (generation !== paging.generation || paging.items.length > 0) return undefined;
+      const value = kept.value;
+      if (value === undefined || value === null) return undefined;
+      const items = rows.itemsOf(value);
+      if (items === undefined || items.length === 0) return undefined;
+      paging.appendLastPage(items);
+      this.updateState(
+        rows.withRows(
+          this.state.copyWith({ keptAt: kept.fetchedAt, updating: true }),
+          paging.items,
+        ),
+      );
+      return items;
+    }
+
+    /**
+     * The list starts over under the first page's answer, which takes the
+     * place of the copy drawn; after a failure the copy stays, dated, with
+     * the pages after it to be asked for (their own copies answer offline).
+     */
+    #replaceCopy(copy: readonly T[], result: Result<R>): void {
+      const paging = this.pagingController;
+      // A new generation: the answer's own handling (`loadPage`) drops it.
+      paging.refresh();
+      if (result.isSuccess()) {
+        appendFirstPage(paging, rows.itemsOf(result.data), rows.pageSize);
+        this.updateState(
+          rows.withRows(
+            this.state.copyWith({ keptAt: result.keptAt, updating: false }),
+            paging.items,
+          ),
+        );
+        return;
+      }
+      this.context.showSnackBar(result.message);
+      appendFirstPage(paging, copy, rows.pageSize);
+      this.updateState(rows.withRows(this.state.copyWith({ updating: false }), paging.items));
+    }
+
     override dispose(): void {
       this.pagingController.dispose();
       super.dispose();
     }
   }
   return SearchableList;
+}
+
+/** Hands a first page to the list: a full one may be followed by page 2; none ends the list. */
+function appendFirstPage<T>(
+  paging: PagingController<T>,
+  items: readonly T[] | undefined,
+  pageSize: number,
+): void {
+  if (items === undefined) paging.appendLastPage([]);
+  else if (items.length >= pageSize) paging.appendPage(items, 2);
+  else paging.appendLastPage(items);
 }
