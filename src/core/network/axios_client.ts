@@ -1,27 +1,27 @@
 import { Capacitor } from "@capacitor/core";
 import axios, { AxiosError } from "axios";
-import type { AxiosHeaders, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { AxiosHeaders, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { logI } from "@framework/utils/v_logger";
 import { createCapacitorHttpAdapter } from "./capacitor_http_adapter";
-import { requestUrl } from "./http_adapter_support";
-import {
-  serviceBaseUrl,
-  type HttpClient,
-  type HttpClientBuilder,
-  type TokenSupplier,
-} from "./http_client_builder";
+import { requestUrl, type HttpTimeouts } from "./http_adapter_support";
+import type { TokenSupplier } from "./http_client_builder";
 import { HttpErrorCode, httpErrorSummary } from "./http_error";
 import { createWebHttpAdapter } from "./web_http_adapter";
 
-/** The configured axios instance of `builder`: base URL, time-outs, JSON bodies, bearer token, request log. */
-export function createAxiosClient(
-  builder: Pick<HttpClientBuilder, "env" | "tokenSupplier" | "timeouts">,
-): HttpClient {
+export interface AxiosClientOptions {
+  /** Every request's URL is relative to it. */
+  readonly baseUrl: string;
+  readonly tokenSupplier: TokenSupplier;
+  readonly timeouts: HttpTimeouts;
+}
+
+/** A configured axios instance: base URL, time-outs, JSON bodies, bearer token, request log. */
+export function createAxiosClient(options: AxiosClientOptions): AxiosInstance {
   const client = axios.create({
-    baseURL: serviceBaseUrl(builder.env),
+    baseURL: options.baseUrl,
     adapter: Capacitor.isNativePlatform()
-      ? createCapacitorHttpAdapter(builder.timeouts)
-      : createWebHttpAdapter(builder.timeouts),
+      ? createCapacitorHttpAdapter(options.timeouts)
+      : createWebHttpAdapter(options.timeouts),
     responseType: "text",
     transformRequest: [encodeJsonBody],
     transformResponse: [decodeJsonBody],
@@ -34,7 +34,7 @@ export function createAxiosClient(
     logI(`--> ${requestLine(request)}`);
     return request;
   });
-  const tokenProvider = new _TokenProvider(builder.tokenSupplier);
+  const tokenProvider = new _TokenProvider(options.tokenSupplier);
   client.interceptors.request.use((request) => tokenProvider.onRequest(request));
 
   client.interceptors.response.use(requireJsonObject);

@@ -10,7 +10,6 @@ describe("deferredHttpClient", () => {
     const make = vi.fn(() => Promise.resolve(http));
     const client = deferredHttpClient(make);
     expect(make).not.toHaveBeenCalled();
-    expect(client.defaults).toBeUndefined();
 
     const [profile, login] = await Promise.all([
       client.get("profile", { params: { page: 2 } }),
@@ -25,7 +24,30 @@ describe("deferredHttpClient", () => {
       ["post", "https://api.test/bizaccountmanagement/v1/mobile/login", '{"Code":"c-1"}'],
       ["get", "https://api.test/bizaccountmanagement/v1/mobile/merchants", undefined],
     ]);
-    expect(client.defaults).toBe(http.defaults);
+    expect(await client.ready()).toBe(http);
+    expect(make).toHaveBeenCalledOnce();
+  });
+
+  it("shows only its sending members and ready, before its first request and after", async () => {
+    const { http } = fakeAxios(() => ({ ok: true }));
+    const client = deferredHttpClient(() => Promise.resolve(http));
+    const absent = ["defaults", "interceptors", "getUri", "create", "then"];
+    const read = () => absent.map((name) => Reflect.get(client, name) as unknown);
+
+    expect(read()).toEqual(absent.map(() => undefined));
+    await client.get("profile");
+    expect(read()).toEqual(absent.map(() => undefined));
+  });
+
+  it("builds the client when ready is asked for before any request", async () => {
+    const { http, requests } = fakeAxios(() => ({ ok: true }));
+    const make = vi.fn(() => Promise.resolve(http));
+    const client = deferredHttpClient(make);
+
+    expect(await client.ready()).toBe(http);
+    await client.get("profile");
+    expect(make).toHaveBeenCalledOnce();
+    expect(requests).toHaveLength(1);
   });
 
   it("fails the request whose client could not be fetched, and the next one tries again", async () => {

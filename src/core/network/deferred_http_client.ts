@@ -1,7 +1,7 @@
-import type { AxiosInstance } from "axios";
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
 
-/** The members that send a request: each answers with a promise, so each can wait for the client. */
-const sending = new Set<PropertyKey>([
+/** The members of axios's instance that send a request: each answers with a promise. */
+const sendingMembers = [
   "request",
   "get",
   "delete",
@@ -13,20 +13,42 @@ const sending = new Set<PropertyKey>([
   "postForm",
   "putForm",
   "patchForm",
-]);
+] as const;
+
+type SendingMember = (typeof sendingMembers)[number];
+
+/**
+ * What an API client may do with its HTTP client: send requests, by a member
+ * (`get`, `post`, …) or by calling it as axios's instance is called. axios's
+ * own instance is one; so is a deferred client, before its first request too.
+ */
+export interface HttpSender extends Pick<AxiosInstance, SendingMember> {
+  <T = unknown, R = AxiosResponse<T>, D = unknown>(config: AxiosRequestConfig<D>): Promise<R>;
+  <T = unknown, R = AxiosResponse<T>, D = unknown>(
+    url: string,
+    config?: AxiosRequestConfig<D>,
+  ): Promise<R>;
+}
+
+/**
+ * A client that sends before its code is there: its requests wait for it.
+ * `ready` gives the axios instance it was built into (its `defaults`,
+ * `interceptors`), building it if no request has yet.
+ */
+export interface DeferredHttpClient extends HttpSender {
+  ready(): Promise<AxiosInstance>;
+}
+
+const sending = new Set<PropertyKey>(sendingMembers);
 
 /**
  * An HTTP client whose code (axios, the adapters, the interceptors) is
  * fetched and built when the first request is sent: no screen of a start
  * sends one before its first frame, so the start's own download goes
- * without it. A request waits for the client; its other members (`defaults`,
- * `interceptors`) are there once a request has been sent or `ready` has
- * resolved, and absent before. A failed fetch is tried again by the next
- * request.
+ * without it. A request waits for the client. A failed fetch is tried
+ * again by the next request.
  */
-export function deferredHttpClient(
-  make: () => Promise<AxiosInstance>,
-): AxiosInstance & { readonly ready: () => Promise<AxiosInstance> } {
+export function deferredHttpClient(make: () => Promise<AxiosInstance>): DeferredHttpClient {
   let client: AxiosInstance | undefined;
   let pending: Promise<AxiosInstance> | undefined;
   const ready = (): Promise<AxiosInstance> => {
@@ -46,22 +68,23 @@ export function deferredHttpClient(
     );
   const methods = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
   // A function, so that the client can also be called as axios's are: client(config).
-  const target = function deferredClient() {} as unknown as AxiosInstance;
+  const target = function deferredClient() {};
   return new Proxy(target, {
     apply: (_target, _this, args: unknown[]) => call("request", args),
     get: (_target, name) => {
       if (name === "ready") return ready;
-      if (sending.has(name)) {
-        let method = methods.get(name);
-        if (!method) {
-          method = (...args: unknown[]) => call(name, args);
-          methods.set(name, method);
-        }
-        return method;
+      if (!sending.has(name)) {
+        // Any other member reads as absent, before the first request and
+        // after: equality, logging and promise checks look at members of any
+        // value, and must not find a `then` here.
+        return undefined;
       }
-      // Before the client is built its other members read as absent: equality,
-      // logging and promise checks look at members of any value.
-      return client ? (Reflect.get(client, name) as unknown) : undefined;
+      let method = methods.get(name);
+      if (!method) {
+        method = (...args: unknown[]) => call(name, args);
+        methods.set(name, method);
+      }
+      return method;
     },
-  }) as AxiosInstance & { readonly ready: () => Promise<AxiosInstance> };
+  }) as unknown as DeferredHttpClient;
 }

@@ -1,10 +1,16 @@
-import type { AxiosInstance } from "axios";
-import { deferredHttpClient } from "./deferred_http_client";
+import {
+  deferredHttpClient,
+  type DeferredHttpClient,
+  type HttpSender,
+} from "./deferred_http_client";
 import type { Env } from "./env";
 import type { HttpTimeouts } from "./http_adapter_support";
 
-/** The configured client every API client sends its requests on. */
-export type HttpClient = AxiosInstance;
+/**
+ * What every API client sends its requests on: the sending members of
+ * axios's instance, which the built client has before its first request.
+ */
+export type HttpClient = HttpSender;
 
 /** Gives the current bearer token; empty text when signed out. */
 export type TokenSupplier = () => string;
@@ -49,13 +55,20 @@ export class HttpClientBuilder {
    * The client, built on its first request: axios and the adapters come in a
    * module of their own, which the start's first screen goes without.
    */
-  build(): HttpClient {
-    return deferredHttpClient(async () => (await import("./axios_client")).createAxiosClient(this));
+  build(): DeferredHttpClient {
+    const options = {
+      baseUrl: serviceBaseUrl(this.env),
+      tokenSupplier: this.tokenSupplier,
+      timeouts: this.timeouts,
+    };
+    return deferredHttpClient(async () =>
+      (await import("./axios_client")).createAxiosClient(options),
+    );
   }
 }
 
 /** A plain client with axios's default settings, built on its first request as `build`'s is. */
-export function plainHttpClient(): HttpClient {
+export function plainHttpClient(): DeferredHttpClient {
   return deferredHttpClient(async () => (await import("axios")).default.create());
 }
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "../network/http_client_builder";
 import { recordText, redacted, valueRecord } from "@framework/utils/value_record";
 import type { Env } from "../network/env";
 import type { Country } from "../service/localization/country";
@@ -11,7 +11,7 @@ interface AppStateFields {
   /** Whose language the texts use. */
   country: Country;
   /** Shared by every API client; reads `token` of the current state at send time. */
-  httpClient: AxiosInstance;
+  httpClient: HttpClient;
 }
 
 /**

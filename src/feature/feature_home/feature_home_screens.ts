@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "@core/network/http_client_builder";
 import { AppState } from "@core/state/app_state";
 import { EmbedReportFetcher } from "@core/widget/report_webview/embed_report_renewal";
 import { Vdi } from "@framework/di/vendra_di";
@@ -23,7 +23,7 @@ import { FetchEmbedReportUseCase } from "./usecase/fetch_embed_report_use_case";
 
 /** What the home screens need, each over the HTTP client of the running state. */
 export function registerHome(register: Register): void {
-  const http: AxiosInstance = Vdi.get(ObservableValue.key(AppState)).value.httpClient;
+  const http: HttpClient = Vdi.get(ObservableValue.key(AppState)).value.httpClient;
   register(HomeRepository, new HomeRepositoryImpl(new HomeApiClient(http)));
   register(
     MonthlyStatisticRepository,

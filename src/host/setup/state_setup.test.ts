@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from "axios";
+import axios, { type AxiosAdapter } from "axios";
 import { IDBFactory } from "fake-indexeddb";
 import { createStore, entries } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -40,11 +40,14 @@ function platform(stored: Record<string, string> = {}) {
 
 const holder = () => Vdi.get(ObservableValue.key(AppState));
 
+let lastUrl: string | undefined;
+
 /** The bearer header the configured client sends, captured without a network. */
 async function bearerSent(): Promise<string | undefined> {
   let sent: string | undefined;
   const capture: AxiosAdapter = (config) => {
     sent = config.headers.get("authorization") as string | undefined;
+    lastUrl = axios.getUri(config);
     return Promise.resolve({
       data: {},
       status: 200,
@@ -199,8 +202,7 @@ describe("the state step", () => {
     await run(platform({ jwtToken: "first.token.value|0" }));
     const client = holder().value.httpClient;
     expect(await bearerSent()).toBe("Bearer first.token.value");
-    // Built with its first request.
-    expect(client.defaults.baseURL).toBe(`${Env.prod.baseUrl}/bizaccountmanagement/v1/mobile/`);
+    expect(lastUrl).toBe(`${Env.prod.baseUrl}/bizaccountmanagement/v1/mobile/profile`);
 
     holder().value = holder().value.copyWith({ token: "second.token.value" });
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "@core/network/http_client_builder";
 import type { LogoutParam } from "../model/logout_param";
 import { LogoutResult } from "../model/logout_result";
 import type { WardenAuthParam } from "../model/warden_auth_param";
@@ -6,9 +6,9 @@ import { WardenAuthResult } from "../model/warden_auth_result";
 
 /** Sign-in and sign-out calls of the backend. Failures reach the caller. */
 export class AuthApiClient {
-  readonly #http: AxiosInstance;
+  readonly #http: HttpClient;
 
-  constructor(http: AxiosInstance) {
+  constructor(http: HttpClient) {
     this.#http = http;
   }
 

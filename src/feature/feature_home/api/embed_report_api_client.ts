@@ -1,11 +1,11 @@
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "@core/network/http_client_builder";
 import { EmbedReport } from "@core/model/embed_report";
 
 /** The report embedding data. Failures reach the caller. */
 export class EmbedReportApiClient {
-  readonly #http: AxiosInstance;
+  readonly #http: HttpClient;
 
-  constructor(http: AxiosInstance) {
+  constructor(http: HttpClient) {
     this.#http = http;
   }
 

@@ -1,13 +1,13 @@
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "@core/network/http_client_builder";
 import { pathSegment, withQuery } from "@core/network/query";
 import { Merchant } from "../model/merchant";
 import { MerchantListResult } from "../model/merchant_list_result";
 
 /** The merchant list and a merchant's detail. Failures reach the caller. */
 export class MerchantApiClient {
-  readonly #http: AxiosInstance;
+  readonly #http: HttpClient;
 
-  constructor(http: AxiosInstance) {
+  constructor(http: HttpClient) {
     this.#http = http;
   }
 

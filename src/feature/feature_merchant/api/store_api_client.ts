@@ -1,13 +1,13 @@
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "@core/network/http_client_builder";
 import { pathSegment, withQuery } from "@core/network/query";
 import { Store } from "../model/store";
 import { StoreListResult } from "../model/store_list_result";
 
 /** A merchant's stores and a store's detail. Failures reach the caller. */
 export class StoreApiClient {
-  readonly #http: AxiosInstance;
+  readonly #http: HttpClient;
 
-  constructor(http: AxiosInstance) {
+  constructor(http: HttpClient) {
     this.#http = http;
   }
 

@@ -1,12 +1,12 @@
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "@core/network/http_client_builder";
 import { withQuery } from "@core/network/query";
 import { TopMerchantListResult } from "../model/top_merchant_list_result";
 
 /** The top-merchants ranking. Failures reach the caller. */
 export class TopMerchantApiClient {
-  readonly #http: AxiosInstance;
+  readonly #http: HttpClient;
 
-  constructor(http: AxiosInstance) {
+  constructor(http: HttpClient) {
     this.#http = http;
   }
 
