@@ -79,7 +79,7 @@ describe("LauncherUrls with hostile input", () => {
       "https://play.google.com/store/apps/details?id=com.app%26id%3Dcom.evil",
     ],
   ] as const)("%s of %s stays one part of its address", (kind, input, url) => {
-    const built = LauncherUrls[kind as keyof typeof LauncherUrls](input);
+    const built = LauncherUrls[kind as Exclude<keyof typeof LauncherUrls, "maps">](input);
     expect(built).toBe(url);
     const parsed = new URL(built);
     if (parsed.protocol === "https:") {
@@ -116,5 +116,54 @@ describe("LauncherUrls.tel", () => {
     expect(parsed.protocol).toBe("tel:");
     expect(parsed.search + parsed.hash).toBe("");
     expect(decodeURIComponent(parsed.pathname)).toBe(number);
+  });
+});
+
+describe("LauncherUrls.maps", () => {
+  const addresses = [
+    ["blanks and a comma", "Jl. Merdeka No. 1, Bandung"],
+    ["an ampersand that would start a second key", "Jl. A & B&q=Elsewhere"],
+    ["a hash that would end the query", "Ruko #12, Blok C"],
+    ["a question mark and an equals sign", "Where? Here=1"],
+    ["a plus, which a query reads as a blank", "Block 2+3"],
+    ["a slash and a percent sign", "10/12 Orchard Rd 50%2F"],
+    ["non-Latin text", "東京都渋谷区 1-2 · Jalan Ṣāliḥ · ул. Ленина"],
+    ["a line break", "Line 1\nLine 2"],
+  ] as const;
+  const platforms = [
+    ["android", "geo:", "q"],
+    ["ios", "https://maps.apple.com/", "q"],
+    ["web", "https://www.google.com/maps/search/", "query"],
+  ] as const;
+
+  describe.each(platforms)("on %s", (platform, start, key) => {
+    it.each(addresses)("keeps %s inside the one query value", (_case, address) => {
+      const built = LauncherUrls.maps(address, platform);
+      expect(built.startsWith(start)).toBe(true);
+      const parsed = new URL(built);
+      expect(parsed.hash).toBe("");
+      expect(parsed.searchParams.get(key)).toBe(address);
+      const keys = [...parsed.searchParams.keys()];
+      expect(keys).toEqual(platform === "web" ? ["api", "query"] : ["q"]);
+    });
+  });
+
+  it.each<[string, string]>([
+    ["android", "geo:0,0?q=Jl.%20A%20%26%20B%2C%20%23%3F"],
+    ["ios", "https://maps.apple.com/?q=Jl.%20A%20%26%20B%2C%20%23%3F"],
+    ["web", "https://www.google.com/maps/search/?api=1&query=Jl.%20A%20%26%20B%2C%20%23%3F"],
+    // Any platform the launcher does not know gets the address a browser can open.
+    ["electron", "https://www.google.com/maps/search/?api=1&query=Jl.%20A%20%26%20B%2C%20%23%3F"],
+  ])("writes the %s address", (platform, url) => {
+    expect(LauncherUrls.maps("Jl. A & B, #?", platform)).toBe(url);
+  });
+
+  it("hands the platform's address to the launcher", async () => {
+    await LauncherUtil.openMaps("Jl. Merdeka 1", "android");
+    await LauncherUtil.openMaps("Jl. Merdeka 1", "ios");
+    expect(opened()).toEqual([
+      "geo:0,0?q=Jl.%20Merdeka%201",
+      "https://maps.apple.com/?q=Jl.%20Merdeka%201",
+    ]);
   });
 });

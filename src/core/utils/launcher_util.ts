@@ -1,8 +1,11 @@
 import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
 import { DeviceUtils } from "./device_utils";
 
 const whatsappSend = "https://api.whatsapp.com/send";
 const storeDetails = "https://play.google.com/store/apps/details";
+const appleMaps = "https://maps.apple.com/";
+const webMapsSearch = "https://www.google.com/maps/search/";
 
 const unreserved = /^[A-Za-z0-9\-._~]$/;
 
@@ -42,6 +45,18 @@ export const LauncherUrls = {
   mailto: (address: string) => `mailto:${encodePart(address, "@")}`,
   whatsapp: (phone: string) => `${whatsappSend}?phone=${encodePart(phone)}`,
   store: (packageName: string) => `${storeDetails}?id=${encodePart(packageName)}`,
+  /**
+   * Directions to an address in the platform's maps app: Android hands a
+   * "geo:" address to whichever maps app the user chose (0,0 with a query
+   * means "search for this place"), iOS opens Apple Maps for its https
+   * address, and the web a maps search page. The address is one query value.
+   */
+  maps: (address: string, platform: string) => {
+    const query = encodePart(address);
+    if (platform === "android") return `geo:0,0?q=${query}`;
+    if (platform === "ios") return `${appleMaps}?q=${query}`;
+    return `${webMapsSearch}?api=1&query=${query}`;
+  },
 } as const;
 
 /** Hands addresses to the platform, which opens the matching outside app. */
@@ -56,6 +71,11 @@ export class LauncherUtil {
 
   static async openWhatsapp(phone: string): Promise<void> {
     await LauncherUtil.#open(LauncherUrls.whatsapp(phone));
+  }
+
+  /** Opens directions to `address` in the maps app of `platform` ("android", "ios" or "web"). */
+  static async openMaps(address: string, platform = Capacitor.getPlatform()): Promise<void> {
+    await LauncherUtil.#open(LauncherUrls.maps(address, platform));
   }
 
   static async openPlayStore(): Promise<void> {
