@@ -67,4 +67,22 @@ describe("KeptNotice", () => {
     expect(asked).toBe(2);
     expect(retryButton().hasAttribute("disabled")).toBe(false);
   });
+
+  it("offers no retry while the copy is being updated, and offers it once the update has failed", () => {
+    const notice = (updating: boolean) => (
+      <KeptNotice
+        message={updating ? "Updating · last updated 09:41" : "Offline · last updated 09:41"}
+        updating={updating}
+        retryLabel="Try again"
+        onRetry={() => undefined}
+      />
+    );
+    const { rerender } = render(notice(true));
+    expect(screen.getByRole("status").textContent).toBe("Updating · last updated 09:41");
+    expect(screen.queryByRole("button")).toBeNull();
+
+    rerender(notice(false));
+    expect(screen.getByRole("status").textContent).toContain("Offline · last updated 09:41");
+    expect(retryButton().hasAttribute("disabled")).toBe(false);
+  });
 });

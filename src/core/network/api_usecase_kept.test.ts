@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { VCache } from "@framework/cache/v_cache";
 import { deferred } from "../testing/deferred";
 import { keptCopiesFixture } from "../testing/kept_copies_fixture";
-import { KeptSlot, type KeptCopies } from "../datasource/kept_copies";
+import { KeptSlot, type KeptCopies, type KeptCopy } from "../datasource/kept_copies";
 import { DecodingError } from "../model/decoding_error";
 import { ApiUsecase } from "./api_usecase";
 import { HttpErrorCode } from "./http_error";
@@ -41,6 +41,9 @@ class FiguresUseCase extends ApiUsecase {
   }
   load(answer: () => Promise<Figures>) {
     return this.executeKept(this.kept, slot, answer);
+  }
+  loadDrawing(answer: () => Promise<Figures>, onKept: (copy: KeptCopy<Figures>) => void) {
+    return this.executeKept(this.kept, slot, answer, onKept);
   }
 }
 
@@ -151,5 +154,95 @@ describe("a load that keeps its answer", () => {
     failing.reject(offline());
 
     expect((await loading).isError).toBe(true);
+  });
+});
+
+describe("a load that draws its kept copy while the request runs", () => {
+  /** A load whose answer comes when the test says, recording what `onKept` was handed. */
+  function pendingLoad() {
+    const answer = deferred<Figures>();
+    const copies: { total: string; fetchedAt: Date }[] = [];
+    const loading = useCase.loadDrawing(
+      () => answer.promise,
+      (copy) => copies.push({ total: copy.value.total, fetchedAt: copy.fetchedAt }),
+    );
+    return { answer, copies, loading };
+  }
+
+  it.each<{
+    case: string;
+    outcome: (answer: ReturnType<typeof deferred<Figures>>) => void;
+    result: { total?: string; keptAt?: Date; message: string };
+  }>([
+    {
+      case: "a fresh answer",
+      outcome: (answer) => answer.resolve(new Figures("fresh")),
+      result: { total: "fresh", message: "" },
+    },
+    {
+      case: "no connection",
+      outcome: (answer) => answer.reject(offline()),
+      result: { total: "kept", keptAt: new Date(Date.UTC(2025, 2, 14, 2, 41)), message: "" },
+    },
+    {
+      case: "a server's error",
+      outcome: (answer) => answer.reject(badResponse(500, { message: "Maintenance" })),
+      result: { message: "Maintenance" },
+    },
+  ])("hands the copy on first, then yields the outcome of $case", async ({ outcome, result }) => {
+    await loadedOnce("kept");
+    const load = pendingLoad();
+
+    await expect.poll(() => load.copies).toEqual([{ total: "kept", fetchedAt }]);
+    outcome(load.answer);
+    const done = await load.loading;
+
+    expect(done.data?.total).toBe(result.total);
+    expect(done.keptAt).toEqual(result.keptAt);
+    expect(done.message).toBe(result.message);
+    // The copy was handed on once, before the answer, and never again.
+    expect(load.copies).toHaveLength(1);
+  });
+
+  it("hands nothing on when no copy is kept, and the failure stays a failure", async () => {
+    const load = pendingLoad();
+    await kept.settled();
+    load.answer.reject(offline());
+
+    const done = await load.loading;
+    expect(done.isError).toBe(true);
+    expect(load.copies).toEqual([]);
+  });
+
+  it("never hands on a copy that comes after the answer", async () => {
+    await loadedOnce("kept");
+    // An answer at once beats the storage's read.
+    const copies: string[] = [];
+    const done = await useCase.loadDrawing(
+      () => Promise.resolve(new Figures("fresh")),
+      (copy) => copies.push(copy.value.total),
+    );
+    await kept.settled();
+
+    expect(done.data?.total).toBe("fresh");
+    expect(copies).toEqual([]);
+  });
+
+  it("gives each of two loads racing the copy kept before it started, and keeps the later answer", async () => {
+    await loadedOnce("first");
+    const early = pendingLoad();
+    await expect.poll(() => early.copies.length).toBe(1);
+    const late = pendingLoad();
+    await expect.poll(() => late.copies.length).toBe(1);
+    late.answer.resolve(new Figures("late answer"));
+    await late.loading;
+    early.answer.resolve(new Figures("early answer"));
+    await early.loading;
+    await kept.settled();
+
+    expect(early.copies.map((c) => c.total)).toEqual(["first"]);
+    expect(late.copies.map((c) => c.total)).toEqual(["first"]);
+    // The answer kept is the one that landed last.
+    expect((await kept.read(slot, cache.session))?.value.total).toBe("early answer");
   });
 });

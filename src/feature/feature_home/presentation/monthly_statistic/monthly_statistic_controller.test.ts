@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { KeptSlot } from "@core/datasource/kept_copies";
 import { DecodingError } from "@core/model/decoding_error";
+import { keptCopiesFixture } from "@core/testing/kept_copies_fixture";
 import { Vdi } from "@framework/di/vendra_di";
 import { VRouter } from "@framework/router/v_router";
 import { PerformanceSummary } from "@feature/home/model/performance_summary";
+import { MonthlyStatisticRepository } from "@feature/home/repository/monthly_statistic_repository";
+import { FetchMonthlyStatisticUseCase } from "@feature/home/usecase/fetch_monthly_statistic_use_case";
 import {
   aProfile,
   badResponse,
@@ -234,5 +238,144 @@ describe("MonthlyStatisticController taps and tracking", () => {
       ["DEFAULT", "INSIGHTS_SUMMARY"],
     ]);
     expect(render).not.toHaveBeenCalled();
+  });
+});
+
+describe("MonthlyStatisticController drawing the kept figures first", () => {
+  const keptJson = withRates("+9%", "-1%", "+2%");
+
+  /**
+   * A tab over copies kept on the phone, holding figures of an earlier load
+   * when `withCopy`, whose every request waits for the test's answer.
+   */
+  async function keptTab(withCopy = true) {
+    const answers: ReturnType<typeof deferred>[] = [];
+    const fixture = await homeFixture({
+      "monthly-achievement": () => {
+        const answer = deferred();
+        answers.push(answer);
+        return answer.promise;
+      },
+      profile: never,
+      "analytic/embed-report": never,
+    });
+    const kept = keptCopiesFixture(keptAt);
+    onTestFinished(kept.close);
+    if (withCopy) {
+      const slot = KeptSlot.figures("monthly", (json) => PerformanceSummary.fromJson(json));
+      await kept.kept.keep(slot, PerformanceSummary.fromJson(keptJson), kept.cache.session);
+    }
+    const controller = new MonthlyStatisticController();
+    (controller as { useCase: FetchMonthlyStatisticUseCase }).useCase =
+      new FetchMonthlyStatisticUseCase(Vdi.get(MonthlyStatisticRepository), kept.kept);
+    const { context } = start(controller);
+    const answer = async (n: number, with_: unknown) => {
+      await expect.poll(() => answers.length).toBeGreaterThan(n);
+      if (with_ instanceof Error) answers[n]?.reject(with_);
+      else answers[n]?.resolve(with_);
+      await settle();
+      await kept.kept.settled();
+    };
+    return { ...fixture, controller, context, answer };
+  }
+
+  const keptAt = new Date(Date.UTC(2025, 2, 14, 2, 41));
+
+  it("shows the copy at once, marked as being updated, while the request is on its way", async () => {
+    const { controller, context } = await keptTab();
+
+    await expect.poll(() => controller.state.performanceSummary?.gmv.rate).toBe("+9%");
+    expect(controller.state.keptAt).toEqual(keptAt);
+    expect(controller.state.updating).toBe(true);
+    expect(context.snackBars).toEqual([]);
+  });
+
+  it.each<{
+    case: string;
+    answer: () => unknown;
+    rate: string | undefined;
+    keptAt: Date | undefined;
+    snackBars: string[];
+    dialogs: number;
+  }>([
+    {
+      case: "the answer replaces it, unmarked",
+      answer: () => monthlyJson,
+      rate: "+12.5%",
+      keptAt: undefined,
+      snackBars: [],
+      dialogs: 0,
+    },
+    {
+      case: "no connection leaves it, dated, as read offline",
+      answer: offline,
+      rate: "+9%",
+      keptAt,
+      snackBars: [],
+      dialogs: 0,
+    },
+    {
+      case: "a server's error leaves it, dated, and says why",
+      answer: () => badResponse(500, { message: "Server down" }),
+      rate: "+9%",
+      keptAt,
+      snackBars: ["Server down"],
+      dialogs: 0,
+    },
+    {
+      case: "an empty portfolio takes it away and says so",
+      answer: () => badResponse(404, { message: "No portfolio" }),
+      rate: undefined,
+      keptAt: undefined,
+      snackBars: [],
+      dialogs: 1,
+    },
+  ])("copy first: $case", async (row) => {
+    const { controller, context, answer } = await keptTab();
+    await expect.poll(() => controller.state.updating).toBe(true);
+
+    await answer(0, row.answer());
+
+    expect(controller.state.performanceSummary?.gmv.rate).toBe(row.rate);
+    expect(controller.state.keptAt).toEqual(row.keptAt);
+    expect(controller.state.updating).toBeFalsy();
+    expect(controller.state.failure).toBeUndefined();
+    expect(context.snackBars).toEqual(row.snackBars);
+    expect(context.dialogs).toHaveLength(row.dialogs);
+  });
+
+  it("loads as before when nothing is kept: no figures until the answer", async () => {
+    const { controller, answer } = await keptTab(false);
+    await settle();
+    expect(controller.state.performanceSummary).toBeUndefined();
+
+    await answer(0, monthlyJson);
+    expect(controller.state.performanceSummary?.gmv.total).toBe("1.234.567");
+    expect(controller.state.updating).toBeFalsy();
+  });
+
+  it("never covers the network's figures with the copy when pulled down", async () => {
+    const { controller, answer } = await keptTab();
+    await answer(0, withRates("+4%", "+5%", "+6%"));
+    expect(controller.state.keptAt).toBeUndefined();
+
+    // The copy now holds the answer just given; a pull reads it again before its answer.
+    void controller.refresh();
+    await settle();
+    await settle();
+    expect(controller.state.performanceSummary?.gmv.rate).toBe("+4%");
+    expect(controller.state.updating).toBeFalsy();
+    expect(controller.state.keptAt).toBeUndefined();
+    await answer(1, monthlyJson);
+    expect(controller.state.performanceSummary?.gmv.rate).toBe("+12.5%");
+  });
+
+  it("does not ask again on reconnecting while the copy is being updated", async () => {
+    const { controller, requests } = await keptTab();
+    await expect.poll(() => controller.state.updating).toBe(true);
+
+    controller.onReconnect();
+    await settle();
+    expect(requests.filter((r) => r === "monthly-achievement")).toHaveLength(1);
   });
 });

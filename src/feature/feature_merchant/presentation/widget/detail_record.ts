@@ -1,7 +1,10 @@
 import type { KeptCopy } from "@core/datasource/kept_copies";
 import type { Result } from "@core/network/result";
+import { sharing } from "@core/service/sharing/sharing";
 import { LauncherUtil } from "@core/utils/launcher_util";
 import type { Controller } from "@framework/state/controller";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
+import { pickCopyItem, type CopyItem } from "./detail_parts";
 
 /** What a detail page keeps in its state beside its record. */
 export interface DetailState<S> {
@@ -21,10 +24,46 @@ export interface DetailState<S> {
   }): S;
 }
 
-/** What the contact actions read of a record. */
+/** What the contact and field actions read of a record. */
 export interface Reachable {
   readonly phoneNumber?: string | undefined;
   readonly email?: string | undefined;
+  readonly address?: string | undefined;
+}
+
+/** An address the maps app can search for: none when it is missing or blank. */
+export function placeOf(record: Reachable | undefined): string | undefined {
+  const address = record?.address;
+  return address === undefined || address.trim() === "" ? undefined : address;
+}
+
+/** What the copy sheet offers of a record: each value it has, in the order of the page. */
+export function copyItemsOf(record: Reachable | undefined): CopyItem[] {
+  const items: CopyItem[] = [];
+  const { phoneNumber, email } = record ?? {};
+  const address = placeOf(record);
+  if (phoneNumber !== undefined) {
+    items.push({
+      label: MerchantText.phoneNumberLabel,
+      value: phoneNumber,
+      copied: MerchantText.phoneNumberCopied,
+    });
+  }
+  if (email !== undefined) {
+    items.push({
+      label: MerchantText.emailAddressLabel,
+      value: email,
+      copied: MerchantText.emailAddressCopied,
+    });
+  }
+  if (address !== undefined) {
+    items.push({
+      label: MerchantText.addressLabel,
+      value: address,
+      copied: MerchantText.addressCopied,
+    });
+  }
+  return items;
 }
 
 /** A controller with `LoadableState` under it. */
@@ -89,10 +128,10 @@ export function DetailRecord<
       const result = await this.fetchRecord((copy) => {
         // A later load, or a record newer than the copy, is not to be covered.
         if (load !== this.#loads || !this.#olderThan(copy.fetchedAt)) return;
-        const value = copy.value;
-        if (value === undefined || value === null) return;
         this.updateState(
-          this.withRecord({ data: value, keptAt: copy.fetchedAt }).copyWith({ updating: true }),
+          this.withRecord({ data: copy.value, keptAt: copy.fetchedAt }).copyWith({
+            updating: true,
+          }),
         );
       });
       if (load !== this.#loads) return;
@@ -152,6 +191,31 @@ export function DetailRecord<
     sendEmail(): void {
       const email = this.reachable?.email;
       if (email !== undefined) void LauncherUtil.sendEmail(email);
+    }
+
+    /** Directions to the address in the maps app; nothing without an address. */
+    openDirections(): void {
+      const address = placeOf(this.reachable);
+      if (address !== undefined) void LauncherUtil.openMaps(address);
+    }
+
+    /** Offers the number, e-mail and address to copy; the one tapped is copied, confirmed. */
+    async copyDetails(): Promise<void> {
+      const items = copyItemsOf(this.reachable);
+      if (items.length === 0) return;
+      const item = await pickCopyItem(this.context, items);
+      if (item !== undefined) await this.copyText(item.value, item.copied);
+    }
+
+    /** Puts `text` on the clipboard and says `confirmation`, or that it could not. */
+    protected async copyText(text: string, confirmation: string): Promise<void> {
+      try {
+        await sharing().copy(text);
+      } catch {
+        this.context.showSnackBar(MerchantText.copyFailed);
+        return;
+      }
+      this.context.showSnackBar(confirmation);
     }
   }
   return WithDetailRecord;
