@@ -13,6 +13,7 @@ import { Env } from "@core/network/env";
 import { Indonesia, Singapore } from "@core/service/localization/country";
 import { captureL10nLog } from "@core/service/localization/testing/capture_l10n_log";
 import { CommonText } from "@core/service/localization/common_text";
+import { ReportText } from "@core/widget/report_webview/report_text";
 import { languageFiles, TextSource } from "@core/service/localization/text_source";
 
 const publicDir = new URL("../../public/", import.meta.url);
@@ -56,6 +57,8 @@ const textClasses: [string, object, string[]][] = [
       "signInNotStored",
       "signInOvertaken",
       "closeSignIn",
+      "signInFailed",
+      "signInAgain",
     ],
   ],
   [
@@ -76,6 +79,9 @@ const textClasses: [string, object, string[]][] = [
       "merchantDesc",
       "emptyTitle",
       "emptyDesc",
+      "profileFailed",
+      "profileOffline",
+      "profileLoading",
     ],
   ],
   [
@@ -112,6 +118,7 @@ const textClasses: [string, object, string[]][] = [
     ["dashboard", "statistics", "topMerchants", "date", "confirm", "totalSales"],
   ],
   ["DevText", DevText, ["invalidBaseUrl"]],
+  ["ReportText", ReportText, ["reportOffline", "reportFailed", "reportTimedOut"]],
   [
     "CommonText",
     CommonText,

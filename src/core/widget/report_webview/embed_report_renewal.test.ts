@@ -7,7 +7,10 @@ import { valueRecord } from "@framework/utils/value_record";
 import { EmbedReport } from "@core/model/embed_report";
 import { Result } from "@core/network/result";
 import { deferred, settle } from "@core/testing/deferred";
+import { badResponse, offline } from "@core/network/testing/fake_axios";
+import { FetchFailure, HomeScreenState } from "@core/state/home_screen_state";
 import {
+  publishedEmbedReportRefetch,
   publishedEmbedReportRenewal,
   renewEmbedReport,
   type EmbedReportSource,
@@ -140,5 +143,78 @@ describe("publishedEmbedReportRenewal", () => {
     expect((await renew("t1"))?.token).toBe("t2");
     await settle();
     expect(Data.read(ShellState)).toBeNull();
+  });
+});
+
+describe("publishedEmbedReportRefetch", () => {
+  let controller: OtherController;
+  let rebuilds: number;
+  const failed = Result.error<EmbedReport>(badResponse(500, {}), "Unknown Error");
+
+  beforeEach(() => {
+    Vdi.resetForTest();
+    controller = new OtherController();
+    controller.attach(undefined, silentContext);
+    controller.initState();
+    rebuilds = 0;
+    controller.subscribeRebuild(() => rebuilds++);
+  });
+
+  function published(fields: Partial<ConstructorParameters<typeof HomeScreenState>[0]> = {}) {
+    void Vdi.put(
+      ObservableValue.key(HomeScreenState),
+      obs(new HomeScreenState({ selectedIndex: 1, ...fields })),
+    );
+  }
+
+  it("sends one request for views that ask together, and each redraws its screen", async () => {
+    published({ embedReportFailure: FetchFailure.of(failed) });
+    const answer = deferred<Result<EmbedReport>>();
+    let fetches = 0;
+    const refetch = publishedEmbedReportRefetch(controller, HomeScreenState, () => {
+      fetches++;
+      return answer.promise;
+    });
+
+    const first = refetch();
+    const second = refetch();
+    answer.resolve(Result.success(report("t2")));
+
+    expect((await first)?.data?.token).toBe("t2");
+    expect((await second)?.data?.token).toBe("t2");
+    expect(fetches).toBe(1);
+    expect(rebuilds).toBe(2);
+    const home = Data.read(HomeScreenState);
+    expect(home?.embedReport?.equals(report("t2"))).toBe(true);
+    expect(home?.embedReportFailure).toBeUndefined();
+    expect(home?.selectedIndex).toBe(1);
+
+    void refetch();
+    expect(fetches).toBe(2);
+  });
+
+  it.each([
+    ["the server's answer", failed, false],
+    ["no network", Result.error<EmbedReport>(offline(), "No net"), true],
+  ])("publishes why it failed, after %s, and leaves no report", async (_case, result, offline) => {
+    published();
+    const refetch = publishedEmbedReportRefetch(controller, HomeScreenState, () =>
+      Promise.resolve(result),
+    );
+
+    expect(await refetch()).toBe(result);
+
+    const home = Data.read(HomeScreenState);
+    expect(home?.embedReport).toBeUndefined();
+    expect(
+      home?.embedReportFailure?.equals(new FetchFailure({ message: result.message, offline })),
+    ).toBe(true);
+  });
+
+  it("answers none and writes nothing without a way to fetch", async () => {
+    published();
+    const refetch = publishedEmbedReportRefetch(controller, HomeScreenState, () => undefined);
+    expect(await refetch()).toBeUndefined();
+    expect(Data.read(HomeScreenState)?.embedReportFailure).toBeUndefined();
   });
 });

@@ -5,7 +5,7 @@ import { Data } from "@framework/state/data";
 import type { StateType } from "@framework/state/observable_value";
 import type { EmbedReport } from "@core/model/embed_report";
 import type { Result } from "@core/network/result";
-import { HomeScreenState } from "@core/state/home_screen_state";
+import { FetchFailure, HomeScreenState } from "@core/state/home_screen_state";
 
 /**
  * Asks for an embed report to replace one whose token the report page saw
@@ -54,7 +54,56 @@ export function renewEmbedReport(
 /** A published state record that carries the screens' embed report. */
 export interface EmbedReportHolder<S> {
   readonly embedReport?: EmbedReport | undefined;
-  copyWith(patch: { embedReport: EmbedReport }): S;
+  /** Why there is no embed report, after its fetch failed. */
+  readonly embedReportFailure?: FetchFailure | undefined;
+  copyWith(patch: { embedReport?: EmbedReport; embedReportFailure?: FetchFailure | undefined }): S;
+}
+
+/**
+ * How a report view given no embed report gets one: why there is none (if
+ * its fetch failed), and a fetch of a new one, which also publishes it for
+ * the other screens; none comes back without a way to ask.
+ */
+export interface EmbedReportRecovery {
+  readonly failure: FetchFailure | undefined;
+  readonly refetch: () => Promise<Result<EmbedReport> | undefined>;
+}
+
+// Views that ask at once (the network back) share one request.
+let refetching: Promise<Result<EmbedReport> | undefined> | undefined;
+
+/**
+ * A fetch of the embed report for the report views of `controller`'s
+ * screen, when it is the `embedReport` of the state published as `type`: the
+ * answer, or why it failed, is written there as a copy of that state by
+ * `controller`, which then redraws its screen so that views built later are
+ * given it too.
+ */
+export function publishedEmbedReportRefetch<S extends EmbedReportHolder<S>>(
+  controller: Pick<Controller, "updateState" | "render">,
+  type: StateType<S>,
+  fetch: () => Promise<Result<EmbedReport>> | undefined,
+): () => Promise<Result<EmbedReport> | undefined> {
+  return async () => {
+    refetching ??= (async () => fetch())().finally(() => {
+      refetching = undefined;
+    });
+    const result = await refetching;
+    if (result === undefined) return undefined;
+    const holder = Data.read(type);
+    if (holder) {
+      controller.updateState(
+        holder.copyWith(
+          result.isSuccess()
+            ? { embedReport: result.data, embedReportFailure: undefined }
+            : { embedReportFailure: FetchFailure.of(result) },
+        ),
+        type,
+      );
+    }
+    controller.render();
+    return result;
+  };
 }
 
 /**
@@ -99,4 +148,23 @@ export function renewHomeEmbedReport(
   return publishedEmbedReportRenewal(controller, HomeScreenState, () =>
     Vdi.getOrNull(EmbedReportFetcher)?.fetch(),
   );
+}
+
+/**
+ * Recovery of the home shell's embed report for the report views of
+ * `controller`'s screen: why it is missing, read anew on each access, and
+ * its fetch through the home feature's fetcher (none without it).
+ */
+export function homeEmbedReportRecovery(
+  controller: Pick<Controller, "updateState" | "render">,
+): EmbedReportRecovery {
+  const refetch = publishedEmbedReportRefetch(controller, HomeScreenState, () =>
+    Vdi.getOrNull(EmbedReportFetcher)?.fetch(),
+  );
+  return {
+    get failure() {
+      return Data.read(HomeScreenState)?.embedReportFailure;
+    },
+    refetch,
+  };
 }

@@ -1,9 +1,12 @@
 import { useEffect, useRef } from "react";
 import { DynamicView } from "@framework/widget/dynamic_view";
 import type { ViewContext } from "@framework/widget/view_context";
-import type { RenewEmbedReport } from "./embed_report_renewal";
+import type { EmbedReportRecovery, RenewEmbedReport } from "./embed_report_renewal";
 import { FrameReportWebView } from "./report_web_view";
+import { ReportStatus } from "./report_status";
+import { ReportText } from "./report_text";
 import { ReportWebviewController } from "./report_webview_controller";
+import type { ReportWebviewState } from "./report_webview_state";
 import "./no_preload_report_webview_screen.css";
 
 /**
@@ -26,6 +29,8 @@ export class NoPreloadReportWebviewScreen extends DynamicView<ReportWebviewContr
     readonly title = "Report",
     /** Where a new embed report is had when the page sees this one's token refused as expired. */
     readonly renewEmbedReport?: RenewEmbedReport,
+    /** Why the view has no embed report, and how it gets one. */
+    readonly embedReportRecovery?: EmbedReportRecovery,
   ) {
     super();
   }
@@ -35,16 +40,44 @@ export class NoPreloadReportWebviewScreen extends DynamicView<ReportWebviewContr
   }
 
   build(_context: ViewContext, controller: ReportWebviewController) {
-    return <ReportFrame controller={controller} title={this.title} />;
+    const { problem, retrying } = controller.state;
+    const covered = problem !== undefined || retrying === true;
+    return (
+      <div className="report-webview-area">
+        <ReportFrame controller={controller} title={this.title} covered={covered} />
+        {covered && (
+          <ReportStatus message={problemText(controller.state)} onRetry={controller.retry} />
+        )}
+      </div>
+    );
+  }
+}
+
+/** What the view says in place of the report: why it shows none, and the server's word on it. */
+function problemText({ problem, detail }: ReportWebviewState): string | undefined {
+  switch (problem) {
+    case undefined:
+      return undefined;
+    case "offline":
+      return ReportText.reportOffline;
+    case "timedOut":
+      return ReportText.reportTimedOut;
+    case "failed":
+      return detail === undefined || detail === ""
+        ? ReportText.reportFailed
+        : `${ReportText.reportFailed} ${detail}`;
   }
 }
 
 function ReportFrame({
   controller,
   title,
+  covered,
 }: {
   controller: ReportWebviewController;
   title: string;
+  /** Whether the view says why there is no report over it: the frame is then out of reach. */
+  covered: boolean;
 }) {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
@@ -57,5 +90,14 @@ function ReportFrame({
     };
   }, [controller]);
   // No autoplay permission: media in the report starts only after a tap.
-  return <iframe ref={frame} src="about:blank" title={title} className="report-webview" />;
+  return (
+    <iframe
+      ref={frame}
+      src="about:blank"
+      title={title}
+      className={covered ? "report-webview report-webview--covered" : "report-webview"}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    />
+  );
 }

@@ -45,7 +45,9 @@ afterEach(() => {
 describe("ReportWebviewController", () => {
   it("starts with the empty state and loads the report page once its web view exists", () => {
     const controller = startedController();
-    expect(String(controller.state)).toBe("ReportWebviewState()");
+    expect(String(controller.state)).toBe(
+      "ReportWebviewState(problem: null, detail: null, retrying: null)",
+    );
     const webView = new FakeReportWebView();
 
     controller.onWebViewCreated(webView);

@@ -110,4 +110,14 @@ export class AuthText {
   static get closeSignIn(): string {
     return L10n.read("closeSignIn");
   }
+
+  /** Over the message of a sign-in whose code could not be exchanged. */
+  static get signInFailed(): string {
+    return L10n.read("signInFailed");
+  }
+
+  /** The button that opens the sign-in pages again after a failed exchange. */
+  static get signInAgain(): string {
+    return L10n.read("signInAgain");
+  }
 }

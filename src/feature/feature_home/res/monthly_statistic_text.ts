@@ -62,4 +62,19 @@ export class MonthlyStatisticText {
   static get emptyDesc(): string {
     return L10n.read("emptyDesc");
   }
+
+  /** In place of the greeting when the profile could not be fetched. */
+  static get profileFailed(): string {
+    return L10n.read("profileFailed");
+  }
+
+  /** In place of the greeting when the profile could not be fetched for want of a network. */
+  static get profileOffline(): string {
+    return L10n.read("profileOffline");
+  }
+
+  /** While the profile is asked for again. */
+  static get profileLoading(): string {
+    return L10n.read("profileLoading");
+  }
 }

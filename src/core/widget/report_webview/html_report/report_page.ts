@@ -38,6 +38,9 @@ function show(next: EmbedStatus): void {
   document.body.dataset.status = next.kind;
   status.textContent = next.kind === "loaded" ? "Report loaded" : messages[next.kind];
   detail.textContent = next.kind === "failed" ? (next.detail ?? "") : "";
+  // The app stops waiting for the report, and says why in its own words where it knows better.
+  if (next.kind === "loaded") postToApp("reportLoaded");
+  else if (next.kind !== "loading") postToApp("reportFailed");
 }
 
 const embedder = new ReportEmbedder(container, {

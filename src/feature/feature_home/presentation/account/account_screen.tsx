@@ -4,6 +4,9 @@ import { useDevMenuTaps } from "@core/utils/dev_menu_taps";
 import { CountryFlag } from "@design/country_sheet";
 import { DynamicView } from "@framework/widget/dynamic_view";
 import type { ViewContext } from "@framework/widget/view_context";
+import { Data } from "@framework/state/data";
+import { HomeScreenState } from "@core/state/home_screen_state";
+import { ShellProfileStatus } from "../home/profile_status";
 import { ProfileCompany } from "../widget/profile_company";
 import { AuthText } from "@feature/auth/res/auth_text";
 import { AccountScreenController } from "./account_screen_controller";
@@ -15,6 +18,17 @@ function VersionText({ version }: { version: string }) {
     <p className="account-screen__version" onClick={onTap}>
       {version}
     </p>
+  );
+}
+
+/** The header's band, only while the profile is retried or has failed. */
+function ProfileFailureHeader() {
+  const home = Data.read(HomeScreenState);
+  if (home?.profileFailure === undefined && home?.profileRetrying !== true) return null;
+  return (
+    <div className="account-screen__header">
+      <ShellProfileStatus />
+    </div>
   );
 }
 
@@ -45,12 +59,14 @@ export class AccountScreen extends DynamicView<AccountScreenController> {
     const { profile, version, country } = c.state;
     return (
       <div className="account-screen">
-        {profile && (
+        {profile ? (
           <header className="account-screen__header">
             <h1 className="account-screen__name">{profile.name}</h1>
             <p className="account-screen__email">{profile.email}</p>
             <ProfileCompany profile={profile} className="account-screen__company" />
           </header>
+        ) : (
+          <ProfileFailureHeader />
         )}
         <button
           type="button"

@@ -94,6 +94,39 @@ describe("HomeScreen without a profile", () => {
     fireEvent.click(tab("ACCOUNT"));
     expect(screen.getByRole("button", { name: "Log Out" })).toBeTruthy();
   });
+
+  it.each([
+    ["the monthly statistics tab", "HOME", "Welcome, Ayu"],
+    ["the account tab", "ACCOUNT", "Ayu"],
+  ])(
+    "says why in %s's header and greets the user once Try again fetches it",
+    async (_tab, name, heading) => {
+      const profileAnswers = [
+        () => {
+          throw badResponse(503, { message: "Profile service is down" });
+        },
+        () => profileJson,
+      ];
+      const { requests } = await homeFixture({
+        profile: () => profileAnswers.shift()?.(),
+        "analytic/embed-report": () => embedReportJson,
+        "monthly-achievement": () => monthlyJson,
+      });
+      render(<ViewHost view={new HomeScreen()} />);
+      await act(settle);
+      fireEvent.click(tab(name));
+
+      const alert = screen.getByRole("alert");
+      expect(alert.textContent).toContain("Your profile could not be loaded.");
+      expect(alert.textContent).toContain("Profile service is down");
+      fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
+      await act(settle);
+
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(screen.getByRole("heading", { name: heading })).toBeTruthy();
+      expect(requests.filter((r) => r === "profile")).toHaveLength(2);
+    },
+  );
 });
 
 describe("HomeScreen's bottom bar", () => {

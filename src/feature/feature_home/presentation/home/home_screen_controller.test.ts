@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppPref } from "@core/datasource/app_pref";
+import { Result } from "@core/network/result";
 import { profileJson } from "@core/model/testing/profile_json";
 import { Vdi } from "@framework/di/vendra_di";
 import { Data } from "@framework/state/data";
@@ -18,8 +19,11 @@ import {
   type Answer,
   type Operation,
 } from "@feature/home/testing/home_fixture";
+import { Connectivity } from "@core/service/connectivity/connectivity";
+import { FakeConnectivity } from "@core/service/connectivity/testing/fake_connectivity";
 import { HomeScreenController } from "./home_screen_controller";
-import { HomeScreenState } from "@core/state/home_screen_state";
+import { ProfileRetry } from "./profile_retry";
+import { FetchFailure, HomeScreenState } from "@core/state/home_screen_state";
 
 const internetMessage = "Connection to API server failed due to internet connection";
 const profileStored = `${JSON.stringify(profileJson)}|0`;
@@ -190,6 +194,149 @@ describe("HomeScreenController loading profile and report", () => {
       expect(first.requests.length).toBe(requestsBefore + 2);
     },
   );
+});
+
+describe("HomeScreenController after a failed profile", () => {
+  /**
+   * A shell whose profile requests are answered with each of `answers` in
+   * turn, following `connectivity` when given.
+   */
+  async function shellAnswering(answersInTurn: Answer[], connectivity?: FakeConnectivity) {
+    const fixture = await homeFixture(
+      answers({
+        profile: () => {
+          const answer = answersInTurn.shift();
+          if (!answer) throw new Error("no more profile answers");
+          return answer();
+        },
+      }),
+    );
+    if (connectivity) void Vdi.put(Connectivity, connectivity);
+    return { ...fixture, ...start(new HomeScreenController()) };
+  }
+
+  const failing = (error: () => Error) => () => {
+    throw error();
+  };
+
+  it.each([
+    {
+      name: "a 500 with the server's message",
+      failure: failing(() => badResponse(500, { message: "Profile service is down" })),
+      says: new FetchFailure({ message: "Profile service is down", offline: false }),
+    },
+    {
+      name: "no network",
+      failure: failing(offline),
+      says: new FetchFailure({ message: internetMessage, offline: true }),
+    },
+  ])(
+    "with $name publishes why, and fetches it again on Try again or back online",
+    async ({ failure, says }) => {
+      for (const way of ["Try again", "back online"] as const) {
+        const connectivity = new FakeConnectivity();
+        const { controller, requests, store } = await shellAnswering(
+          [failure, () => profileJson],
+          connectivity,
+        );
+        await settle();
+        expect(Data.read(HomeScreenState)?.profileFailure?.equals(says)).toBe(true);
+        expect(Data.read(HomeScreenState)?.profile).toBeUndefined();
+        const asked = requests.filter((r) => r === "profile").length;
+
+        if (way === "Try again") Vdi.get(ProfileRetry).retryProfile();
+        else connectivity.goOnline();
+        expect(Data.read(HomeScreenState)?.profileRetrying).toBe(true);
+        expect(Data.read(HomeScreenState)?.profileFailure).toBeUndefined();
+        await settle();
+
+        const published = Data.read(HomeScreenState);
+        expect(published?.profile?.equals(aProfile())).toBe(true);
+        expect(published?.profileFailure).toBeUndefined();
+        expect(published?.profileRetrying).toBeUndefined();
+        expect(requests.filter((r) => r === "profile").length).toBe(asked + 1);
+        expect(store.entries.get("profile")).toBe(profileStored);
+        controller.dispose();
+      }
+    },
+  );
+
+  it("shows a snack bar again when the retry fails too, and keeps the failure", async () => {
+    const { controller, context } = await shellAnswering([
+      failing(offline),
+      failing(() => badResponse(503, { message: "Still down" })),
+    ]);
+    await settle();
+
+    controller.retryProfile();
+    await settle();
+
+    expect(context.snackBars).toEqual([internetMessage, "Still down"]);
+    expect(
+      controller.state.profileFailure?.equals(
+        new FetchFailure({ message: "Still down", offline: false }),
+      ),
+    ).toBe(true);
+    expect(controller.state.profileRetrying).toBeUndefined();
+  });
+
+  it("asks nothing again while nothing failed, or while a retry is on its way", async () => {
+    const slow = deferred();
+    const { controller, requests } = await shellAnswering([failing(offline), () => slow.promise]);
+    await settle();
+
+    controller.retryProfile();
+    controller.retryProfile();
+    controller.onReconnect();
+    await settle();
+    expect(requests.filter((r) => r === "profile")).toHaveLength(2);
+
+    slow.resolve(profileJson);
+    await settle();
+    controller.onReconnect();
+    await settle();
+    expect(requests.filter((r) => r === "profile")).toHaveLength(2);
+  });
+
+  it("never asks again for a kept profile, online or not", async () => {
+    const fixture = await homeFixture(answers());
+    await AppPref.i.profile.set(aProfile(), AppPref.i.session);
+    const { controller } = start(new HomeScreenController());
+    await settle();
+
+    controller.onReconnect();
+    controller.retryProfile();
+    await settle();
+
+    expect(fixture.requests).toEqual(["analytic/embed-report"]);
+    expect(controller.state.profileFailure).toBeUndefined();
+  });
+
+  it("offers its retry to the tabs only while it lives", async () => {
+    const { controller } = await startedShell();
+    await settle();
+    expect(Vdi.getOrNull(ProfileRetry)).toBe(controller);
+    controller.dispose();
+    expect(Vdi.getOrNull(ProfileRetry)).toBeNull();
+  });
+
+  it("publishes why the embed report failed, and forgets it once one arrives", async () => {
+    const { controller } = await startedShell({
+      "analytic/embed-report": failing(() =>
+        badResponse(503, { message: "Report service is down" }),
+      ),
+    });
+    await settle();
+    expect(
+      controller.state.embedReportFailure?.equals(
+        new FetchFailure({ message: "Report service is down", offline: false }),
+      ),
+    ).toBe(true);
+
+    controller._handleEmbedReportResult(Result.success(anEmbedReport()));
+    expect(controller.state.embedReportFailure).toBeUndefined();
+    expect(controller.state.embedReport?.equals(anEmbedReport())).toBe(true);
+  });
 });
 
 describe("HomeScreenController tabs and tracking", () => {

@@ -8,6 +8,7 @@ import { PullToRefresh } from "@design/pull_to_refresh";
 import { Seraya } from "@design/seraya";
 import { DynamicView } from "@framework/widget/dynamic_view";
 import type { ViewContext } from "@framework/widget/view_context";
+import { ShellProfileStatus } from "../home/profile_status";
 import { ProfileCompany } from "../widget/profile_company";
 import type { Summary } from "@feature/home/model/summary";
 import { MonthlyStatisticText } from "@feature/home/res/monthly_statistic_text";
@@ -78,7 +79,7 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
     return (
       <div className="monthly-statistic">
         <div className="monthly-statistic__band">
-          {profile && (
+          {profile ? (
             <header className="monthly-statistic__header">
               <h1 className="monthly-statistic__greeting" style={Seraya.textStyle.kestrelFont}>
                 {MonthlyStatisticText.welcome}
@@ -86,6 +87,8 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
               </h1>
               <ProfileCompany profile={profile} className="monthly-statistic__company" />
             </header>
+          ) : (
+            <ShellProfileStatus />
           )}
         </div>
         {summary && keptAt && (

@@ -34,6 +34,7 @@ export class MerchantPerformanceScreen extends DynamicScreen<MerchantPerformance
         }
         embedReport={controller.state.embedReport}
         renewEmbedReport={controller.renewEmbedReport}
+        embedReportRecovery={controller.embedReportRecovery}
         tabController={controller.tabController}
         onBack={() => {
           context.pop();

@@ -1,6 +1,9 @@
 import { ViewHost } from "@framework/widget/view_host";
 import type { EmbedReport } from "@core/model/embed_report";
-import type { RenewEmbedReport } from "@core/widget/report_webview/embed_report_renewal";
+import type {
+  EmbedReportRecovery,
+  RenewEmbedReport,
+} from "@core/widget/report_webview/embed_report_renewal";
 import { NoPreloadReportWebviewScreen } from "@core/widget/report_webview/no_preload_report_webview_screen";
 import type { PerformanceReport } from "@core/widget/report_webview/performance_report";
 import { ReportTabBar } from "@design/tabs/report_tab_bar";
@@ -29,6 +32,7 @@ export function PerformanceTabsPage({
   unavailable,
   embedReport,
   renewEmbedReport,
+  embedReportRecovery,
   tabController,
   onBack,
 }: {
@@ -39,6 +43,7 @@ export function PerformanceTabsPage({
   unavailable: string | undefined;
   embedReport: EmbedReport | undefined;
   renewEmbedReport: RenewEmbedReport;
+  embedReportRecovery: EmbedReportRecovery;
   tabController: TabController;
   onBack: () => void;
 }) {
@@ -83,6 +88,7 @@ export function PerformanceTabsPage({
                   embedReport?.reportId,
                   `${report.title} report`,
                   renewEmbedReport,
+                  embedReportRecovery,
                 )
               }
             />

@@ -29,6 +29,7 @@ export class StorePerfomanceScreen extends DynamicScreen<StorePerfomanceScreenCo
         unavailable={narrowsReport(this.storeId) ? undefined : MerchantText.storeReportUnavailable}
         embedReport={controller.state.embedReport}
         renewEmbedReport={controller.renewEmbedReport}
+        embedReportRecovery={controller.embedReportRecovery}
         tabController={controller.tabController}
         onBack={() => {
           context.pop();

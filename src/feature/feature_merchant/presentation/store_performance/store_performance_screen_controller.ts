@@ -1,7 +1,10 @@
 import { Controller } from "@framework/state/controller";
 import { PerformanceReport } from "@core/widget/report_webview/performance_report";
 import { ReportTabs } from "@design/tabs/report_tabs_controller";
-import { renewHomeEmbedReport } from "@core/widget/report_webview/embed_report_renewal";
+import {
+  homeEmbedReportRecovery,
+  renewHomeEmbedReport,
+} from "@core/widget/report_webview/embed_report_renewal";
 import type { StorePerfomanceScreen } from "./store_performance_screen";
 import { StorePerformanceScreenState } from "./store_performance_screen_state";
 
@@ -10,6 +13,8 @@ export class StorePerfomanceScreenController extends ReportTabs(
 ) {
   readonly tabViewNames = PerformanceReport.allStoreReport.map((report) => report.viewName);
   readonly renewEmbedReport = renewHomeEmbedReport(this);
+  /** Why the home shell has no embed report, and a new fetch of it for the report views. */
+  readonly embedReportRecovery = homeEmbedReportRecovery(this);
 
   constructor() {
     super(new StorePerformanceScreenState({}));

@@ -28,6 +28,7 @@ export class StatisticScreen extends DynamicScreen<StatisticScreenController> {
               embedReport?.reportId,
               "Portfolio report",
               controller.renewEmbedReport,
+              controller.embedReportRecovery,
             )
           }
         />
