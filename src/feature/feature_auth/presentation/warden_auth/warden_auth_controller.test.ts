@@ -13,7 +13,7 @@ import { FeatureHome } from "@feature/home/feature_home";
 import { FeatureAuth } from "@feature/auth/feature_auth";
 import { iamPath, wardenUserAgent } from "@feature/auth/feature_auth_screens";
 import { AuthRepository } from "@feature/auth/repository/auth_repository";
-import { badResponse } from "@core/network/testing/fake_axios";
+import { badResponse, offline } from "@core/network/testing/fake_axios";
 import { aToken, authFixture, signInAnswer } from "@feature/auth/testing/auth_fixture";
 import {
   FakeViewContext,
@@ -214,5 +214,98 @@ describe("signing in on the redirect", () => {
     expect(router.navStack.map((page) => page.name)).toEqual(["/auth/login-warden"]);
     expect(context.snackBars).toEqual([]);
     expect(Data.read(AppState)?.token).toBe("");
+  });
+});
+
+describe("a failed exchange on the sign-in page", () => {
+  function redraws(controller: WardenAuthController): () => number {
+    let count = 0;
+    controller.subscribeRebuild(() => count++);
+    return () => count;
+  }
+
+  it.each([
+    {
+      name: "the server's 401 message",
+      fail: () => {
+        throw badResponse(401, { message: "Authorization code is invalid or expired" });
+      },
+      message: "Authorization code is invalid or expired",
+    },
+    {
+      name: "no network",
+      fail: () => {
+        throw offline();
+      },
+      message: "Connection to API server failed due to internet connection",
+    },
+    {
+      name: "a token without a user id",
+      fail: () => signInAnswer(aToken({ sub: "nobody" })),
+      message: "Unknown Error",
+    },
+  ])(
+    "says $name on the page besides the snack bar, then opens the sign-in pages afresh",
+    async ({ fail, message }) => {
+      answer = fail;
+      const controller = openSsoPage();
+      const redrawn = redraws(controller);
+
+      controller.onWebPageFinished(redirectWith(`code=c-1&state=${sentState}`));
+      await settle();
+
+      expect(context.snackBars).toEqual([message]);
+      expect(controller.state.failure).toBe(message);
+      expect(redrawn()).toBe(1);
+      expect(controller.state.isLoggingIn).toBe(false);
+
+      controller.signInAgain();
+      expect(controller.state.failure).toBeUndefined();
+      expect(controller.state.attempt).toBe(1);
+      expect(redrawn()).toBe(2);
+      // The same request: the pages opened again echo the state this page sent.
+      expect(controller.authorizationUrl).toContain(`state=${sentState}`);
+
+      answer = () => signInAnswer(token);
+      controller.onWebPageStarted(redirectWith(`code=c-2&state=${sentState}`));
+      await settle();
+      expect(router.navStack.map((page) => page.name)).toEqual(["/home"]);
+    },
+  );
+
+  it("opens nothing afresh while nothing failed", () => {
+    const controller = openSsoPage();
+    const redrawn = redraws(controller);
+    controller.signInAgain();
+    expect(controller.state.attempt).toBe(0);
+    expect(redrawn()).toBe(0);
+  });
+
+  it("leaves the page usable when the exchange fails in an unforeseen way, and lets the fault through", async () => {
+    const fault = new Error("storage went away");
+    void Vdi.put(AuthRepository, {
+      ...fixture.repository,
+      wardenAuth: () => Promise.reject(fault),
+    });
+    const controller = openSsoPage();
+
+    await expect(
+      controller.tryLoginProcess(redirectWith(`code=c-1&state=${sentState}`)),
+    ).rejects.toBe(fault);
+
+    expect(controller.state.failure).toBe("Unknown Error");
+    expect(controller.state.isLoggingIn).toBe(false);
+  });
+
+  it("says nothing on a page that has gone", async () => {
+    answer = () => {
+      throw badResponse(500, {});
+    };
+    const controller = openSsoPage();
+    controller.onWebPageFinished(redirectWith(`code=c-1&state=${sentState}`));
+    context.mounted = false;
+    controller.dispose();
+    await settle();
+    expect(controller.state.failure).toBeUndefined();
   });
 });

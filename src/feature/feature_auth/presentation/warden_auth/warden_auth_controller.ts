@@ -24,6 +24,7 @@ export function withoutQuery(url: string): string {
 /**
  * Follows the SSO pages in the web view; when the redirect with the code and
  * this request's state shows up, trades the code for the token and opens home.
+ * A failed trade is said on the page, which offers to sign in again.
  */
 export class WardenAuthController extends DataWaiter(
   Controller<WardenAuthScreen, WardenAuthScreenState>,
@@ -78,9 +79,27 @@ export class WardenAuthController extends DataWaiter(
     this.state.isLoggingIn = true;
     try {
       await this.wardenLogin(code);
+    } catch (error) {
+      // A fault of our own still reaches the crash reporter; the page does not stay stuck on it.
+      this.#showFailure("Unknown Error");
+      throw error;
     } finally {
       this.state.isLoggingIn = false;
     }
+  }
+
+  /** Opens the sign-in pages afresh after a failed exchange, for the user to sign in again. */
+  readonly signInAgain = (): void => {
+    if (this.state.failure === undefined) return;
+    this.state.failure = undefined;
+    this.state.attempt++;
+    this.render();
+  };
+
+  #showFailure(message: string): void {
+    if (!this.live) return;
+    this.state.failure = message;
+    this.render();
   }
 
   async wardenLogin(code: string): Promise<void> {
@@ -94,6 +113,8 @@ export class WardenAuthController extends DataWaiter(
   private _handleResult(result: Result<WardenAuthResult>): void {
     if (!result.isSuccess()) {
       this.context.showSnackBar(result.message);
+      // The redirect page would go on saying it signs the user in.
+      this.#showFailure(result.message);
       return;
     }
     this._updateToken(result.data.wardenToken);

@@ -10,6 +10,21 @@ import "./warden_auth_screen.css";
 
 export const clientId = "biz-account-management";
 
+/** In place of the sign-in pages after a failed exchange: what went wrong, and the way back in. */
+function SignInFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <section className="warden-auth__failure" role="alert" aria-labelledby="warden-auth-failure">
+      <h1 id="warden-auth-failure" className="warden-auth__failure-title">
+        {AuthText.signInFailed}
+      </h1>
+      <p className="warden-auth__failure-message">{message}</p>
+      <button type="button" className="warden-auth__retry" onClick={onRetry}>
+        {AuthText.signInAgain}
+      </button>
+    </section>
+  );
+}
+
 /**
  * The SSO sign-in page, in an embedded web view under an app bar whose
  * close button leads back to the login screen, as the system back does.
@@ -59,23 +74,28 @@ export class WardenAuthScreen extends DynamicScreen<WardenAuthController> {
             </svg>
           </button>
         </header>
-        <SsoWebView
-          url={controller.authorizationUrl}
-          userAgent={this.userAgent}
-          title="Warden sign-in"
-          onPageStarted={(url) => {
-            controller.onWebPageStarted(url);
-          }}
-          onPageFinished={(url) => {
-            controller.onWebPageFinished(url);
-          }}
-          onProgress={(percent) => {
-            controller.onWebProgress(percent);
-          }}
-          onClosed={() => {
-            context.pop();
-          }}
-        />
+        {controller.state.failure !== undefined ? (
+          <SignInFailure message={controller.state.failure} onRetry={controller.signInAgain} />
+        ) : (
+          <SsoWebView
+            key={controller.state.attempt}
+            url={controller.authorizationUrl}
+            userAgent={this.userAgent}
+            title="Warden sign-in"
+            onPageStarted={(url) => {
+              controller.onWebPageStarted(url);
+            }}
+            onPageFinished={(url) => {
+              controller.onWebPageFinished(url);
+            }}
+            onProgress={(percent) => {
+              controller.onWebProgress(percent);
+            }}
+            onClosed={() => {
+              context.pop();
+            }}
+          />
+        )}
       </main>
     );
   }
