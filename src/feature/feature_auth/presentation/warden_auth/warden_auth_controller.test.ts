@@ -284,8 +284,8 @@ describe("a failed exchange on the sign-in page", () => {
   it("leaves the page usable when the exchange fails in an unforeseen way, and lets the fault through", async () => {
     const fault = new Error("storage went away");
     void Vdi.put(AuthRepository, {
-      ...fixture.repository,
       wardenAuth: () => Promise.reject(fault),
+      logout: (param) => fixture.repository.logout(param),
     });
     const controller = openSsoPage();
 
