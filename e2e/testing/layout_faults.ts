@@ -232,3 +232,120 @@ export function layoutFaults(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/**
+ * Words drawn broken over two lines where the screen had the room for them
+ * whole ("Perfor" / "mance", or a hyphen the text does not have): a line
+ * that ends inside a word, not at a blank, a hyphen or a slash the text
+ * carries. A word wider than the page less its margins may break, since it
+ * cannot be drawn whole (a merchant's name without blanks). Covered pages
+ * and hidden tabs are skipped. Each finding names the word and where it
+ * broke: `broken word: "Performance" after "Perfor" (span.detail-card__title)`.
+ */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    // What a word may take: the page's width less the usual margins at both sides.
+    const room = document.documentElement.clientWidth - 2 * 16;
+    const breakable = /[\s\-\u2010-\u2014/]/;
+    const describe = (element: Element): string => {
+      const classes = [...element.classList].slice(0, 2).join(".");
+      return classes ? `${element.localName}.${classes}` : element.localName;
+    };
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const element of document.querySelectorAll("*")) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    const range = document.createRange();
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node as Text;
+        const owner = text.parentElement;
+        if (!owner || text.data.trim() === "") continue;
+        if (owner.closest("style, script, template, title, .v-page--covered, [inert]")) continue;
+        if (!owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        range.selectNodeContents(text);
+        if (range.getClientRects().length < 2) continue;
+        // The top of each character's box tells its line; a new line starts
+        // where a character sits below the one before it.
+        let lineTop: number | undefined;
+        let lineHeight = 0;
+        for (let at = 0; at < text.data.length; at++) {
+          const char = text.data.charAt(at);
+          if (/\s/.test(char)) continue;
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          const box = range.getClientRects()[0];
+          if (!box || box.width === 0) continue;
+          const newLine = lineTop !== undefined && box.top > lineTop + lineHeight / 2;
+          if (lineTop === undefined || newLine) {
+            lineTop = box.top;
+            lineHeight = box.height;
+          }
+          const before = text.data.charAt(at - 1);
+          if (!newLine || at === 0 || breakable.test(before)) continue;
+          const start = text.data.slice(0, at).search(/\S+$/);
+          const rest = /^\S+/.exec(text.data.slice(at))?.[0] ?? "";
+          const word = text.data.slice(start, at) + rest;
+          range.setStart(text, start);
+          range.setEnd(text, at + rest.length);
+          const width = [...range.getClientRects()].reduce((sum, part) => sum + part.width, 0);
+          if (width <= room) {
+            faults.push(
+              `broken word: ${JSON.stringify(word)} after ${JSON.stringify(text.data.slice(start, at))} (${describe(owner)})`,
+            );
+          }
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Page titles (the level-1 headings, the bars' titles among them) whose
+ * text comes nearer than `edge` CSS pixels to a side of the screen, reaches
+ * into the status bar's strip at the top (`--ion-safe-area-top`), or runs
+ * out of the bar it is drawn in. Only the shown page's titles count, as it
+ * lies scrolled to its top. Each finding names the title:
+ * `title at the edge: "Store Detail" (left 2, top 0)`.
+ */
+export function titleFaults(page: Page, edge = 8): Promise<string[]> {
+  return page.evaluate((edge) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const safeTop = parseFloat(
+      getComputedStyle(document.documentElement).getPropertyValue("--ion-safe-area-top") || "0",
+    );
+    const titles = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(
+      (title) =>
+        !title.closest(".v-page--covered, [inert]") &&
+        title.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    );
+    for (const title of titles) {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const lines = [...range.getClientRects()].filter((line) => line.width > 0);
+      if (lines.length === 0) continue;
+      const left = Math.min(...lines.map((line) => line.left));
+      const right = Math.max(...lines.map((line) => line.right));
+      const top = Math.min(...lines.map((line) => line.top));
+      const bottom = Math.max(...lines.map((line) => line.bottom));
+      const name = JSON.stringify(title.textContent.trim().slice(0, 40));
+      if (left < edge || right > width - edge || top < safeTop + edge / 2) {
+        faults.push(
+          `title at the edge: ${name} (left ${Math.round(left)}, right ${Math.round(width - right)}, top ${Math.round(top - safeTop)})`,
+        );
+      }
+      const bar = title.closest("ion-toolbar");
+      if (bar) {
+        const box = bar.getBoundingClientRect();
+        if (top < box.top + safeTop || bottom > box.bottom) {
+          faults.push(`title out of its bar: ${name}`);
+        }
+      }
+    }
+    return faults;
+  }, edge);
+}

@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { CommonText } from "@core/service/localization/common_text";
 import { L10n } from "@core/service/localization/l10n";
 import { KeptNotice } from "@design/kept_notice";
@@ -60,6 +61,85 @@ function ValueRow({
   );
 }
 
+/** A text's shape without its text: a bar as wide and as tall as the text would be. */
+function Bone({ text, className }: { text: string; className: string }) {
+  return (
+    <span className={`${className} monthly-statistic__bone`}>
+      <span>{text}</span>
+    </span>
+  );
+}
+
+/** A value row's shape, sized by a figure and a rate of the usual length. */
+function ValueBones({ currency }: { currency?: string }) {
+  return (
+    <span className="monthly-statistic__value-row">
+      <span className="monthly-statistic__figure">
+        {currency !== undefined && <Bone className="monthly-statistic__currency" text={currency} />}
+        <Bone className="monthly-statistic__total" text="000.000.000" />
+      </span>
+      <span className="monthly-statistic__change">
+        <Bone className="monthly-statistic__rate" text="+00.0%" />
+      </span>
+    </span>
+  );
+}
+
+/**
+ * The figures' card before there are figures: its labels and values drawn
+ * as bars in the card's own layout, so that it is as tall as the card at any
+ * text size and nothing below moves when the figures come. While `busy` it
+ * shimmers, and assistive technology hears a busy place with a progress
+ * bar in it; `children` (the failure and its retry) lie over it.
+ */
+function FiguresPlaceholder({ busy, children }: { busy: boolean; children?: ReactNode }) {
+  return (
+    <div className="monthly-statistic__placeholder" aria-busy={busy}>
+      {busy && (
+        <span
+          className="monthly-statistic__busy"
+          role="progressbar"
+          aria-label={CommonText.loading}
+        />
+      )}
+      <div
+        className={
+          busy
+            ? "monthly-statistic__card monthly-statistic__performance monthly-statistic__shape monthly-statistic__shape--busy"
+            : "monthly-statistic__card monthly-statistic__performance monthly-statistic__shape"
+        }
+        aria-hidden="true"
+      >
+        <span className="monthly-statistic__title-row">
+          <Bone
+            className="monthly-statistic__title"
+            text={MonthlyStatisticText.monthlyStatistics}
+          />
+          <Bone className="monthly-statistic__view-all" text={MonthlyStatisticText.viewAll} />
+        </span>
+        <span className="monthly-statistic__block">
+          <Bone className="monthly-statistic__label" text={MonthlyStatisticText.totalGMVTitle} />
+          <ValueBones currency={MonthlyStatisticText.rp} />
+          <Bone className="monthly-statistic__caption" text={MonthlyStatisticText.totalGMVDesc} />
+        </span>
+        <span className="monthly-statistic__rule" />
+        <span className="monthly-statistic__halves">
+          <span className="monthly-statistic__block">
+            <Bone className="monthly-statistic__label" text={MonthlyStatisticText.promoSpend} />
+            <ValueBones currency={MonthlyStatisticText.rp} />
+          </span>
+          <span className="monthly-statistic__divider" />
+          <span className="monthly-statistic__block">
+            <Bone className="monthly-statistic__label" text={MonthlyStatisticText.completionRate} />
+            <ValueBones />
+          </span>
+        </span>
+      </div>
+      {children}
+    </div>
+  );
+}
+
 /** The first home tab: greeting, the month's figures and the way to the merchants. */
 export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticController> {
   createController(): MonthlyStatisticController {
@@ -91,16 +171,6 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
             <ShellProfileStatus />
           )}
         </div>
-        {summary && keptAt && (
-          <div className="monthly-statistic__kept">
-            <KeptNotice
-              message={CommonText.keptNotice(keptAt, updating)}
-              updating={updating}
-              retryLabel={CommonText.tryAgain}
-              onRetry={c.refresh}
-            />
-          </div>
-        )}
         {summary && (
           <button
             type="button"
@@ -153,14 +223,18 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
             </span>
           </button>
         )}
-        {!summary && (failure !== undefined || retrying === true) && (
-          <LoadStatus
-            className="monthly-statistic__card monthly-statistic__status"
-            failure={failure}
-            loading
-            retryLabel={CommonText.tryAgain}
-            onRetry={c.retry}
-          />
+        {!summary && (
+          <FiguresPlaceholder busy={failure === undefined}>
+            {(failure !== undefined || retrying === true) && (
+              <LoadStatus
+                className="monthly-statistic__card monthly-statistic__status"
+                failure={failure}
+                loading={false}
+                retryLabel={CommonText.tryAgain}
+                onRetry={c.retry}
+              />
+            )}
+          </FiguresPlaceholder>
         )}
         <button
           type="button"
@@ -181,6 +255,17 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
             aria-hidden="true"
           />
         </button>
+        {/* Last in the tab and held at its foot: it comes and goes without moving anything. */}
+        {summary && keptAt && (
+          <div className="monthly-statistic__kept">
+            <KeptNotice
+              message={CommonText.keptNotice(keptAt, updating)}
+              updating={updating}
+              retryLabel={CommonText.tryAgain}
+              onRetry={c.refresh}
+            />
+          </div>
+        )}
       </div>
     );
   }
