@@ -52,7 +52,7 @@ describe("the built app on the sandbox origin", () => {
     );
     expect(primary).toBe(Seraya.theme.cssVariables["--ion-color-primary"]?.toLowerCase());
     await screenshot(page, "app_shell");
-    // The page declares no icon yet, so Chromium's own favicon request fails.
+    // Chromium asks for /favicon.ico although the page declares its icon; the sandbox has none there.
     const errors = phone.console.errors().filter((line) => !line.text.includes("/favicon.ico"));
     expect(errors).toEqual([]);
   });

@@ -54,7 +54,7 @@ describe("home", () => {
 
   /** A normal journey leaves no console error and no crash record. */
   function expectCleanConsole(): void {
-    // The app declares no icon, so Chromium's own favicon request fails; that line is not the app's.
+    // Chromium asks for /favicon.ico although the page declares its icon; the sandbox has none there.
     const errors = phone.console.errors().filter((line) => !line.text.includes("/favicon.ico"));
     expect(errors).toEqual([]);
     expect(phone.console.startingWith("[crashlytics]")).toEqual([]);

@@ -44,7 +44,7 @@ async function expectLoginScreen(): Promise<void> {
 const trackLines = () => phone.console.startingWith("[quill_kit] track");
 
 function expectQuietConsole(): void {
-  // The page declares no icon, so Chromium's own favicon request fails.
+  // Chromium asks for /favicon.ico although the page declares its icon; the sandbox has none there.
   expect(phone.console.errors().filter((line) => !line.text.includes("/favicon.ico"))).toEqual([]);
   expect(phone.console.startingWith("[crashlytics]")).toEqual([]);
 }

@@ -59,10 +59,10 @@ export const LifetimeContext = createContext<Lifetime | undefined>(undefined);
  * draws the content within the same commit, before the page is painted. It
  * cannot start while rendering instead: React throws some renders away (a
  * sibling suspends or throws, an urgent update drops a transition) and gives
- * no word of it, so a life started there would never end
- * (`router/discarded_render.test.tsx`). Nor can the content be drawn first:
- * a screen reads its controller's state, which `initState` sets up, and a
- * controller is built from what its feature has registered.
+ * no word of it, so a life started there would never end. Nor can the
+ * content be drawn first: a screen reads its controller's state, which
+ * `initState` sets up, and a controller is built from what its feature has
+ * registered.
  */
 export function useLifetime(
   create: () => Lifetime,

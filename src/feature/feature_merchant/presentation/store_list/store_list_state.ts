@@ -8,9 +8,8 @@ export interface StoreListStateFields {
    * Every store loaded since the list last started, in arrival order.
    * Nothing on screen reads this: the rows are drawn from the paging
    * controller. It stays in the published state so that what the list has
-   * loaded can be read without its view. Besides the controller, which adds
-   * each page to it, only tests read it today: the controller's own, and
-   * load_recovery.test.ts, which checks that it keeps pace with the list.
+   * loaded can be read without its view: the controller adds each page to
+   * it, and tests read it to see that it keeps pace with the list.
    * It starts over with every restart, so no store is held twice.
    */
   stores: readonly Store[];
