@@ -2,6 +2,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { startTransition, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
@@ -9,6 +10,8 @@ import "@framework/widget/vendra.css";
 import "@design/seraya.css";
 import "@host/app.css";
 import { preloadHttpClient } from "@core/network/http_client_builder";
+import { FeatureAuth } from "@feature/auth/feature_auth";
+import { authPages } from "@feature/auth/feature_auth_screens";
 import { Feature } from "@framework/router/feature";
 import { preloadFeature } from "@framework/router/feature_load";
 import type { VRouter } from "@framework/router/v_router";
@@ -26,11 +29,6 @@ import { StartScreen } from "@host/start_screen";
 import { appLinkOrigin, listenForAppLinks } from "@host/native_app_links";
 import { webLinkPath } from "@host/web_link_state";
 import { yieldToPage } from "@host/yield_to_page";
-// In the entry, so a first start draws its sign-in screen with no request
-// after the entry's own: on a phone's network each wave costs about half a
-// second. Which feature comes first is still the router step's decision; a
-// signed-in start only carries these few kilobytes unused.
-import "@feature/auth/feature_auth_screens";
 
 function firstFeatureLoad(router: VRouter): Promise<unknown> | undefined {
   const first = router.navStack[0]?.view;
@@ -42,6 +40,10 @@ function firstFeatureLoad(router: VRouter): Promise<unknown> | undefined {
  * hands every error that escapes to the crash reporter.
  */
 function main(): void {
+  // In the entry on purpose: a first start draws its sign-in screen with no
+  // request after the entry's own, each of which costs about half a second on
+  // a phone's network; a signed-in start carries these few kilobytes unused.
+  FeatureAuth.takePages(authPages);
   // Read before the system back takes the history entry over.
   const webLink = webLinkPath(history.state);
   void runGuarded(
@@ -105,7 +107,8 @@ function main(): void {
       if (opened) links.open(opened);
       listenForAppLinks((link) => links.open(link), {
         platform: Capacitor.getPlatform(),
-        source: async () => (await import("@capacitor/app")).App,
+        // The shell's back action imports the plugin already: it is in the entry either way.
+        source: () => Promise.resolve(App),
         webOrigin: appLinkOrigin,
       });
 

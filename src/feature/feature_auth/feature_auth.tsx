@@ -1,16 +1,29 @@
 import { AppPref } from "@core/datasource/app_pref";
-import { Result } from "@core/network/result";
+import type { Result } from "@core/network/result";
 import { SignOut, type SignOutAnswer } from "@core/service/session/sign_out";
+import { Quill } from "@core/service/tracker/quill";
+import { Tracker } from "@core/service/tracker/tracker";
+import { AppState } from "@core/state/app_state";
+import { Vdi } from "@framework/di/vendra_di";
 import type { Register } from "@framework/router/feature";
 import { Feature } from "@framework/router/feature";
-import { lazyModule } from "@framework/router/lazy_module";
 import type { RouteSettings } from "@framework/router/route_settings";
 import type { VPage } from "@framework/router/v_page";
 import { VRouter } from "@framework/router/v_router";
-import { Vdi } from "@framework/di/vendra_di";
-import { AuthText } from "./res/auth_text";
+import { ObservableValue } from "@framework/state/observable_value";
+import { AuthApiClient } from "./api/auth_api_client";
+import { AuthRepository, AuthRepositoryImpl } from "./repository/auth_repository";
+import { AuthUseCase } from "./usecase/auth_use_case";
 
-const screens = lazyModule(() => import("./feature_auth_screens"));
+/** Makes the sign-in feature's pages for a route (`feature_auth_screens.tsx`). */
+export type AuthPages = (settings: RouteSettings) => VPage[];
+
+let pagesOf: AuthPages | undefined;
+
+function authRepository(): AuthRepositoryImpl {
+  const { httpClient } = Vdi.get(ObservableValue.key(AppState)).value;
+  return new AuthRepositoryImpl(new AuthApiClient(httpClient));
+}
 
 /** Sign-in: the login screen, the SSO page above it and the country sign-in form. */
 export class FeatureAuth extends Feature {
@@ -22,6 +35,15 @@ export class FeatureAuth extends Feature {
     super("FeatureAuth", settings);
   }
 
+  /**
+   * Takes the sign-in screens, which the entry imports itself rather than
+   * this feature fetching them: their screens navigate through this class,
+   * so it cannot import them without a circle.
+   */
+  static takePages(pages: AuthPages): void {
+    pagesOf = pages;
+  }
+
   /** Starts a new flow at the login screen: nothing below it to go back to. */
   static navToAuthSelector(): void {
     Vdi.get(VRouter).replaceStack(FeatureAuth.path);
@@ -29,16 +51,15 @@ export class FeatureAuth extends Feature {
 
   /** Signing out, for the screens of other features, which reach it through the container. */
   static readonly signOut: SignOut = new (class extends SignOut {
-    async logout(): Promise<Result<SignOutAnswer>> {
-      let loaded: Awaited<ReturnType<typeof screens.load>>;
-      try {
-        loaded = await screens.load();
-      } catch (error) {
-        // Without this feature's code nothing can be revoked; the session on this phone still ends.
-        await AppPref.i.clear();
-        return Result.error(error, AuthText.logoutFailed);
-      }
-      return loaded.logout();
+    logout(): Promise<Result<SignOutAnswer>> {
+      // Its own use case over the running HTTP client, since this feature's
+      // registrations are gone while it is not shown.
+      return new AuthUseCase(
+        authRepository(),
+        Vdi.get(Quill),
+        Vdi.get(Tracker),
+        AppPref.i,
+      ).logout();
     }
     openSignIn() {
       FeatureAuth.navToAuthSelector();
@@ -49,15 +70,12 @@ export class FeatureAuth extends Feature {
     Vdi.get(VRouter).pushNamed(FeatureAuth.wardenPath);
   }
 
-  override load() {
-    return screens.load();
-  }
-
   override initState(register: Register): void {
-    screens.current.registerAuth(register);
+    register(AuthRepository, authRepository());
   }
 
   getPages(): VPage[] {
-    return screens.current.authPages(this.settings);
+    if (!pagesOf) throw new Error("The sign-in screens were not handed to FeatureAuth.takePages");
+    return pagesOf(this.settings);
   }
 }
