@@ -162,6 +162,8 @@ export function indexTree(root: string): TreeIndex {
       }
       if (statSync(path).size > 2_000_000) continue;
       const text = readFileSync(path, "utf8");
+      // Pictures, fonts and archives hold no words.
+      if (text.slice(0, 4096).includes("\u0000")) continue;
       addWords(text, words);
       if (codeFile.test(entry.name)) readCode(path, text, { declared, dataWords, literals });
       else addWords(text, dataWords);

@@ -65,7 +65,7 @@ describe("executeRequest over the sandbox", () => {
 
   // First match wins: a body "message" beats the status; 401 beats other statuses.
   it.each<[string, Omit<SandboxFault, "match">, string]>([
-    // The time-outs are checked on a fake clock in web_http_adapter.test.ts.
+    // The time-outs are checked on a fake clock, with the web adapter itself.
     ["a JSON array", { body: [{ Name: "Ana" }] }, internetMessage],
     ["malformed JSON", { rawBody: '{"Email": "a@b.c",' }, internetMessage],
     ["an empty 200 body", { rawBody: "" }, internetMessage],
