@@ -261,12 +261,16 @@ describe("a way forward from a failed load", () => {
     });
     await phone.page.getByRole("button", { name: new RegExp(`^${store.name}`) }).click();
 
-    await retryButton(phone.page).waitFor();
-    await shown(phone.page).locator("ion-title").getByText("Store Detail").waitFor();
+    // The tapped row's store stays readable, with the notice's Try again.
+    const notice = phone.page.locator(".seraya-kept-notice:not(.v-page--covered *)");
+    await snackBar(phone.page, "Server is down").waitFor();
+    await notice.getByText(/^Offline · last updated /).waitFor();
+    await phone.page.getByRole("heading", { name: store.name, level: 1 }).waitFor();
     await screenshot(phone.page, "recovery_store_detail_failed");
     expect(await a11yFindings(phone.page)).toEqual([]);
 
-    await retryButton(phone.page).click();
+    await notice.getByRole("button", { name: "Try again" }).click();
+    await notice.waitFor({ state: "detached" });
     await phone.page.getByRole("heading", { name: store.name, level: 1 }).waitFor();
     expect(await sandbox.requestsTo(`merchant/MCH-0001/stores/${store.id}`)).toHaveLength(2);
   });
