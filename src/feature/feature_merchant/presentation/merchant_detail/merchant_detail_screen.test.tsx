@@ -2,6 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ViewHost } from "@framework/widget/view_host";
+import { merchantPreviews } from "@feature/merchant/model/row_preview";
 import { aMerchant, merchantFixture, settle } from "@feature/merchant/testing/merchant_fixture";
 import { MerchantDetailScreen } from "./merchant_detail_screen";
 
@@ -13,7 +14,10 @@ beforeEach(async () => {
   fixture = await merchantFixture();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  merchantPreviews.clear();
+});
 
 async function shownWithWalletId(walletId: string | undefined) {
   render(<ViewHost view={new MerchantDetailScreen("MCH-7")} />);
@@ -48,4 +52,26 @@ describe("MerchantDetailScreen's performance card", () => {
       expect(fixture.pushed).toEqual([]);
     },
   );
+});
+
+describe("MerchantDetailScreen opened from a row", () => {
+  it("draws a row that carries only the name at once, without a count or report it cannot know, and the answer fills them in", async () => {
+    merchantPreviews.put("MCH-7", { name: "Top Kopi" }, new Date(2025, 2, 14, 9, 41));
+    render(<ViewHost view={new MerchantDetailScreen("MCH-7")} />);
+
+    expect(screen.getByRole("heading", { name: "Top Kopi" })).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toContain("Updating · last updated");
+    expect(screen.getByRole("button", { name: /^Stores/ }).textContent).not.toContain("(");
+    expect(screen.queryByRole("button", { name: /^Merchant Performance/ })).toBeNull();
+
+    await act(async () => {
+      fixture.merchantRepository.detailCalls[0]?.answer.resolve(
+        aMerchant({ name: "Top Kopi", numOfStores: 3, kestrelPayKestrelID: "KP12345678" }),
+      );
+      await settle();
+    });
+    expect(screen.getByRole("button", { name: /^Stores \(3\)/ })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^Merchant Performance/ })).toBeTruthy();
+    expect(screen.queryByText(/^Updating/)).toBeNull();
+  });
 });
