@@ -16,8 +16,8 @@ import {
 
 const screens = lazyModule(() => import("./feature_merchant_screens"));
 
-function push(path: string, argument?: Readonly<Record<string, string>>): void {
-  Vdi.get(VRouter).pushNamed(path, argument !== undefined ? { argument } : {});
+function push(path: string, argument?: Readonly<Record<string, string>>, alone = false): void {
+  Vdi.get(VRouter).pushNamed(path, { ...(argument !== undefined ? { argument } : {}), alone });
 }
 
 function handOn<T extends { readonly name: string }>(
@@ -47,13 +47,17 @@ export class FeatureMerchant extends Feature {
   /**
    * `preview`: what the tapped row knows of the merchant, drawn at once while
    * the detail is asked for. It stays in memory, out of the route.
+   * `alone`: the detail opens by itself over the current page, without the
+   * merchant list below it, for a merchant reached from outside the list:
+   * Back returns to where it was opened.
    */
   static navToMerchantDetail(
     merchantId: string,
     preview?: MerchantPreview | RowPreview<MerchantPreview>,
+    { alone = false }: { alone?: boolean } = {},
   ): void {
     if (preview !== undefined) handOn(merchantPreviews, merchantId, preview);
-    push(`${FeatureMerchant.path}/${segment(merchantId)}`);
+    push(`${FeatureMerchant.path}/${segment(merchantId)}`, undefined, alone);
   }
 
   static navToStoreList(merchantId: string, merchantName: string): void {

@@ -1,5 +1,5 @@
 import type { Key } from "../di/type_key";
-import type { RouteSettings } from "./route_settings";
+import { pathSegments, type RouteSettings } from "./route_settings";
 import { vPage, type VPage } from "./v_page";
 
 /** Registers an object for the feature's screens; removed again when the feature leaves. */
@@ -20,6 +20,20 @@ export abstract class Feature {
 
   /** The inner stack for the current `settings`, bottom first; never empty. */
   abstract getPages(): VPage[];
+
+  /**
+   * The inner stack as shown: `getPages()`, from the page of `settings.root`
+   * up when the feature was opened on its own. Without such a page the whole
+   * stack is shown, so a root never leaves the stack empty.
+   */
+  shownPages(): VPage[] {
+    const pages = this.getPages();
+    const root = this.settings.root;
+    if (root === undefined) return pages;
+    const rootPath = JSON.stringify(pathSegments(root));
+    const at = pages.findIndex((page) => JSON.stringify(pathSegments(page.name)) === rootPath);
+    return at > 0 ? pages.slice(at) : pages;
+  }
 
   /**
    * Code the feature's pages need, fetched before the feature is first shown

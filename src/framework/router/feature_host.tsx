@@ -27,14 +27,14 @@ class InnerStack extends ChangeNotifier {
   constructor(feature: Feature) {
     super();
     this.#source = feature;
-    this.#pages = feature.getPages();
+    this.#pages = feature.shownPages();
   }
 
   /** A new feature object (the feature re-opened with another path) rebuilds the stack. */
   follow(feature: Feature): void {
     if (feature === this.#source) return;
     this.#source = feature;
-    this.#pages = feature.getPages();
+    this.#pages = feature.shownPages();
   }
 
   /** Drops the top page unless it is the only one; true when it did. */

@@ -2,6 +2,19 @@
 export interface RouteSettings {
   readonly name: string;
   readonly argument?: unknown;
+  /**
+   * The path whose page is the bottom of the feature's inner stack, when the
+   * feature was opened on its own over another one: the pages it would put
+   * below that page are left out.
+   */
+  readonly root?: string;
+}
+
+/** Whether the path `name` is `root` or lies under it, segment by segment. */
+export function isUnder(name: string, root: string): boolean {
+  const path = pathSegments(name);
+  const base = pathSegments(root);
+  return base.length <= path.length && base.every((segment, i) => segment === path[i]);
 }
 
 /** The arguments in use are maps from text to text. */

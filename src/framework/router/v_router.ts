@@ -1,10 +1,22 @@
 import { ChangeNotifier } from "../state/change_notifier";
 import { logE, logI } from "../utils/v_logger";
 import type { Feature } from "./feature";
-import { pathSegments, type RouteSettings } from "./route_settings";
+import { isUnder, pathSegments, type RouteSettings } from "./route_settings";
 import type { VPage } from "./v_page";
 
 export type FeatureMaker = (settings: RouteSettings) => Feature;
+
+export interface PushOptions {
+  readonly argument?: unknown;
+  /**
+   * Opens the path's own page by itself over the current page, without the
+   * pages its feature would put below it (a detail reached from another
+   * feature, not from its list): Back returns to the page it was opened
+   * from. Deeper paths of the same feature opened from there keep that
+   * bottom.
+   */
+  readonly alone?: boolean;
+}
 
 /** Offered the system back action before the top-level stack; true when it consumed it. */
 export type BackHandler = () => boolean;
@@ -26,19 +38,24 @@ export class VRouter extends ChangeNotifier {
     this.navStack = [initialFeature.createPage()];
   }
 
-  pushNamed(path: string, options: { argument?: unknown } = {}): void {
+  pushNamed(path: string, options: PushOptions = {}): void {
     const segments = pathSegments(path);
     const first = segments[0];
     if (first === undefined) {
       logE(`no feature to open: the path "${path}" has no segment`);
       return;
     }
-    const settings: RouteSettings =
-      options.argument !== undefined ? { name: path, argument: options.argument } : { name: path };
+    const top = this.navStack.at(-1);
+    const reopens = top !== undefined && pathSegments(top.name)[0] === first;
+    const root = options.alone === true ? path : reopens ? rootKept(top, path) : undefined;
+    const settings: RouteSettings = {
+      name: path,
+      ...(options.argument !== undefined ? { argument: options.argument } : {}),
+      ...(root !== undefined ? { root } : {}),
+    };
     const page = this.createPage(first, settings);
     if (!page) return;
-    const top = this.navStack.at(-1);
-    if (top && pathSegments(top.name)[0] === first) this.navStack.pop();
+    if (reopens) this.navStack.pop();
     this.navStack.push(page);
     logI(path, { tag: "Routed To" });
     this.notifyListeners();
@@ -116,4 +133,10 @@ export class VRouter extends ChangeNotifier {
   override toString(): string {
     return `VRouter(${this.navStack.map((page) => page.name).join(", ")})`;
   }
+}
+
+/** The bottom a feature page was opened with, while the new path stays under it. */
+function rootKept(page: VPage, path: string): string | undefined {
+  const root = (page.view as Feature).settings.root;
+  return root !== undefined && isUnder(path, root) ? root : undefined;
 }

@@ -13,7 +13,8 @@ import {
   FetchMerchantListUseCase,
   merchantPageSize,
 } from "@feature/merchant/usecase/fetch_merchant_list_use_case";
-import { type ListRows, SearchablePagedList } from "../widget/searchable_paged_list";
+import type { ListRows } from "@design/paged_list/paged_rows";
+import { SearchablePagedList } from "../widget/searchable_paged_list";
 import { FilterPicker } from "./filter_picker";
 import type { MerchantListScreen } from "./merchant_list_screen";
 import { MerchantListScreenState } from "./merchant_list_screen_state";

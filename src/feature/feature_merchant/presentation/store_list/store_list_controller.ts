@@ -12,7 +12,8 @@ import {
   FetchStoreListUseCase,
   storePageSize,
 } from "@feature/merchant/usecase/fetch_store_list_use_case";
-import { type ListRows, SearchablePagedList } from "../widget/searchable_paged_list";
+import type { ListRows } from "@design/paged_list/paged_rows";
+import { SearchablePagedList } from "../widget/searchable_paged_list";
 import type { StoreListScreen } from "./store_list_screen";
 import { StoreListState } from "./store_list_state";
 
