@@ -289,8 +289,13 @@ describe("performance reports", () => {
     }
   });
 
-  it("hands the page null embed values when the session has no embed report, and the page says so", async () => {
-    await sandbox.addFault({ match: "analytic/embed-report", status: 500 });
+  it("hands the page null embed values when the session has no embed report, says why over it, and loads it on Try again", async () => {
+    await sandbox.addFault({
+      match: "analytic/embed-report",
+      status: 500,
+      body: { message: "Embed service unavailable" },
+      times: 0,
+    });
     const merchant = await merchantWithWalletId();
     const failed = answerOf(phone.page, (url) => url.pathname.endsWith("/analytic/embed-report"));
     await startSignedIn(phone.page, baseUrl(), {
@@ -302,6 +307,7 @@ describe("performance reports", () => {
     await failed;
     await phone.page.getByRole("button", { name: "Merchant Performance" }).click();
 
+    // Opening the report asks once more; that fails too, and the page is handed none.
     const overview = await reportFrame(phone.page, "Overview report");
     const calls = await reportCalls(overview);
     expect(calls.slice(3)).toEqual([
@@ -310,13 +316,22 @@ describe("performance reports", () => {
       ["setEmbedReportId", [null]],
       ["loadPowerBi", []],
     ]);
-    await overview
-      .getByRole("status")
-      .filter({ hasText: "The report cannot be shown: its embed details did not arrive." })
-      .waitFor();
+    const note = phone.page
+      .getByRole("alert")
+      .filter({ hasText: "The report could not be loaded. Embed service unavailable" });
+    await note.waitFor();
+    expect(await sandbox.requestsTo("analytic/embed-report")).toHaveLength(2);
     expect(overview.childFrames()).toEqual([]);
     await screenshot(phone.page, "merchant_performance_without_embed_report");
     expect(await a11yFindings(phone.page)).toEqual([]);
+
+    await sandbox.clearFaults();
+    await note.getByRole("button", { name: "Try again" }).click();
+    const state = await standIn(await reportFrame(phone.page, "Overview report"));
+    expect(state.status).toBe("loaded");
+    expect(state.embedToken).toBe("accepted");
+    expect(await phone.page.getByRole("alert").count()).toBe(0);
+    expect(await sandbox.requestsTo("analytic/embed-report")).toHaveLength(3);
   });
 
   it("hands the page a value with a quote, a backslash and line breaks unchanged", async () => {
