@@ -389,7 +389,7 @@ describe("merchants and stores", () => {
     await phone.page.getByText(name, { exact: true }).waitFor();
   });
 
-  it("shows a merchant without any optional field, whose actions do nothing", async () => {
+  it("shows a merchant without any optional field, whose contact actions are inactive and do nothing", async () => {
     await sandbox.addFault({
       match: "merchant/MCH-0005",
       body: {
@@ -405,9 +405,18 @@ describe("merchants and stores", () => {
       path: "?route=/merchants/MCH-0005",
     });
     await phone.page.getByRole("heading", { name: "Warung Sederhana" }).waitFor();
-    await phone.page.getByRole("button", { name: "Call" }).click();
-    await phone.page.getByRole("button", { name: "WhatsApp" }).click();
-    await phone.page.getByRole("button", { name: "Email" }).click();
+    for (const [name, reason] of [
+      ["Call", "No phone number"],
+      ["WhatsApp", "No WhatsApp number"],
+      ["Email", "No email address"],
+    ] as const) {
+      const action = phone.page.getByRole("button", { name, exact: true });
+      expect(await action.getAttribute("aria-disabled"), name).toBe("true");
+      const reasonId = (await action.getAttribute("aria-describedby")) ?? "";
+      expect(await phone.page.locator(`[id="${reasonId}"]`).textContent(), name).toBe(reason);
+      // Drawn inactive, it still takes the tap, and does nothing with it.
+      await action.click({ force: true });
+    }
     await phone.page.getByRole("button", { name: "Stores (0)" }).waitFor();
     await screenshot(phone.page, "merchant_detail_without_optional_fields");
     expect(await opened(phone.page)).toEqual([]);

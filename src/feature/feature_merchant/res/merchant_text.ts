@@ -95,4 +95,68 @@ export class MerchantText {
   static get storeReportUnavailable(): string {
     return L10n.read("storeReportUnavailable");
   }
+
+  /** Why the telephone action does nothing, said with it. */
+  static get noPhoneNumber(): string {
+    return L10n.read("noPhoneNumber");
+  }
+
+  static get noWhatsappNumber(): string {
+    return L10n.read("noWhatsappNumber");
+  }
+
+  static get noEmailAddress(): string {
+    return L10n.read("noEmailAddress");
+  }
+
+  /** Why the directions do nothing, said with them. */
+  static get noAddress(): string {
+    return L10n.read("noAddress");
+  }
+
+  static get directions(): string {
+    return L10n.read("directions");
+  }
+
+  static get copy(): string {
+    return L10n.read("copy");
+  }
+
+  static get share(): string {
+    return L10n.read("share");
+  }
+
+  /** What the copy sheet's rows are. */
+  static get phoneNumberLabel(): string {
+    return L10n.read("phoneNumberLabel");
+  }
+
+  static get emailAddressLabel(): string {
+    return L10n.read("emailAddressLabel");
+  }
+
+  static get addressLabel(): string {
+    return L10n.read("addressLabel");
+  }
+
+  /** The confirmations of a copy. */
+  static get phoneNumberCopied(): string {
+    return L10n.read("phoneNumberCopied");
+  }
+
+  static get emailAddressCopied(): string {
+    return L10n.read("emailAddressCopied");
+  }
+
+  static get addressCopied(): string {
+    return L10n.read("addressCopied");
+  }
+
+  static get linkCopied(): string {
+    return L10n.read("linkCopied");
+  }
+
+  static get copyFailed(): string {
+    return L10n.read("copyFailed");
+  }
 }

@@ -11,10 +11,13 @@ import {
   ContactRow,
   DetailContent,
   emailAction,
+  FieldActions,
   InfoBlock,
   NavCard,
   phoneAction,
+  whatsappAction,
 } from "../widget/detail_parts";
+import { copyItemsOf, placeOf } from "../widget/detail_record";
 import { PerformanceCard } from "../widget/performance_card";
 import { MerchantDetailScreenController } from "./merchant_detail_screen_controller";
 
@@ -71,22 +74,39 @@ export class MerchantDetailScreen extends DynamicScreen<MerchantDetailScreenCont
         <DetailContent record={c.shown} failure={c.state.failure} onRetry={c.retry}>
           {(merchant) => (
             <>
-              <InfoBlock name={merchant.name} lines={merchantLines(merchant)} />
+              <InfoBlock
+                name={merchant.name}
+                lines={merchantLines(merchant)}
+                actions={
+                  <FieldActions
+                    address={placeOf(merchant)}
+                    onDirections={() => {
+                      c.openDirections();
+                    }}
+                    onCopy={
+                      copyItemsOf(merchant).length > 0
+                        ? () => {
+                            void c.copyDetails();
+                          }
+                        : undefined
+                    }
+                    onShare={() => {
+                      void c.shareMerchant();
+                    }}
+                  />
+                }
+              />
               <ContactRow
                 actions={[
                   phoneAction(() => {
                     c.callNumber();
-                  }),
-                  {
-                    icon: "assets/images/ic_whatsapp.svg",
-                    label: MerchantText.whatsapp,
-                    onTap: () => {
-                      c.sendWhatsapp();
-                    },
-                  },
+                  }, merchant.phoneNumber),
+                  whatsappAction(() => {
+                    c.sendWhatsapp();
+                  }, merchant.mobileNumber),
                   emailAction(() => {
                     c.sendEmail();
-                  }),
+                  }, merchant.email),
                 ]}
               />
               <NavCard

@@ -1,6 +1,8 @@
 import { Reconnecting } from "@core/service/connectivity/reconnecting";
 import { Trackable } from "@core/service/tracker/trackable";
+import { shareOrCopy, sharing, type ShareOrCopyOutcome } from "@core/service/sharing/sharing";
 import { LauncherUtil } from "@core/utils/launcher_util";
+import { merchantShareLink } from "@core/utils/merchant_share_link";
 import { Vdi } from "@framework/di/vendra_di";
 import { Controller } from "@framework/state/controller";
 import { LoadableState } from "@framework/state/loadable_state";
@@ -9,6 +11,7 @@ import type { KeptCopy } from "@core/datasource/kept_copies";
 import type { Merchant } from "@feature/merchant/model/merchant";
 import { merchantPreviews, type MerchantPreview } from "@feature/merchant/model/row_preview";
 import { MerchantRepository } from "@feature/merchant/repository/merchant_repository";
+import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { FetchMerchantDetailUseCase } from "@feature/merchant/usecase/fetch_merchant_detail_use_case";
 import { DetailRecord } from "../widget/detail_record";
 import { narrowsReport } from "../widget/report_id";
@@ -56,6 +59,22 @@ export class MerchantDetailScreenController extends DetailRecord(
   /** What the page shows: the merchant, or until it is loaded, what its row carried. */
   get shown(): Merchant | MerchantPreview | undefined {
     return this.state.merchant ?? this.state.preview;
+  }
+
+  /**
+   * Shares the merchant's link through the platform's sheet; where there is
+   * none, copies it and says so. A sheet the user closes is no failure.
+   */
+  async shareMerchant(): Promise<void> {
+    const link = { title: this.shown?.name ?? "", url: merchantShareLink(this.merchantId) };
+    let outcome: ShareOrCopyOutcome;
+    try {
+      outcome = await shareOrCopy(sharing(), link);
+    } catch {
+      this.context.showSnackBar(MerchantText.copyFailed);
+      return;
+    }
+    if (outcome === "copied") this.context.showSnackBar(MerchantText.linkCopied);
   }
 
   sendWhatsapp(): void {

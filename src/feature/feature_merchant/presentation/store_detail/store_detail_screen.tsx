@@ -8,9 +8,11 @@ import {
   ContactRow,
   DetailContent,
   emailAction,
+  FieldActions,
   InfoBlock,
   phoneAction,
 } from "../widget/detail_parts";
+import { copyItemsOf, placeOf } from "../widget/detail_record";
 import { PerformanceCard } from "../widget/performance_card";
 import { StoreDetailScreenController } from "./store_detail_screen_controller";
 
@@ -58,15 +60,30 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
               <InfoBlock
                 name={store.name}
                 lines={store.address !== undefined ? [store.address] : []}
+                actions={
+                  <FieldActions
+                    address={placeOf(store)}
+                    onDirections={() => {
+                      c.openDirections();
+                    }}
+                    onCopy={
+                      copyItemsOf(store).length > 0
+                        ? () => {
+                            void c.copyDetails();
+                          }
+                        : undefined
+                    }
+                  />
+                }
               />
               <ContactRow
                 actions={[
                   phoneAction(() => {
                     c.callNumber();
-                  }),
+                  }, store.phoneNumber),
                   emailAction(() => {
                     c.sendEmail();
-                  }),
+                  }, store.email),
                 ]}
               />
               <PerformanceCard

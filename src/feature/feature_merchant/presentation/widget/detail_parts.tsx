@@ -1,8 +1,15 @@
 import { IonContent, IonIcon } from "@ionic/react";
-import { chevronForward } from "ionicons/icons";
-import { Fragment, type ReactNode } from "react";
+import {
+  chevronForward,
+  close,
+  copyOutline,
+  navigateOutline,
+  shareSocialOutline,
+} from "ionicons/icons";
+import { Fragment, useId, type ReactNode } from "react";
 import { CommonText } from "@core/service/localization/common_text";
 import { LoadStatus } from "@design/load_failure";
+import type { ViewContext } from "@framework/widget/view_context";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
 import "./detail_parts.css";
 
@@ -10,6 +17,8 @@ export interface ContactAction {
   readonly icon: string;
   readonly label: string;
   readonly onTap: () => void;
+  /** Why the action has nothing to open; it is then drawn inactive and does nothing. */
+  readonly unavailable?: string | undefined;
 }
 
 /**
@@ -45,17 +54,76 @@ export function DetailContent<T>({
   );
 }
 
-export const phoneAction = (onTap: () => void): ContactAction => ({
+/** `reason` when `value` is missing, else nothing. */
+const missing = (value: string | undefined, reason: string) =>
+  value === undefined ? reason : undefined;
+
+/** The telephone action, inactive without a number. */
+export const phoneAction = (onTap: () => void, phoneNumber: string | undefined): ContactAction => ({
   icon: "assets/images/ic_phone.svg",
   label: MerchantText.telephone,
   onTap,
+  unavailable: missing(phoneNumber, MerchantText.noPhoneNumber),
 });
 
-export const emailAction = (onTap: () => void): ContactAction => ({
+/** The WhatsApp action, inactive without a mobile number. */
+export const whatsappAction = (
+  onTap: () => void,
+  mobileNumber: string | undefined,
+): ContactAction => ({
+  icon: "assets/images/ic_whatsapp.svg",
+  label: MerchantText.whatsapp,
+  onTap,
+  unavailable: missing(mobileNumber, MerchantText.noWhatsappNumber),
+});
+
+/** The e-mail action, inactive without an address. */
+export const emailAction = (onTap: () => void, email: string | undefined): ContactAction => ({
   icon: "assets/images/ic_email.svg",
   label: MerchantText.email,
   onTap,
+  unavailable: missing(email, MerchantText.noEmailAddress),
 });
+
+/**
+ * A button that does `onTap`, or, with an `unavailable` reason, is drawn
+ * inactive and does nothing. It stays focusable (`aria-disabled`, not
+ * `disabled`), so that a screen reader reaches it and says the reason.
+ */
+function ActionButton({
+  className,
+  unavailable,
+  onTap,
+  children,
+}: {
+  className: string;
+  unavailable: string | undefined;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const reasonId = useId();
+  const inactive = unavailable !== undefined;
+  // The reason is a description, not part of the name ("Call", then "No
+  // phone number"); a hidden element still describes what points to it.
+  return (
+    <>
+      <button
+        type="button"
+        className={inactive ? `${className} ${className}--inactive` : className}
+        aria-disabled={inactive ? true : undefined}
+        aria-describedby={inactive ? reasonId : undefined}
+        onClick={inactive ? undefined : onTap}
+      >
+        {children}
+      </button>
+      {inactive && (
+        <span id={reasonId} hidden>
+          {unavailable}
+        </span>
+      )}
+    </>
+  );
+}
 
 /** Equal contact buttons side by side, with short thin dividers between them. */
 export function ContactRow({ actions }: { actions: readonly ContactAction[] }) {
@@ -64,13 +132,106 @@ export function ContactRow({ actions }: { actions: readonly ContactAction[] }) {
       {actions.map((action, i) => (
         <Fragment key={action.label}>
           {i > 0 && <span className="detail-contact__divider" aria-hidden="true" />}
-          <button type="button" className="detail-contact__button" onClick={action.onTap}>
+          <ActionButton
+            className="detail-contact__button"
+            unavailable={action.unavailable}
+            onTap={action.onTap}
+          >
             <img className="detail-contact__icon" src={action.icon} alt="" aria-hidden="true" />
             <span>{action.label}</span>
-          </button>
+          </ActionButton>
         </Fragment>
       ))}
     </div>
+  );
+}
+
+/** What the field actions under an address do; `onShare` only where there is a link to share. */
+export interface FieldActionHandlers {
+  /** Absent address: the directions are inactive. */
+  readonly address: string | undefined;
+  readonly onDirections: () => void;
+  /** Absent when there is nothing to copy. */
+  readonly onCopy?: (() => void) | undefined;
+  readonly onShare?: (() => void) | undefined;
+}
+
+/** A small row under the address: directions, copying the contact details and sharing. */
+export function FieldActions({ address, onDirections, onCopy, onShare }: FieldActionHandlers) {
+  return (
+    <div className="detail-field-actions">
+      <ActionButton
+        className="detail-field-action"
+        unavailable={address === undefined ? MerchantText.noAddress : undefined}
+        onTap={onDirections}
+      >
+        <IonIcon icon={navigateOutline} aria-hidden="true" />
+        <span>{MerchantText.directions}</span>
+      </ActionButton>
+      {onCopy && (
+        <ActionButton className="detail-field-action" unavailable={undefined} onTap={onCopy}>
+          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <span>{MerchantText.copy}</span>
+        </ActionButton>
+      )}
+      {onShare && (
+        <ActionButton className="detail-field-action" unavailable={undefined} onTap={onShare}>
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          <span>{MerchantText.share}</span>
+        </ActionButton>
+      )}
+    </div>
+  );
+}
+
+/** One thing the copy sheet offers: its label, the text copied and the confirmation. */
+export interface CopyItem {
+  readonly label: string;
+  readonly value: string;
+  readonly copied: string;
+}
+
+/** The copy sheet: a row per value, labelled and shown; a tap closes it with that item. */
+export function CopySheet({
+  items,
+  onPick,
+}: {
+  items: readonly CopyItem[];
+  onPick: (item: CopyItem | undefined) => void;
+}) {
+  return (
+    <section className="copy-sheet" aria-label={MerchantText.copy}>
+      <div className="copy-sheet__title-row">
+        <h2 className="copy-sheet__title">{MerchantText.copy}</h2>
+        <button
+          type="button"
+          className="copy-sheet__close"
+          aria-label={CommonText.close}
+          onClick={() => {
+            onPick(undefined);
+          }}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <ul className="copy-sheet__items">
+        {items.map((item) => (
+          <li key={item.label}>
+            <button
+              type="button"
+              className="copy-sheet__row"
+              onClick={() => {
+                onPick(item);
+              }}
+            >
+              <span className="copy-sheet__label">{item.label}</span>
+              <span className="copy-sheet__value">{item.value}</span>
+              <IonIcon className="copy-sheet__icon" icon={copyOutline} aria-hidden="true" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
@@ -112,8 +273,16 @@ export function NavCard({
   );
 }
 
-/** The information block: the name large, then the given lines, centred. */
-export function InfoBlock({ name, lines }: { name: string; lines: readonly string[] }) {
+/** The information block: the name large, then the given lines, centred, then `actions`. */
+export function InfoBlock({
+  name,
+  lines,
+  actions,
+}: {
+  name: string;
+  lines: readonly string[];
+  actions?: ReactNode;
+}) {
   return (
     <section className="detail-info">
       <h1 className="detail-info__name">{name}</h1>
@@ -125,6 +294,17 @@ export function InfoBlock({ name, lines }: { name: string; lines: readonly strin
           {line}
         </p>
       ))}
+      {actions}
     </section>
   );
+}
+
+/** Opens the copy sheet; yields the item tapped, or nothing when it is closed otherwise. */
+export function pickCopyItem(
+  context: ViewContext,
+  items: readonly CopyItem[],
+): Promise<CopyItem | undefined> {
+  return context.showBottomSheet<CopyItem>((close) => <CopySheet items={items} onPick={close} />, {
+    label: MerchantText.copy,
+  });
 }
