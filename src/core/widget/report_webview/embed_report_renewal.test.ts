@@ -211,6 +211,23 @@ describe("publishedEmbedReportRefetch", () => {
     ).toBe(true);
   });
 
+  it("shares no request with the shell of an earlier session", async () => {
+    published();
+    const first = deferred<Result<EmbedReport>>();
+    const answers = [first.promise, Promise.resolve(Result.success(report("later")))];
+    const refetch = publishedEmbedReportRefetch(controller, HomeScreenState, () => answers.shift());
+
+    const earlier = refetch();
+    // Signed out and in again: the next shell publishes a holder of its own.
+    published();
+    const later = await refetch();
+    first.resolve(Result.success(report("earlier")));
+    await earlier;
+
+    expect(later?.data?.token).toBe("later");
+    expect(Data.read(HomeScreenState)?.embedReport?.token).toBe("later");
+  });
+
   it("answers none and writes nothing without a way to fetch", async () => {
     published();
     const refetch = publishedEmbedReportRefetch(controller, HomeScreenState, () => undefined);

@@ -2,7 +2,7 @@ import { typeKey } from "@framework/di/type_key";
 import { Vdi } from "@framework/di/vendra_di";
 import type { Controller } from "@framework/state/controller";
 import { Data } from "@framework/state/data";
-import type { StateType } from "@framework/state/observable_value";
+import { ObservableValue, type StateType } from "@framework/state/observable_value";
 import type { EmbedReport } from "@core/model/embed_report";
 import type { Result } from "@core/network/result";
 import { FetchFailure, HomeScreenState } from "@core/state/home_screen_state";
@@ -69,8 +69,9 @@ export interface EmbedReportRecovery {
   readonly refetch: () => Promise<Result<EmbedReport> | undefined>;
 }
 
-// Views that ask at once (the network back) share one request.
-let refetching: Promise<Result<EmbedReport> | undefined> | undefined;
+// Views that ask at once (the network back) share one request, per holder of
+// the published state: a shell of a later session never takes an earlier one's answer.
+const refetching = new WeakMap<object, Promise<Result<EmbedReport> | undefined>>();
 
 /**
  * A fetch of the embed report for the report views of `controller`'s
@@ -85,12 +86,20 @@ export function publishedEmbedReportRefetch<S extends EmbedReportHolder<S>>(
   fetch: () => Promise<Result<EmbedReport>> | undefined,
 ): () => Promise<Result<EmbedReport> | undefined> {
   return async () => {
-    refetching ??= (async () => fetch())().finally(() => {
-      refetching = undefined;
-    });
-    const result = await refetching;
+    const published = Vdi.getOrNull(ObservableValue.key(type));
+    if (!published) return fetch();
+    let pending = refetching.get(published);
+    if (!pending) {
+      pending = (async () => fetch())().finally(() => {
+        refetching.delete(published);
+      });
+      refetching.set(published, pending);
+    }
+    const result = await pending;
     if (result === undefined) return undefined;
-    const holder = Data.read(type);
+    // Written only into the state of the shell that was asked for it.
+    const holder =
+      Vdi.getOrNull(ObservableValue.key(type)) === published ? published.value : undefined;
     if (holder) {
       controller.updateState(
         holder.copyWith(
