@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { compileHint, eagerStartCode, startChunks, withCompileHint } from "./eager_start_code";
+import { fixtureRoot, fixtureStartPath } from "./testing/start_path_fixture";
 
 interface FakeChunk {
   type: "chunk";
@@ -66,8 +67,12 @@ function appBundle(): Record<string, FakeChunk> {
 
 type Handler = (options: unknown, bundle: Record<string, unknown>) => void;
 
-function runPlugin(bundle: Record<string, unknown>): void {
-  const hook = eagerStartCode().generateBundle as { order: string; handler: Handler };
+async function runPlugin(bundle: Record<string, unknown>): Promise<void> {
+  const plugin = eagerStartCode(fixtureStartPath);
+  await (plugin.configResolved as (config: { root: string }) => Promise<void>)({
+    root: fixtureRoot,
+  });
+  const hook = plugin.generateBundle as { order: string; handler: Handler };
   // The bundler's own helpers are written into the chunks' heads before this runs.
   expect(hook.order).toBe("post");
   hook.handler({}, bundle);
@@ -91,26 +96,32 @@ describe("eagerStartCode", () => {
     // What only a later screen or another page loads.
     ["feature_merchant_screens-1.js", false],
     ["report-1.js", false],
-  ])("marks %s: %s", (fileName, marked) => {
+  ])("marks %s: %s", async (fileName, marked) => {
     const bundle = appBundle();
-    expect(startChunks(bundle).has(fileName)).toBe(marked);
-    runPlugin(bundle);
+    expect(startChunks(bundle, fixtureStartPath, fixtureRoot).has(fileName)).toBe(marked);
+    await runPlugin(bundle);
     expect(hinted(bundle[fileName])).toBe(marked);
   });
 
-  it("leaves assets alone", () => {
+  it("leaves assets alone", async () => {
     const style = { type: "asset", source: "a{}" };
-    runPlugin({ ...appBundle(), "index-1.css": style });
+    await runPlugin({ ...appBundle(), "index-1.css": style });
     expect(style.source).toBe("a{}");
   });
 
-  it("fails the build when no chunk holds the signed-in start's screens", () => {
-    const bundle: Record<string, FakeChunk> = appBundle();
-    delete bundle["feature_home_screens-1.js"];
-    expect(() => {
-      runPlugin(bundle);
-    }).toThrow(/no chunk holds a module matching .*feature_home_screens/);
-  });
+  // A renamed or moved module must fail the build, not lose its hint unnoticed.
+  it.each([
+    ["the signed-in start's screens", "feature_home_screens-1.js", "feature_home_screens.ts"],
+    ["the entry", "index-1.js", "main.tsx"],
+  ])(
+    "fails the build, naming the file, when no chunk holds %s",
+    async (_what, chunkFile, named) => {
+      const bundle = Object.fromEntries(
+        Object.entries(appBundle()).filter(([fileName]) => fileName !== chunkFile),
+      );
+      await expect(runPlugin(bundle)).rejects.toThrow(new RegExp(`no chunk holds src/.*${named}`));
+    },
+  );
 });
 
 describe("withCompileHint", () => {

@@ -1,5 +1,7 @@
+import { sep } from "node:path";
 import type { Plugin } from "vite";
-import { startModules } from "./start_path_preload.ts";
+import type { StartPath } from "../start_path.ts";
+import { holdsModule, moduleId, readStartPath } from "./start_path_module.ts";
 
 /**
  * V8's hint that every function of the file runs as the page loads (Chrome
@@ -10,18 +12,6 @@ export const compileHint = "//# allFunctionsCalledOnLoad";
 interface SourceMapLike {
   mappings: string;
 }
-
-/**
- * The screens a signed-in start draws first, in a chunk of their own: the
- * code they and the app's own modules they import run the moment it arrives.
- */
-export const signedInStartScreens: readonly RegExp[] = [
-  /src[\\/]feature[\\/]feature_home[\\/]feature_home_screens\.ts$/,
-];
-
-/** The app's own code, as against a package's. */
-const appSource = /[\\/]src[\\/]/;
-const packageSource = /[\\/]node_modules[\\/]/;
 
 interface Chunk {
   readonly type: "chunk";
@@ -41,8 +31,8 @@ interface Asset {
 
 type Bundle = Record<string, Chunk | Asset>;
 
-const holds = (chunk: Chunk, modules: readonly RegExp[]) =>
-  chunk.moduleIds.some((id) => modules.some((module) => module.test(id)));
+const holds = (chunk: Chunk, ids: readonly string[]) =>
+  ids.some((id) => holdsModule(chunk.moduleIds, id));
 
 /**
  * The chunks every start runs as they arrive: the app's entry, those of the
@@ -50,7 +40,13 @@ const holds = (chunk: Chunk, modules: readonly RegExp[]) =>
  * with the chunks of the app's own code they import. A package's chunk that
  * the screens import (Ionic's, axios) is left out: little of it runs at once.
  */
-export function startChunks(bundle: Bundle): Set<string> {
+export function startChunks(bundle: Bundle, startPath: StartPath, root: string): Set<string> {
+  const ids = (files: readonly string[]) => files.map((file) => moduleId(root, file));
+  const entry = ids([startPath.entry]);
+  const startModules = ids(startPath.modules);
+  const signedInScreens = ids(startPath.signedInScreens);
+  // The app's own code, as against a package's.
+  const appSource = moduleId(root, "src") + sep;
   const chunks = new Map<string, Chunk>();
   for (const output of Object.values(bundle)) {
     if (output.type === "chunk") chunks.set(output.fileName, output);
@@ -61,14 +57,13 @@ export function startChunks(bundle: Bundle): Set<string> {
     marked.add(chunk.fileName);
     for (const name of chunk.imports) {
       const imported = chunks.get(name);
-      if (imported?.moduleIds.some((id) => appSource.test(id) && !packageSource.test(id)))
-        withAppImports(imported);
+      if (imported?.moduleIds.some((id) => id.startsWith(appSource))) withAppImports(imported);
     }
   };
   for (const chunk of chunks.values()) {
-    if ((chunk.isEntry && chunk.name === "index") || holds(chunk, startModules))
+    if ((chunk.isEntry && holds(chunk, entry)) || holds(chunk, startModules))
       marked.add(chunk.fileName);
-    else if (holds(chunk, signedInStartScreens)) withAppImports(chunk);
+    else if (holds(chunk, signedInScreens)) withAppImports(chunk);
   }
   return marked;
 }
@@ -103,27 +98,34 @@ export function withCompileHint(chunk: Chunk, bundle: Bundle): void {
  * background thread as the file arrives. Other chunks keep the lazy default:
  * most of their code may never run when they are loaded.
  */
-export function eagerStartCode(): Plugin {
+export function eagerStartCode(declared?: StartPath): Plugin {
+  let root = "";
+  let startPath = declared;
   return {
     name: "kestrel-eager-start-code",
     apply: "build",
+    async configResolved(config) {
+      root = config.root;
+      startPath ??= await readStartPath(root);
+    },
     generateBundle: {
       // After the bundler's own rewrites, which put their helpers at the top.
       order: "post",
       handler(_options, bundle) {
+        if (!startPath) throw new Error("eager start code: the start path was not read");
         const outputs = bundle as unknown as Bundle;
-        for (const screens of signedInStartScreens) {
+        for (const file of [startPath.entry, ...startPath.signedInScreens]) {
+          const id = moduleId(root, file);
           const held = Object.values(outputs).some(
-            (output) => output.type === "chunk" && holds(output, [screens]),
+            (output) => output.type === "chunk" && holdsModule(output.moduleIds, id),
           );
           // A renamed or moved module would otherwise lose its hint unnoticed.
           if (!held)
             throw new Error(
-              `eager start code: no chunk holds a module matching ${String(screens)}; ` +
-                "update signedInStartScreens in src/host/build/eager_start_code.ts",
+              `eager start code: no chunk holds ${file}; update startPath in src/host/start_path.ts`,
             );
         }
-        for (const fileName of startChunks(outputs)) {
+        for (const fileName of startChunks(outputs, startPath, root)) {
           const chunk = outputs[fileName];
           if (chunk?.type === "chunk") withCompileHint(chunk, outputs);
         }

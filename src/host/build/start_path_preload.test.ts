@@ -6,15 +6,11 @@ import { Country } from "@core/service/localization/country";
 import { embeddedLanguageFiles } from "@core/service/localization/embedded_texts";
 import { languageFiles, TextSource } from "@core/service/localization/text_source";
 import { VLogger } from "@framework/utils/v_logger";
-import {
-  embeddedStartLanguages,
-  firstStartLanguage,
-  languagePreloadScript,
-  startLanguageFiles,
-  startModules,
-  startPathPreload,
-  storedCountryItem,
-} from "./start_path_preload";
+import { startPath } from "../start_path";
+import { languagePreloadScript, startPathPreload } from "./start_path_preload";
+import { fixtureRoot, fixtureStartPath } from "./testing/start_path_fixture";
+
+const { language } = startPath;
 
 const chunk = (
   fileName: string,
@@ -27,7 +23,11 @@ const chunk = (
   imports: more.imports ?? [],
   dynamicImports: more.dynamicImports ?? [],
 });
-const asset = (fileName: string) => ({ type: "asset" as const, fileName });
+const asset = (fileName: string, originalFileName: string) => ({
+  type: "asset" as const,
+  fileName,
+  originalFileNames: [originalFileName],
+});
 
 /**
  * A build: the entry, the web stand-ins of storage and tracking, the shell with
@@ -73,9 +73,11 @@ const bundle: Record<string, ReturnType<typeof chunk> | ReturnType<typeof asset>
   ]),
   "assets/nunito-sans-latin-400-normal-X1.woff2": asset(
     "assets/nunito-sans-latin-400-normal-X1.woff2",
+    "node_modules/@fontsource/nunito-sans/files/nunito-sans-latin-400-normal.woff2",
   ),
   "assets/nunito-sans-latin-700-normal-X2.woff2": asset(
     "assets/nunito-sans-latin-700-normal-X2.woff2",
+    "node_modules/@fontsource/nunito-sans/files/nunito-sans-latin-700-normal.woff2",
   ),
 };
 
@@ -83,11 +85,21 @@ const html =
   '<script type="module" src="./assets/index-A.js"></script>' +
   '<link rel="modulepreload" href="./assets/helper-B.js">';
 
-function transform(
+/** The plugin over the fixtures' start path, its config read as a build under `fixtureRoot` reads it. */
+async function preloadPlugin(base = "./") {
+  const plugin = startPathPreload(fixtureStartPath);
+  await (plugin.configResolved as (config: ResolvedConfig) => Promise<void>)({
+    base,
+    root: fixtureRoot,
+  } as ResolvedConfig);
+  return plugin;
+}
+
+async function transform(
   path: string,
   outputs: typeof bundle = bundle,
-): { html: string; tags: HtmlTagDescriptor[] } | string {
-  const hook = startPathPreload().transformIndexHtml as {
+): Promise<{ html: string; tags: HtmlTagDescriptor[] } | string> {
+  const hook = (await preloadPlugin()).transformIndexHtml as {
     handler: (html: string, context: IndexHtmlTransformContext) => unknown;
   };
   const context = {
@@ -99,8 +111,8 @@ function transform(
 }
 
 describe("startPathPreload", () => {
-  it("asks up front for the start's chunks with their imports, Ionic's helpers and the fonts", () => {
-    const result = transform("/index.html");
+  it("asks up front for the start's chunks with their imports, Ionic's helpers and the fonts", async () => {
+    const result = await transform("/index.html");
     if (typeof result === "string") throw new Error("no tags");
     const described = result.tags.map((tag) =>
       tag.tag === "script" ? ["script", tag.children] : [tag.attrs?.rel, tag.attrs?.href],
@@ -112,14 +124,13 @@ describe("startPathPreload", () => {
       ["modulepreload", "./assets/dist-D.js"],
       ["modulepreload", "./assets/p-E.js"],
       ["modulepreload", "./assets/auth-F.js"],
-      ["script", languagePreloadScript()],
+      ["script", languagePreloadScript(fixtureStartPath.language)],
       ["preload", "./assets/nunito-sans-latin-400-normal-X1.woff2"],
     ]);
   });
 
-  it("writes the tags against the build's absolute base, as the page's own tags are", () => {
-    const plugin = startPathPreload();
-    (plugin.configResolved as (config: ResolvedConfig) => void)({ base: "/" } as ResolvedConfig);
+  it("writes the tags against the build's absolute base, as the page's own tags are", async () => {
+    const plugin = await preloadPlugin("/");
     const hook = plugin.transformIndexHtml as {
       handler: (html: string, context: IndexHtmlTransformContext) => { tags: HtmlTagDescriptor[] };
     };
@@ -139,33 +150,35 @@ describe("startPathPreload", () => {
   it("asks up front for the language of the country a first start has stored", () => {
     const { languageCode } = AppPref.i.country.defaultValue;
     const [, file] = languageFiles.find(([code]) => code === languageCode) ?? [];
-    expect(firstStartLanguage).toBe(file);
+    expect(language.firstStart).toBe(file);
   });
 
-  it("leaves other pages of the build alone", () => {
-    expect(transform("/assets/html_report/index.html")).toBe(html);
+  it("leaves other pages of the build alone", async () => {
+    expect(await transform("/assets/html_report/index.html")).toBe(html);
   });
 
   // A renamed or moved file must fail the build, not drop its preload unnoticed.
-  it.each(startModules.map((module) => [String(module), module] as const))(
-    "fails the build, naming the pattern, when no chunk holds a module matching %s",
-    (name, module) => {
+  it.each(fixtureStartPath.modules.map((file) => [file]))(
+    "fails the build, naming the file, when no chunk holds %s",
+    async (file) => {
+      const id = `${fixtureRoot}/${file}`;
       const without = Object.fromEntries(
         Object.entries(bundle).filter(
-          ([, output]) =>
-            output.type !== "chunk" || !output.moduleIds.some((id) => module.test(id)),
+          ([, output]) => output.type !== "chunk" || !output.moduleIds.includes(id),
         ),
       );
       expect(Object.keys(without).length).toBeLessThan(Object.keys(bundle).length);
-      expect(() => transform("/index.html", without)).toThrow(name);
+      await expect(transform("/index.html", without)).rejects.toThrow(`no chunk holds ${file}`);
     },
   );
 
-  it("fails the build when no font of the first screens is in it", () => {
+  it("fails the build, naming the file, when a font of the first screens is not in it", async () => {
     const without = Object.fromEntries(
-      Object.entries(bundle).filter(([fileName]) => !fileName.endsWith(".woff2")),
+      Object.entries(bundle).filter(([fileName]) => !fileName.includes("latin-400")),
     );
-    expect(() => transform("/index.html", without)).toThrow(/no font file matches/);
+    await expect(transform("/index.html", without)).rejects.toThrow(
+      `holds no font ${fixtureStartPath.fonts[0] ?? ""}`,
+    );
   });
 });
 
@@ -198,7 +211,7 @@ function preloadsFor(stored: string | null | Error, platform?: { native: boolean
   const localStorage = {
     getItem(key: string) {
       if (stored instanceof Error) throw stored;
-      return key === storedCountryItem ? stored : null;
+      return key === language.storedCountryItem ? stored : null;
     },
   };
   const window = {
@@ -209,7 +222,7 @@ function preloadsFor(stored: string | null | Error, platform?: { native: boolean
     createElement: () => ({}),
     head: { appendChild: (link: PreloadLink) => added.push(link) },
   };
-  runInNewContext(languagePreloadScript(), { window, document });
+  runInNewContext(languagePreloadScript(language), { window, document });
   return added;
 }
 
@@ -217,14 +230,14 @@ describe("the language preload", () => {
   it.each(Country.all.map((country) => [country.name, country] as const))(
     "asks for the file a start in %s reads",
     async (name, country) => {
-      expect([startLanguageFiles[name]]).toEqual(await fileReadFor(country));
+      expect([language.files[name]]).toEqual(await fileReadFor(country));
     },
   );
 
   it("knows every country, and reads the one stored where the app stores it", () => {
-    expect(Object.keys(startLanguageFiles).sort()).toEqual(Country.all.map((c) => c.name).sort());
-    expect(storedCountryItem).toBe(`capacitor-storage_${AppPref.i.country.key}`);
-    expect(embeddedStartLanguages).toEqual([...embeddedLanguageFiles.keys()]);
+    expect(Object.keys(language.files).sort()).toEqual(Country.all.map((c) => c.name).sort());
+    expect(language.storedCountryItem).toBe(`capacitor-storage_${AppPref.i.country.key}`);
+    expect(language.embedded).toEqual([...embeddedLanguageFiles.keys()]);
   });
 
   // The default language's file is in the code: a start that reads it asks for nothing.

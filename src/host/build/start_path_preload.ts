@@ -1,50 +1,9 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
-
-/**
- * Modules every start fetches on the web once the entry runs, in the order
- * it needs them: the web stand-ins of secure storage and the tracking kit
- * (the state step), the shell with Ionic, and the sign-in screens (a first
- * start and every expired session open them).
- */
-export const startModules: readonly RegExp[] = [
-  /capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
-  /src[\\/]core[\\/]service[\\/]tracker[\\/]quill_kit_web\.ts$/,
-  /src[\\/]host[\\/]app\.tsx$/,
-  /src[\\/]feature[\\/]feature_auth[\\/]feature_auth_screens\.tsx$/,
-];
+import type { StartLanguage, StartPath } from "../start_path.ts";
+import { holdsModule, moduleId, readStartPath } from "./start_path_module.ts";
 
 /** Helpers Ionic's components import on first use (Ionic's runtime is one of these files too). */
 const ionicHelper = /@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
-
-/** The faces the first screens draw with: Tallis regular and semi-bold, the display face. */
-const startFonts =
-  /^assets\/(?:nunito-sans-latin-(?:400|600)|poppins-latin-400)-normal-[\w-]+\.woff2$/;
-
-/**
- * The language file the state step waits for, by the name of the stored
- * country: its language's file, or the first file for a language without
- * one. A test keeps this the same as the app's own choice.
- */
-export const startLanguageFiles: Readonly<Record<string, string>> = {
-  Indonesia: "assets/l10n/app_id.json",
-  Malaysia: "assets/l10n/app_en.json",
-  Philippines: "assets/l10n/app_en.json",
-  Singapore: "assets/l10n/app_en.json",
-  Thailand: "assets/l10n/app_en.json",
-  Vietnam: "assets/l10n/app_en.json",
-};
-
-/** The language file of a first start, or of a stored country that no longer reads: the default country's. */
-export const firstStartLanguage = "assets/l10n/app_id.json";
-
-/**
- * Language files the build puts in the code (embedded_texts.ts): a start that
- * reads one asks the network for nothing. A test keeps this the same list.
- */
-export const embeddedStartLanguages: readonly string[] = ["assets/l10n/app_id.json"];
-
-/** Where the web's secure storage keeps the stored country: the plugin's prefix and the key. */
-export const storedCountryItem = "capacitor-storage_country";
 
 /**
  * A script for the page that asks for the language file this start will
@@ -55,20 +14,20 @@ export const storedCountryItem = "capacitor-storage_country";
  * stored value, else none. On a device the country is in the keychain, out
  * of the page's reach, and the files are on the device: nothing is asked.
  */
-export function languagePreloadScript(): string {
-  const files = JSON.stringify(startLanguageFiles);
+export function languagePreloadScript(language: StartLanguage): string {
+  const files = JSON.stringify(language.files);
   return `(function () {
   var cap = window.Capacitor;
   if (cap && cap.isNativePlatform && cap.isNativePlatform()) return;
   var files = ${files};
   var stored = null;
   try {
-    stored = window.localStorage.getItem(${JSON.stringify(storedCountryItem)});
+    stored = window.localStorage.getItem(${JSON.stringify(language.storedCountryItem)});
   } catch (e) {}
   var suffix = stored ? stored.slice(-2) : "";
   var name = suffix === "|1" || suffix === "|0" ? stored.slice(0, -2) : "";
-  var file = Object.prototype.hasOwnProperty.call(files, name) ? files[name] : ${JSON.stringify(firstStartLanguage)};
-  if (${JSON.stringify(embeddedStartLanguages)}.indexOf(file) !== -1) return;
+  var file = Object.prototype.hasOwnProperty.call(files, name) ? files[name] : ${JSON.stringify(language.firstStart)};
+  if (${JSON.stringify(language.embedded)}.indexOf(file) !== -1) return;
   var link = document.createElement("link");
   link.rel = "preload";
   link.as = "fetch";
@@ -90,6 +49,7 @@ interface Chunk {
 interface Asset {
   readonly type: "asset";
   readonly fileName: string;
+  readonly originalFileNames: readonly string[];
 }
 
 /**
@@ -98,19 +58,24 @@ interface Asset {
  * together instead of one round trip each (on a phone's network each costs
  * about half a second).
  */
-export function startPathPreload(): Plugin {
+export function startPathPreload(declared?: StartPath): Plugin {
   // The build's own base, so that the page's tags resolve as its script's do.
   let base = "./";
+  let root = "";
+  let startPath = declared;
   return {
     name: "kestrel-start-path-preload",
     apply: "build",
-    configResolved(config) {
+    async configResolved(config) {
       base = config.base;
+      root = config.root;
+      startPath ??= await readStartPath(root);
     },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
         if (!context.bundle || context.path !== "/index.html") return html;
+        if (!startPath) throw new Error("start-path preload: the start path was not read");
         const outputs = Object.values(context.bundle) as unknown as (Chunk | Asset)[];
         const chunks = new Map<string, Chunk>();
         for (const output of outputs)
@@ -130,15 +95,13 @@ export function startPathPreload(): Plugin {
           }
         };
         // Browsers fetch a few files from a host at a time, so the order counts.
-        for (const module of startModules) {
-          const holders = [...chunks.values()].filter((chunk) =>
-            chunk.moduleIds.some((id) => module.test(id)),
-          );
+        for (const file of startPath.modules) {
+          const id = moduleId(root, file);
+          const holders = [...chunks.values()].filter((chunk) => holdsModule(chunk.moduleIds, id));
           // A renamed or moved start module would otherwise drop its preload unnoticed.
           if (holders.length === 0)
             throw new Error(
-              `start-path preload: no chunk holds a module matching ${String(module)}; ` +
-                "update startModules in src/host/build/start_path_preload.ts",
+              `start-path preload: no chunk holds ${file}; update startPath in src/host/start_path.ts`,
             );
           for (const chunk of holders) add(chunk.fileName);
         }
@@ -154,15 +117,21 @@ export function startPathPreload(): Plugin {
             injectTo: "head",
           });
         }
-        tags.push({ tag: "script", children: languagePreloadScript(), injectTo: "head" });
-        const fonts = outputs.filter(
-          (output) => output.type === "asset" && startFonts.test(output.fileName),
-        );
-        if (fonts.length === 0)
-          throw new Error(
-            `start-path preload: no font file matches ${String(startFonts)}; ` +
-              "update startFonts in src/host/build/start_path_preload.ts",
+        tags.push({
+          tag: "script",
+          children: languagePreloadScript(startPath.language),
+          injectTo: "head",
+        });
+        const fonts = startPath.fonts.map((file) => {
+          const output = outputs.find(
+            (each) => each.type === "asset" && each.originalFileNames.includes(file),
           );
+          if (!output)
+            throw new Error(
+              `start-path preload: the build holds no font ${file}; update startPath in src/host/start_path.ts`,
+            );
+          return output;
+        });
         for (const output of fonts) {
           tags.push({
             tag: "link",
