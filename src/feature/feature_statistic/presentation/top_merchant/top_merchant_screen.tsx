@@ -38,7 +38,9 @@ export class TopMerchantScreen extends DynamicScreen<TopMerchantScreenController
           <PagedList
             controller={controller.pagingController}
             label={StatisticText.topMerchants}
-            renderItem={(merchant) => <TopMerchantItem merchant={merchant} />}
+            renderItem={(merchant) => (
+              <TopMerchantItem merchant={merchant} onTap={controller.openMerchant} />
+            )}
             retryLabel={CommonText.tryAgain}
             onRefresh={controller.reload}
           />

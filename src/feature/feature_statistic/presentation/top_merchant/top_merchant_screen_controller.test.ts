@@ -151,6 +151,68 @@ describe("TopMerchantScreenController paging", () => {
   });
 });
 
+describe("TopMerchantScreenController starting over", () => {
+  it("holds the paging controller's own list of rows, not a copy made for every page", async () => {
+    const controller = open();
+    controller.pagingController.requestPage(1);
+    await answer(repository.calls[0], merchants(10));
+    controller.pagingController.requestPage(2);
+    await answer(repository.calls[1], merchants(10, 10), 2);
+    expect(controller.state.merchantList).toBe(controller.pagingController.items);
+    expect(controller.state.merchantList).toHaveLength(20);
+  });
+
+  it("pull to refresh asks for the period's first page again and drops the page on its way", async () => {
+    const controller = open();
+    const paging = controller.pagingController;
+    paging.requestPage(1);
+    await answer(repository.calls[0], merchants(10));
+    paging.requestPage(2);
+
+    controller.reload();
+    expect(controller.state.page).toBe(1);
+    expect(controller.state.merchantList).toEqual([]);
+    expect(paging.status).toBe("loadingFirstPage");
+    await answer(repository.calls[1], merchants(10, 10), 2);
+    expect(paging.items).toEqual([]);
+
+    paging.requestPage(1);
+    expect(repository.calls[2]).toMatchObject({ page: 1, filterBy: "this_month" });
+    await answer(repository.calls[2], merchants(2, 50));
+    expect(controller.state.merchantList.map((m) => m.id)).toEqual(["M50", "M51"]);
+  });
+
+  it.each([
+    ["a failed first page", 0],
+    ["a failed further page", 1],
+  ])("asks for %s again once the network is back, and only once", async (_case, failing) => {
+    const controller = open();
+    const paging = controller.pagingController;
+    paging.requestPage(1);
+    if (failing === 1) {
+      await answer(repository.calls[0], merchants(10));
+      paging.requestPage(2);
+    }
+    repository.calls[failing]?.answer(new TypeError("no network"));
+    await settle();
+
+    controller.onReconnect();
+    controller.onReconnect();
+    expect(repository.calls.map((c) => c.page)).toEqual(failing === 1 ? [1, 2, 2] : [1, 1]);
+    await answer(repository.calls.at(-1), merchants(3, 20), failing + 1);
+    expect(paging.status).toBe("completed");
+    expect(paging.items).toHaveLength(failing * 10 + 3);
+  });
+
+  it("asks for nothing when the network comes back and no page failed", async () => {
+    const controller = open();
+    controller.pagingController.requestPage(1);
+    await answer(repository.calls[0], merchants(4));
+    controller.onReconnect();
+    expect(repository.calls).toHaveLength(1);
+  });
+});
+
 describe("TopMerchantScreenController period", () => {
   it("reloads from page 1 for a newly chosen period", async () => {
     const controller = open();
