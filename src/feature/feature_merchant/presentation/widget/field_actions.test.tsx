@@ -13,6 +13,7 @@ import {
   merchantFixture,
   settle,
   start,
+  type RecordingContext,
 } from "@feature/merchant/testing/merchant_fixture";
 import { MerchantDetailScreen } from "../merchant_detail/merchant_detail_screen";
 import { MerchantDetailScreenController } from "../merchant_detail/merchant_detail_screen_controller";
@@ -207,7 +208,13 @@ describe("copying", () => {
     return { rows, rowButtons, picked, sheet };
   }
 
-  it.each<[string, () => ReturnType<typeof merchantController>, string[]]>([
+  it.each<
+    [
+      string,
+      () => Promise<{ controller: { copyDetails(): Promise<void> }; context: RecordingContext }>,
+      string[],
+    ]
+  >([
     [
       "a merchant's number, e-mail and address",
       () => merchantController(),
