@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 
 /**
  * What a person zoomed in would find wrong with the page as shown now: text
- * cut off by a box that clips (overflow hidden or clip, paint containment),
- * text spilling out of the box that paints the background behind it (white
+ * cut off by a box that clips (overflow hidden or clip, paint containment)
+ * unless it marks the cut with an ellipsis, text spilling out of the box that paints the background behind it (white
  * text running off a green band onto white), text over text, and controls
  * lying over one another (each control's box with whatever of its content spills out of
  * it). Covered pages and hidden tabs are skipped; scrolled-away content
@@ -48,6 +48,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(element);
       const scrolls = (value: string) => value === "auto" || value === "scroll";
       return { x: scrolls(style.overflowX), y: scrolls(style.overflowY) };
+    };
+
+    /**
+     * Whether `element` cuts its text short on purpose and says so with an
+     * ellipsis (one line, or a clamp of lines); its text stays whole for
+     * assistive technology.
+     */
+    const truncates = (element: Element): boolean => {
+      const style = getComputedStyle(element);
+      return style.textOverflow === "ellipsis" || !["", "none"].includes(style.webkitLineClamp);
     };
 
     const paintsBackground = (element: Element): boolean => {
@@ -154,12 +164,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
           const clips = clipping(at);
           const axes = { x: open.x && clips.x, y: open.y && clips.y };
           if ((axes.x || axes.y) && !within(rect, contentBox(at), axes)) {
-            faults.push(`clipped: ${quote(text.data)} by ${describe(at)}`);
+            if (!truncates(at)) faults.push(`clipped: ${quote(text.data)} by ${describe(at)}`);
             break;
           }
           if (!backgroundChecked && open.x && open.y && paintsBackground(at)) {
             backgroundChecked = true;
-            if (!within(rect, at.getBoundingClientRect(), { x: true, y: true })) {
+            // A box that scrolls shows its content through itself on that axis.
+            const scrolls = scrolling(at);
+            if (!within(rect, at.getBoundingClientRect(), { x: !scrolls.x, y: !scrolls.y })) {
               faults.push(`outside its background: ${quote(text.data)} (${describe(at)})`);
               break;
             }
@@ -307,8 +319,9 @@ export function brokenWords(page: Page): Promise<string[]> {
  * Page titles (the level-1 headings, the bars' titles among them) whose
  * text comes nearer than `edge` CSS pixels to a side of the screen, reaches
  * into the status bar's strip at the top (`--ion-safe-area-top`), or runs
- * out of the bar it is drawn in. Only the shown page's titles count, as it
- * lies scrolled to its top. Each finding names the title:
+ * out of the bar it is drawn in. What a clamp of lines or an ellipsis hides
+ * does not count. Only the shown page's titles count, as it lies scrolled to
+ * its top. Each finding names the title:
  * `title at the edge: "Store Detail" (left 2, top 0)`.
  */
 export function titleFaults(page: Page, edge = 8): Promise<string[]> {
@@ -323,10 +336,43 @@ export function titleFaults(page: Page, edge = 8): Promise<string[]> {
         !title.closest(".v-page--covered, [inert]") &&
         title.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
     );
+    /** The parent in the drawn tree: a slotted node's slot, a shadow root's host. */
+    const drawnParent = (node: Node): Element | null => {
+      if ((node instanceof Element || node instanceof Text) && node.assignedSlot) {
+        return node.assignedSlot;
+      }
+      const parent = node.parentNode;
+      if (parent instanceof ShadowRoot) return parent.host;
+      return parent instanceof Element ? parent : null;
+    };
+    /** What of `rect` the boxes around `node` that clip (a clamp of lines) let show. */
+    const shownPart = (node: Node, rect: DOMRect): DOMRect => {
+      let { left, top, right, bottom } = rect;
+      for (let at = drawnParent(node); at; at = drawnParent(at)) {
+        const style = getComputedStyle(at);
+        const box = at.getBoundingClientRect();
+        if (style.overflowX !== "visible") {
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+        }
+        if (style.overflowY !== "visible") {
+          top = Math.max(top, box.top);
+          bottom = Math.min(bottom, box.bottom);
+        }
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
     for (const title of titles) {
-      const range = document.createRange();
-      range.selectNodeContents(title);
-      const lines = [...range.getClientRects()].filter((line) => line.width > 0);
+      const lines: DOMRect[] = [];
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const line of range.getClientRects()) {
+          const shown = shownPart(node, line);
+          if (shown.width > 0 && shown.height > 0) lines.push(shown);
+        }
+      }
       if (lines.length === 0) continue;
       const left = Math.min(...lines.map((line) => line.left));
       const right = Math.max(...lines.map((line) => line.right));

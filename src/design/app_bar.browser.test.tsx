@@ -5,7 +5,7 @@ import { IonApp, IonButton } from "@ionic/react";
 import axios from "axios";
 import { search } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { Env } from "@core/network/env";
@@ -246,6 +246,65 @@ describe("AppBar", () => {
     expect(getComputedStyle(words).textOverflow).toBe("ellipsis");
     const fontSize = parseFloat(getComputedStyle(words).fontSize);
     expect(words.getBoundingClientRect().height).toBeLessThan(2 * fontSize);
+  });
+
+  it("stops a title longer than two lines at two, with an ellipsis, and names the heading whole", async () => {
+    const longer = `${long} ${long} ${long}`;
+    await showBar(<AppBar onBack={noBack} title={longer} />);
+    await expect.element(page.getByRole("heading", { name: longer, level: 1 })).toBeVisible();
+    const text = found(titleOf(bar()).querySelector<HTMLElement>(".app-bar__title-text"));
+    const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+    expect(text.getBoundingClientRect().height).toBeLessThanOrEqual(2 * lineHeight + 1);
+    expect(text.scrollHeight).toBeGreaterThan(text.clientHeight);
+    // The bar keeps the title inside it.
+    const toolbar = found(bar().querySelector("ion-toolbar")).getBoundingClientRect();
+    const box = text.getBoundingClientRect();
+    expect(box.top).toBeGreaterThanOrEqual(toolbar.top);
+    expect(box.bottom).toBeLessThanOrEqual(toolbar.bottom);
+  });
+
+  /** Whether each word of `text`'s words lies on one line. */
+  function wordsWhole(text: HTMLElement): boolean {
+    const words = found(text.firstChild);
+    const range = document.createRange();
+    let at = 0;
+    for (const word of found(words.textContent).split(" ")) {
+      range.setStart(words, at);
+      range.setEnd(words, at + word.length);
+      if (range.getClientRects().length !== 1) return false;
+      at += word.length + 1;
+    }
+    return true;
+  }
+
+  it.each<[string, Omit<AppBarProps, "onBack">, boolean]>([
+    ["the bar's own title, beside the back button", { title: "Select Environment" }, false],
+    [
+      "the bar's own title, between the back button and an icon",
+      {
+        title: "Your Merchants",
+        actions: <AppBarButton icon={search} label="Search" onClick={noBack} />,
+      },
+      false,
+    ],
+    [
+      "a title centred on the bar, in a row under the buttons",
+      { title: "Select Environment", centredOnBar: true, actions: save },
+      true,
+    ],
+  ])("sets %s on a narrow screen, its words whole", async (_case, props, below) => {
+    // A phone's 390 pixels at 200% zoom.
+    await page.viewport(195, 422);
+    onTestFinished(() => page.viewport(390, 844));
+    await showBar(<AppBar onBack={noBack} {...props} />);
+    await expect.element(page.getByText(found(props.title))).toBeVisible();
+    const text = found(titleOf(bar()).querySelector<HTMLElement>(".app-bar__title-text"));
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    expect(wordsWhole(text)).toBe(true);
+    const back = page.getByRole("button", { name: "Kembali" }).element().getBoundingClientRect();
+    const box = text.getBoundingClientRect();
+    expect(box.top >= back.bottom).toBe(below);
+    expect(box.left).toBeGreaterThanOrEqual(below ? 8 : back.right);
   });
 
   it.each([

@@ -37,7 +37,8 @@ export interface AppBarProps {
   /**
    * The title on one line, centred on the whole bar whatever the widths of
    * the buttons, cut short with an ellipsis: for a bar whose end holds a
-   * text button, which would push a title between the buttons aside.
+   * text button, which would push a title between the buttons aside. On a
+   * narrow screen it takes a row of two lines under the buttons.
    */
   readonly centredOnBar?: boolean;
   /** Material's arrow, or the chevron of the tabbed and developer pages. */
@@ -60,9 +61,10 @@ export interface AppBarProps {
 
 /**
  * The app's bar at the top of a page: a back button at the start, the
- * centred title (which wraps rather than being cut off), optional buttons
- * at the end and, under it all, an optional tab bar. White, with a slight
- * shadow unless `flat`.
+ * centred title (which wraps between words, and past two lines ends in an
+ * ellipsis, so that it stays inside the bar; the heading keeps the whole
+ * text), optional buttons at the end and, under it all, an optional tab
+ * bar. White, with a slight shadow unless `flat`.
  */
 export function AppBar({
   onBack,
@@ -80,6 +82,7 @@ export function AppBar({
 }: AppBarProps) {
   const classes = ["app-bar"];
   if (actions !== undefined) classes.push("app-bar--actions");
+  if (centredOnBar) classes.push("app-bar--on-bar");
   if (flat) classes.push("ion-no-border");
   if (className !== undefined) classes.push(className);
   return (
@@ -102,7 +105,7 @@ export function AppBar({
               {...(centredOnBar ? {} : { size: "small" })}
               {...(heading ? { role: "heading", "aria-level": 1 } : {})}
             >
-              {title}
+              <span className="app-bar__title-text">{title}</span>
             </IonTitle>
           ))}
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
