@@ -155,6 +155,10 @@ describe("a report opened offline", () => {
     await context.setOffline(false);
     await reportShown(await reportFrame(page, "Overview report"));
     expect(await page.getByRole("alert").count()).toBe(0);
+    // The page tells the view the report shows, so no time-out covers it later.
+    await expect
+      .poll(() => phone.console.lines.some((line) => line.text.includes("message reportLoaded")))
+      .toBe(true);
     await screenshot(page, "failure_report_back_online");
   });
 });
