@@ -2,8 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./testing/a11y";
 import { screenshot, trackCalls, usePhone, type PhoneSession } from "./testing/browser";
+import { listScrollTop, scrollList } from "./testing/paged_list";
 import { recordedCalls, recordReportCalls, reportFrame } from "./testing/report_frame";
-import { askService, baseUrl, sandbox } from "./testing/sandbox_control";
+import { askService, baseUrl, expectNoMoreCallsTo, sandbox } from "./testing/sandbox_control";
 import { startSignedIn } from "./testing/session";
 
 const english = { country: "Singapore|1" };
@@ -51,19 +52,6 @@ function tabEvents(phone: PhoneSession): string[] {
   return trackCalls(phone)
     .filter((call) => call.event === "info.DEFAULT" && !("TIME_SPENT" in call.params))
     .map((call) => String(call.params.STATENAME));
-}
-
-/** Scrolls the shown paged list to its end. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector<HTMLIonContentElement>(
-      ".v-page:not(.v-page--covered) ion-content.paged-list",
-    );
-    if (!content) throw new Error("no paged list is shown");
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event("scroll"));
-  });
 }
 
 async function choosePeriod(page: Page, title: string): Promise<void> {
@@ -160,7 +148,7 @@ describe("the statistics dashboard", () => {
     const thisMonth = await ranking("this_month");
     const pages = Math.floor(thisMonth.length / 10) + 1;
     for (let i = 0; i < 40 && (await rankingQueries()).length < pages; i++) {
-      await scrollToEnd(phone.page);
+      await scrollList(phone.page, "end");
       await phone.page.waitForTimeout(150);
     }
     // Any page asked past the end would come before the next period's first
@@ -172,7 +160,14 @@ describe("the statistics dashboard", () => {
         filterBy: "this_month",
       })),
     );
-    await phone.page.getByText(thisMonth.at(-1)?.name ?? "?", { exact: true }).waitFor();
+    // The last page may land below the rows drawn: scroll to the end until it shows.
+    const last = phone.page.getByText(thisMonth.at(-1)?.name ?? "?", { exact: true });
+    await expect
+      .poll(async () => {
+        await scrollList(phone.page, "end");
+        return last.isVisible();
+      })
+      .toBe(true);
 
     for (const [title, filterBy] of periods.slice(1)) {
       const since = (await rankingQueries()).length;
@@ -208,6 +203,41 @@ describe("the statistics dashboard", () => {
     await expect
       .poll(rankingQueries)
       .toContainEqual({ page: "2", pageSize: "10", filterBy: periods[0][1] });
+  });
+
+  it("opens a ranked merchant over the ranking, and Back returns to the ranking as it was", async () => {
+    await openDashboard();
+    await phone.page.getByRole("tab", { name: "Top Merchants" }).click();
+    const thisMonth = await ranking("this_month");
+    await phone.page.getByText(thisMonth[0]?.name ?? "?", { exact: true }).waitFor();
+    const scrolled = await scrollList(phone.page, 200);
+    expect(scrolled).toBe(200);
+    const merchant = thisMonth[3];
+    if (!merchant) throw new Error("the sandbox ranks fewer than four merchants this month");
+    await sandbox.clearRequests();
+
+    await phone.page.getByRole("button", { name: merchant.name, exact: true }).click();
+    await phone.page.getByRole("heading", { name: merchant.name, level: 1 }).waitFor();
+    await expect.poll(() => sandbox.requestsTo(`merchant/${merchant.id}`)).toHaveLength(1);
+    await phone.page.getByRole("button", { name: /^Stores \(\d+\)/ }).waitFor();
+    await screenshot(phone.page, "top_merchant_detail");
+    expect(await a11yFindings(phone.page)).toEqual([]);
+    // The detail stands alone over the ranking: no merchant list is built under it.
+    expect(await sandbox.requestsTo("merchants")).toEqual([]);
+    await expectNoMoreCallsTo(`merchant/${merchant.id}`, 1, 300);
+
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("tab", { name: "Top Merchants", selected: true }).waitFor();
+    await phone.page.getByRole("button", { name: merchant.name, exact: true }).waitFor();
+    expect(await phone.page.getByRole("heading", { name: "Your Merchants" }).count()).toBe(0);
+    expect(await listScrollTop(phone.page)).toBe(scrolled);
+    // The ranking was kept, not loaded again.
+    expect(await rankingQueries()).toEqual([]);
+    await screenshot(phone.page, "top_merchant_back_to_ranking");
+
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: /^Monthly Statistics/ }).waitFor();
+    expect(phone.console.errors()).toEqual([]);
   });
 
   it("says why the ranking did not load, and loads another period", async () => {

@@ -13,3 +13,10 @@ export async function scrollList(page: Page, top: "end" | number): Promise<numbe
     return scroller.scrollTop;
   }, top);
 }
+
+/** Where the paged list of the page on top is scrolled to, in pixels from its top. */
+export async function listScrollTop(page: Page): Promise<number> {
+  return shownList(page).evaluate(
+    async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+  );
+}

@@ -1,4 +1,4 @@
-import { memo, useId } from "react";
+import { memo } from "react";
 import type { TopMerchant } from "@feature/statistic/model/top_merchant";
 import { StatisticText } from "@feature/statistic/res/statistic_text";
 
@@ -10,8 +10,9 @@ export function storeBadgeText(merchant: TopMerchant): string | undefined {
 
 /**
  * One ranked merchant: name and sales caption, then its store badge and
- * total sales. The row is a button named by the merchant's name, its sales
- * and stores read as its description; a tap opens the merchant.
+ * total sales. The name is the button that opens the merchant, so that is
+ * what a screen reader calls it, the rest being read after it; its tap
+ * area spans the whole row.
  */
 export const TopMerchantItem = memo(function TopMerchantItem({
   merchant,
@@ -21,27 +22,24 @@ export const TopMerchantItem = memo(function TopMerchantItem({
   onTap: (merchant: TopMerchant) => void;
 }) {
   const badge = storeBadgeText(merchant);
-  const id = useId();
   return (
-    <button
-      type="button"
-      className="top-merchant__item"
-      aria-labelledby={`${id}-name`}
-      aria-describedby={`${id}-details`}
-      onClick={() => {
-        onTap(merchant);
-      }}
-    >
-      <span className="top-merchant__line">
-        <span className="top-merchant__name" id={`${id}-name`}>
+    <div className="top-merchant__item">
+      <div className="top-merchant__line">
+        <button
+          type="button"
+          className="top-merchant__name"
+          onClick={() => {
+            onTap(merchant);
+          }}
+        >
           {merchant.name}
-        </span>
+        </button>
         <span className="top-merchant__caption">{StatisticText.totalSales}</span>
-      </span>
-      <span className="top-merchant__line" id={`${id}-details`}>
+      </div>
+      <div className="top-merchant__line">
         {badge !== undefined && <span className="top-merchant__badge">{badge}</span>}
         <span className="top-merchant__sales">{merchant.totalSales}</span>
-      </span>
-    </button>
+      </div>
+    </div>
   );
 });

@@ -74,17 +74,14 @@ describe("A tapped top merchant", () => {
 });
 
 describe("TopMerchantItem", () => {
-  it("is a button named by the merchant, described by its stores and sales, that opens it", () => {
+  it("is a button named by the merchant that opens it, its stores and sales read beside it", () => {
     vi.spyOn(StatisticText, "totalSales", "get").mockReturnValue("Total sales");
     const onTap = vi.fn();
     const merchant = aTopMerchant("M7");
-    render(<TopMerchantItem merchant={merchant} onTap={onTap} />);
-    const row = screen.getByRole("button", { name: "Toko M7" });
-    expect(row.getAttribute("aria-describedby")).not.toBeNull();
-    expect(document.getElementById(row.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
-      "(4 Stores)Rp 12.500.000",
-    );
-    fireEvent.click(row);
+    const { container } = render(<TopMerchantItem merchant={merchant} onTap={onTap} />);
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["Toko M7"]);
+    expect(container.textContent).toBe("Toko M7Total sales(4 Stores)Rp 12.500.000");
+    fireEvent.click(screen.getByRole("button", { name: "Toko M7" }));
     expect(onTap).toHaveBeenCalledWith(merchant);
   });
 });
