@@ -1,17 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { answerOf, launchBrowser, phone, screenshot } from "./testing/browser";
+import { brokenWords, titleFaults } from "./testing/layout_faults";
 import { baseUrl, sandbox, servicePath, type FaultSpec } from "./testing/sandbox_control";
+import { languages, screens, statusBar, zoomed, type Text } from "./testing/screens";
 import { startSignedIn } from "./testing/session";
 import { t } from "./testing/texts";
-
-/** A phone's 390 CSS pixels at 200% zoom, as the zoom journeys lay it out. */
-const zoomed = {
-  viewport: { width: 195, height: 422 },
-  deviceScaleFactor: 4,
-  hasTouch: true,
-  isMobile: true,
-} as const;
 
 const sizes = [
   { text: "100%", device: phone },
@@ -208,5 +202,54 @@ describe("home keeps its layout while the month's figures load", () => {
         await context.close();
       }
     });
+  });
+});
+
+// The same at 200% is the zoom journey's.
+describe("at 100% text, under a phone's status bar", () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...phone, locale: "en-US" });
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+
+  describe.each(languages)("in $lang", ({ lang, stored, text }) => {
+    const t: Text = (key) => {
+      const found = text[key];
+      if (found === undefined) throw new Error(`No text "${key}"`);
+      return found;
+    };
+
+    it.each(screens)(
+      "$name keeps its title clear of the edges and breaks no word",
+      async (screen) => {
+        for (const fault of screen.faults ?? []) await sandbox.addFault(fault);
+        await startSignedIn(page, baseUrl(), {
+          extra: stored,
+          ...(screen.path !== undefined ? { path: screen.path } : {}),
+        });
+        await screen.open(page, t);
+        await page.addStyleTag({ content: statusBar });
+        await page.evaluate(() => document.fonts.ready);
+        // The page's slide-in has ended before anything is measured.
+        await page.waitForTimeout(400);
+        await screenshot(page, `steady_${screen.name.replace(/ /g, "_")}_${lang}`);
+
+        expect(await titleFaults(page)).toEqual([]);
+        expect(await brokenWords(page)).toEqual([]);
+      },
+    );
   });
 });

@@ -250,12 +250,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
  * whole ("Perfor" / "mance", or a hyphen the text does not have): a line
  * that ends inside a word, not at a blank, a hyphen or a slash the text
  * carries. A word wider than the page less its margins may break, since it
- * cannot be drawn whole (a merchant's name without blanks). Covered pages
+ * cannot be drawn whole, and so may a run of more than `longest` characters
+ * without a blank, which is a name written as one word or a code rather than
+ * a word of the language (the longest Indonesian ones have 18). Covered pages
  * and hidden tabs are skipped. Each finding names the word and where it
  * broke: `broken word: "Performance" after "Perfor" (span.detail-card__title)`.
  */
-export function brokenWords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function brokenWords(page: Page, longest = 20): Promise<string[]> {
+  return page.evaluate((longest) => {
     const faults: string[] = [];
     // What a word may take: the page's width less the usual margins at both sides.
     const room = document.documentElement.clientWidth - 2 * 16;
@@ -303,7 +305,7 @@ export function brokenWords(page: Page): Promise<string[]> {
           range.setStart(text, start);
           range.setEnd(text, at + rest.length);
           const width = [...range.getClientRects()].reduce((sum, part) => sum + part.width, 0);
-          if (width <= room) {
+          if (width <= room && word.length <= longest) {
             faults.push(
               `broken word: ${JSON.stringify(word)} after ${JSON.stringify(text.data.slice(start, at))} (${describe(owner)})`,
             );
@@ -312,7 +314,7 @@ export function brokenWords(page: Page): Promise<string[]> {
       }
     }
     return faults;
-  });
+  }, longest);
 }
 
 /**

@@ -88,14 +88,24 @@ function ValueBones({ currency }: { currency?: string }) {
 /**
  * The figures' card before there are figures: its labels and values drawn
  * as bars in the card's own layout, so that it is as tall as the card at any
- * text size and nothing below moves when the figures come. While `busy` it
- * shimmers, and assistive technology hears a busy place with a progress
- * bar in it; `children` (the failure and its retry) lie over it.
+ * text size and nothing below moves when the figures come. While `busy`
+ * assistive technology hears a busy place; while nothing lies over it, it
+ * also pulses and holds a progress bar. When `covered`, `children` (the
+ * failure with its retry, or the indicator of a retry) lie over it.
  */
-function FiguresPlaceholder({ busy, children }: { busy: boolean; children?: ReactNode }) {
+function FiguresPlaceholder({
+  busy,
+  covered,
+  children,
+}: {
+  busy: boolean;
+  covered: boolean;
+  children?: ReactNode;
+}) {
+  const waiting = busy && !covered;
   return (
     <div className="monthly-statistic__placeholder" aria-busy={busy}>
-      {busy && (
+      {waiting && (
         <span
           className="monthly-statistic__busy"
           role="progressbar"
@@ -104,9 +114,9 @@ function FiguresPlaceholder({ busy, children }: { busy: boolean; children?: Reac
       )}
       <div
         className={
-          busy
-            ? "monthly-statistic__card monthly-statistic__performance monthly-statistic__shape monthly-statistic__shape--busy"
-            : "monthly-statistic__card monthly-statistic__performance monthly-statistic__shape"
+          waiting
+            ? "monthly-statistic__card monthly-statistic__shape monthly-statistic__shape--busy"
+            : "monthly-statistic__card monthly-statistic__shape"
         }
         aria-hidden="true"
       >
@@ -224,12 +234,15 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
           </button>
         )}
         {!summary && (
-          <FiguresPlaceholder busy={failure === undefined}>
+          <FiguresPlaceholder
+            busy={failure === undefined}
+            covered={failure !== undefined || retrying === true}
+          >
             {(failure !== undefined || retrying === true) && (
               <LoadStatus
                 className="monthly-statistic__card monthly-statistic__status"
                 failure={failure}
-                loading={false}
+                loading
                 retryLabel={CommonText.tryAgain}
                 onRetry={c.retry}
               />
