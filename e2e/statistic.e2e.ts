@@ -216,7 +216,12 @@ describe("the statistics dashboard", () => {
     if (!merchant) throw new Error("the sandbox ranks fewer than four merchants this month");
     await sandbox.clearRequests();
 
-    await phone.page.getByRole("button", { name: merchant.name, exact: true }).click();
+    // From the keyboard: the row's focus ring, then Enter opens it as a tap does.
+    const row = phone.page.getByRole("button", { name: merchant.name, exact: true });
+    await row.focus();
+    await row.press("Shift");
+    await screenshot(phone.page, "top_merchant_row_focused");
+    await row.press("Enter");
     await phone.page.getByRole("heading", { name: merchant.name, level: 1 }).waitFor();
     await expect.poll(() => sandbox.requestsTo(`merchant/${merchant.id}`)).toHaveLength(1);
     await phone.page.getByRole("button", { name: /^Stores \(\d+\)/ }).waitFor();
