@@ -51,6 +51,28 @@ async function look(page: Page, name: string): Promise<void> {
   expect(await a11yFindings(page)).toEqual([]);
 }
 
+/**
+ * For the page's script: from the first frame that draws home's merchants
+ * card, whether the month's figures are drawn in it too, for four frames.
+ */
+function recordHomeFrames(): void {
+  const seen: string[] = [];
+  (window as unknown as { homeFrames: string[] }).homeFrames = seen;
+  const look = () => {
+    if (document.querySelector(".monthly-statistic__merchants")) {
+      // The figures' own card, not the placeholder that holds its place.
+      const figures = document.querySelector("button.monthly-statistic__performance");
+      seen.push(figures ? "figures" : "none");
+      if (seen.length === 4) return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const homeFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { homeFrames: string[] }).homeFrames);
+
 const withContacts = (merchant: MerchantJson) =>
   Boolean(merchant.phoneNumber && merchant.mobileNumber && merchant.email);
 
@@ -112,9 +134,15 @@ describe("kept copies first, the network behind them", () => {
       // Every call hangs: the repeat visit draws what was kept, and says it is being updated.
       await sandbox.addFault({ match: "*", silence: true, times: 0 });
       await sandbox.clearRequests();
+      await page.addInitScript(recordHomeFrames);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await page.goto(baseUrl());
       await performance.waitFor({ timeout: 5_000 });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       expect(await performance.innerText()).toBe(firstFigures);
+      // Home's first frame already holds them (read ahead at the start), at 4x CPU too.
+      expect(await homeFrames(page)).toEqual(["figures", "figures", "figures", "figures"]);
       await expect.poll(() => noticeText(page)).toMatch(/^Updating · last updated \d\d:\d\d$/);
       // The spinner stands in for the retry: the request is already on its way.
       expect(await notice(page).getByRole("button").count()).toBe(0);

@@ -193,6 +193,60 @@ describe("copies are bound to the session", () => {
   });
 });
 
+describe("copies read ahead", () => {
+  /** A run that kept the figures and a merchant, and the next start's copies over the same store. */
+  async function nextStart(options: { openStore?: () => UseStore | undefined } = {}) {
+    const earlier = copies();
+    await earlier.keep(figures, new Note("last month"), cache.session);
+    await earlier.keep(detail("M-1"), new Note("Kopi Jaya"), cache.session);
+    const next = new VCache(store);
+    return { next, kept: new KeptCopies(next, { now: () => (clock += 1000), ...options }) };
+  }
+
+  it("has the figures at once after they were read ahead, and only the group read ahead", async () => {
+    const { next, kept } = await nextStart();
+    expect(kept.readNow(figures, next.session)).toBeUndefined();
+
+    await kept.warm("figures");
+    expect(kept.readNow(figures, next.session)?.value).toEqual(new Note("last month"));
+    expect(kept.readNow(figures, next.session)?.fetchedAt).toEqual(
+      new Date(Date.UTC(2025, 2, 14, 2, 41, 1)),
+    );
+    expect(kept.readNow(detail("M-1"), next.session)).toBeUndefined();
+  });
+
+  it.each<[string, (kept: KeptCopies, next: VCache) => Promise<unknown>]>([
+    ["a newer answer is kept", (kept, next) => kept.keep(figures, new Note("new"), next.session)],
+    ["the session is cleared", (_kept, next) => next.clear()],
+  ])("has nothing at once once %s", async (_case, change) => {
+    const { next, kept } = await nextStart();
+    await kept.warm("figures");
+    const session = next.session;
+
+    await change(kept, next);
+    expect(kept.readNow(figures, session)).toBeUndefined();
+    expect(kept.readNow(figures, next.session)).toBeUndefined();
+  });
+
+  it("never holds an older copy than one kept while it was reading ahead", async () => {
+    const { next, kept } = await nextStart();
+    const reading = kept.warm("figures");
+    void kept.keep(figures, new Note("new"), next.session);
+    await reading;
+    await kept.settled();
+
+    expect(kept.readNow(figures, next.session)).toBeUndefined();
+    expect((await kept.read(figures, next.session))?.value).toEqual(new Note("new"));
+  });
+
+  it("opens no database for a start without a signed-in user", async () => {
+    const openStore = vi.fn(() => undefined);
+    const signedOut = new VCache(new MemorySecureStore());
+    await new KeptCopies(signedOut, { openStore }).warm("figures");
+    expect(openStore).not.toHaveBeenCalled();
+  });
+});
+
 describe("bounds", () => {
   // The i-th copy of a group: pages of lists of their own, details of merchants.
   const slotOf = (group: KeptGroup, i: number) =>

@@ -140,6 +140,11 @@ export class KeptCopies {
   readonly #changes = new SerialChanges();
   #sealOf:
     { readonly session: CacheSession; readonly seal: Promise<KeptSeal | undefined> } | undefined;
+  /** Copies read ahead (`warm`), opened but not decoded, with the session they were read for. */
+  readonly #warmed = new Map<
+    string,
+    { readonly session: CacheSession; readonly copy: StoredCopy }
+  >();
 
   constructor(
     cache: VCache,
@@ -318,7 +323,11 @@ export class KeptCopies {
    */
   keep<T>(slot: KeptSlot<T>, value: T, session: CacheSession): Promise<boolean> {
     if (!this.#cache.isCurrent(session)) return Promise.resolve(false);
+    // What was read ahead is older than this answer.
+    this.#warmed.delete(slot.id);
     return this.#enqueue(async () => {
+      // Again here: a read ahead queued before this call may have finished since.
+      this.#warmed.delete(slot.id);
       const store = this.#db();
       if (!store || !this.#cache.isCurrent(session)) return false;
       try {
@@ -344,6 +353,55 @@ export class KeptCopies {
         return false;
       }
     });
+  }
+
+  /**
+   * Reads ahead every copy of `group` for the current session, so that
+   * `readNow` has them at once: the start reads the month's figures of a
+   * signed-in user while the app's code loads, and home draws them in its
+   * first frame. Nothing is opened for a session without a
+   * signed-in user or its key. Never fails.
+   */
+  warm(group: KeptGroup): Promise<void> {
+    const session = this.#cache.session;
+    return this.#enqueue(async () => {
+      try {
+        // The seal first: a signed-out start opens no database.
+        const seal = await this.#sealFor(session, false);
+        const store = seal && this.#cache.isCurrent(session) ? this.#db() : undefined;
+        if (!seal || !store) return;
+        await this.#dropOlderForm(store);
+        const index = await this.#loadIndex(store, seal);
+        for (const [id, entry] of index) {
+          if (entry.group !== group) continue;
+          const name = await seal.nameOf(id);
+          const stored: unknown = await store("readonly", (s) => promisifyRequest(s.get(name)));
+          const copy = await seal.open(id, stored);
+          if (isStoredCopy(copy) && this.#cache.isCurrent(session)) {
+            this.#warmed.set(id, { session, copy });
+          }
+        }
+      } catch (error) {
+        // What was read ahead is only missed: the screen reads the copy itself.
+        logE(`Kept copies could not be read ahead: ${errorName(error)}`);
+      }
+    });
+  }
+
+  /**
+   * The copy of `slot` read ahead for `session` (`warm`), at once; none when
+   * it was not read ahead, was kept anew since, or no longer decodes.
+   */
+  readNow<T>(slot: KeptSlot<T>, session: CacheSession): KeptCopy<T> | undefined {
+    const warmed = this.#warmed.get(slot.id);
+    if (!warmed || warmed.session !== session || !this.#cache.isCurrent(session)) return undefined;
+    try {
+      return { value: slot.decode(warmed.copy.json), fetchedAt: new Date(warmed.copy.fetchedAt) };
+    } catch {
+      // `read` finds the same and removes the copy.
+      this.#warmed.delete(slot.id);
+      return undefined;
+    }
   }
 
   /**
@@ -381,6 +439,7 @@ export class KeptCopies {
   }
 
   #forget(id: string, seal: KeptSeal): Promise<void> {
+    this.#warmed.delete(id);
     return this.#enqueue(async () => {
       const store = this.#db();
       if (!store || this.#index?.seal !== seal) return;
@@ -402,6 +461,7 @@ export class KeptCopies {
    */
   clear(): Promise<void> {
     this.#sealOf = undefined;
+    this.#warmed.clear();
     return this.#enqueue(async () => {
       // Changes queued before the clear may have looked the seal up again.
       this.#sealOf = undefined;

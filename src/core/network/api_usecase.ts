@@ -41,8 +41,9 @@ export abstract class ApiUsecase {
    * Runs `request` as `executeRequest` does and keeps a successful answer on
    * the device under `slot`, for the session in which the request started.
    * The kept copy is read at the same time: if it is there before the answer,
-   * `onKept` gets it, so that a screen can draw it while the request goes on;
-   * one that comes after the answer (or with none kept) is never handed on.
+   * `onKept` gets it, so that a screen can draw it while the request goes on
+   * (at once, before this returns, when it was read ahead); one that comes
+   * after the answer (or with none kept) is never handed on.
    * When the request fails for want of a connection and a copy is kept, the
    * copy comes back instead, marked with when it was fetched (`keptAt`). Any
    * other failure (a server's error, a bad answer) comes back as it is. No
@@ -56,10 +57,13 @@ export abstract class ApiUsecase {
   ): Promise<Result<T>> {
     if (!kept || !slot) return this.executeRequest(request);
     const session = kept.session;
+    // A copy read ahead is drawn before anything else: in the screen's first frame.
+    const readAhead = onKept ? kept.readNow(slot, session) : undefined;
+    if (onKept && readAhead) onKept(readAhead);
     // Read before the answer is kept: the copy is the one an earlier load left.
     const copyRead = kept.read(slot, session);
     let answered = false;
-    if (onKept) {
+    if (onKept && !readAhead) {
       void copyRead.then((copy) => {
         if (copy && !answered) onKept(copy);
       });

@@ -214,6 +214,19 @@ describe("a load that draws its kept copy while the request runs", () => {
     expect(load.copies).toEqual([]);
   });
 
+  it("hands a copy read ahead on at once, before the load returns, and once only", async () => {
+    await loadedOnce("kept");
+    await kept.warm("figures");
+
+    const load = pendingLoad();
+    // No await since the call: the screen can draw it in the frame it starts in.
+    expect(load.copies).toEqual([{ total: "kept", fetchedAt }]);
+    load.answer.resolve(new Figures("fresh"));
+    expect((await load.loading).data?.total).toBe("fresh");
+    await kept.settled();
+    expect(load.copies).toHaveLength(1);
+  });
+
   it("never hands on a copy that comes after the answer", async () => {
     await loadedOnce("kept");
     // An answer at once beats the storage's read.

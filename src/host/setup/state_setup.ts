@@ -70,6 +70,8 @@ export async function run(platform: StatePlatform = devicePlatform()): Promise<v
   const token = await pref.jwtToken.get();
   const kestrelId = await pref.kestrelId.get();
   const country = await pref.country.get();
+  // The signed-in user's kept figures are read while the rest starts, for home's first frame.
+  if (kestrelId) void KeptCopies.of(cache).warm("figures");
 
   const holder = new ObservableValue(
     new AppState({ env, token, country, httpClient: plainHttpClient() }),

@@ -248,7 +248,7 @@ describe("MonthlyStatisticController drawing the kept figures first", () => {
    * A tab over copies kept on the phone, holding figures of an earlier load
    * when `withCopy`, whose every request waits for the test's answer.
    */
-  async function keptTab(withCopy = true) {
+  async function keptTab(withCopy = true, readAhead = false) {
     const answers: ReturnType<typeof deferred>[] = [];
     const fixture = await homeFixture({
       "monthly-achievement": () => {
@@ -264,11 +264,15 @@ describe("MonthlyStatisticController drawing the kept figures first", () => {
     if (withCopy) {
       const slot = KeptSlot.figures("monthly", (json) => PerformanceSummary.fromJson(json));
       await kept.kept.keep(slot, PerformanceSummary.fromJson(keptJson), kept.cache.session);
+      // As the start does: the figures read ahead.
+      if (readAhead) await kept.kept.warm("figures");
     }
     const controller = new MonthlyStatisticController();
     (controller as { useCase: FetchMonthlyStatisticUseCase }).useCase =
       new FetchMonthlyStatisticUseCase(Vdi.get(MonthlyStatisticRepository), kept.kept);
     const { context } = start(controller);
+    // What the view's first render shows.
+    const firstState = controller.state;
     const answer = async (n: number, with_: unknown) => {
       await expect.poll(() => answers.length).toBeGreaterThan(n);
       if (with_ instanceof Error) answers[n]?.reject(with_);
@@ -276,7 +280,7 @@ describe("MonthlyStatisticController drawing the kept figures first", () => {
       await settle();
       await kept.kept.settled();
     };
-    return { ...fixture, controller, context, answer };
+    return { ...fixture, controller, context, answer, firstState };
   }
 
   const keptAt = new Date(Date.UTC(2025, 2, 14, 2, 41));
@@ -288,6 +292,14 @@ describe("MonthlyStatisticController drawing the kept figures first", () => {
     expect(controller.state.keptAt).toEqual(keptAt);
     expect(controller.state.updating).toBe(true);
     expect(context.snackBars).toEqual([]);
+  });
+
+  it("has the figures read ahead in the state it starts with, before its first frame", async () => {
+    const { firstState } = await keptTab(true, true);
+
+    expect(firstState.performanceSummary?.gmv.rate).toBe("+9%");
+    expect(firstState.updating).toBe(true);
+    expect(firstState.keptAt).toEqual(keptAt);
   });
 
   it.each<{
