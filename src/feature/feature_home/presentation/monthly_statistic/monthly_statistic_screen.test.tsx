@@ -18,7 +18,7 @@ afterEach(cleanup);
 
 /** Home with the figures' answers held back until the test gives them, one per request. */
 async function homeWaitingForFigures() {
-  const answers = [deferred<unknown>(), deferred<unknown>()];
+  const answers = [deferred(), deferred()];
   const [answer, second] = answers as [(typeof answers)[0], (typeof answers)[0]];
   let asked = 0;
   await homeFixture({
