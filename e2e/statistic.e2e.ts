@@ -231,6 +231,13 @@ describe("the statistics dashboard", () => {
     expect(await sandbox.requestsTo("merchants")).toEqual([]);
     await expectNoMoreCallsTo(`merchant/${merchant.id}`, 1, 300);
 
+    // Its stores open over it, and Back steps down to it, not to a list of merchants.
+    await phone.page.getByRole("button", { name: /^Stores \(\d+\)/ }).click();
+    await phone.page.getByRole("button", { name: "Search", exact: true }).waitFor();
+    await phone.page.getByRole("listitem").first().waitFor();
+    await phone.page.getByRole("button", { name: "Back" }).click();
+    await phone.page.getByRole("button", { name: /^Stores \(\d+\)/ }).waitFor();
+
     await phone.page.getByRole("button", { name: "Back" }).click();
     await phone.page.getByRole("tab", { name: "Top Merchants", selected: true }).waitFor();
     await phone.page.getByRole("button", { name: merchant.name, exact: true }).waitFor();
