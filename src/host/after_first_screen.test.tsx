@@ -40,3 +40,44 @@ describe("afterFirstScreen", () => {
     expect(work).toHaveBeenCalledOnce();
   });
 });
+
+describe("afterFirstScreen and the first input", () => {
+  it("waits, with nothing touched, until the page has been left alone for a while", async () => {
+    const work = vi.fn();
+    afterFirstScreen(work, 2500);
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(work).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a tap", () => new PointerEvent("pointerup", { bubbles: true })],
+    ["a click", () => new MouseEvent("click", { bubbles: true })],
+    ["a key press", () => new KeyboardEvent("keyup", { bubbles: true, key: "Enter" })],
+  ])("goes on after %s has been handled, without waiting out the quiet", async (_input, event) => {
+    const work = vi.fn();
+    const handler = vi.fn(() => {
+      expect(work).not.toHaveBeenCalled();
+    });
+    const button = document.createElement("button");
+    button.addEventListener(event().type, handler);
+    document.body.append(button);
+    afterFirstScreen(work, 60_000);
+    // Made before the first idle moment: the first screen's first frame.
+    button.dispatchEvent(event());
+    expect(handler).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it("runs the work once, however many inputs follow", async () => {
+    const work = vi.fn();
+    afterFirstScreen(work, 60_000);
+    for (let i = 0; i < 3; i++) window.dispatchEvent(new MouseEvent("click"));
+    await vi.runAllTimersAsync();
+    window.dispatchEvent(new MouseEvent("click"));
+    await vi.runAllTimersAsync();
+    expect(work).toHaveBeenCalledOnce();
+  });
+});
