@@ -3,10 +3,19 @@
 // page as a user would reach them, in a phone-sized page with the CPU slowed
 // down. Reports long tasks, slow frames and how many rows the document held.
 import type { Page } from "playwright-core";
-import { cpuSlowdown, median, type BenchContext } from "./bench_support";
+import {
+  cpuSlowdown,
+  countSetting,
+  median,
+  sandboxUsers,
+  signIn,
+  englishTexts,
+  type BenchCase,
+  type BenchContext,
+  type CaseResult,
+} from "./bench_support";
 
-const storagePrefix = "capacitor-storage_";
-const largeUser = { name: "large", wardenId: "WRD-100999", merchants: 2000 } as const;
+const largeUser = { ...sandboxUsers.large, merchants: 2000 } as const;
 /** Pixels scrolled per animation frame: a brisk, steady fling. */
 const scrollStep = 240;
 /** A frame counts as slow when it took longer than a 60 Hz frame, with a little slack. */
@@ -18,36 +27,6 @@ interface ListRun {
   readonly maxRows: number;
   readonly rowsLoaded: number;
   readonly scrolledMs: number;
-}
-
-async function mintToken(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/__sandbox/token`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ user: largeUser.name }),
-  });
-  if (!response.ok) throw new Error(`the sandbox gave no token: ${response.status}`);
-  return ((await response.json()) as { token: string }).token;
-}
-
-/** Stores a sign-in of the large user and English texts, as an earlier run would have. */
-async function signIn(page: Page, origin: string): Promise<void> {
-  const token = await mintToken(origin);
-  await page.goto(`${origin}/assets/l10n/app_en.json`);
-  await page.evaluate(
-    ({ prefix, values }) => {
-      localStorage.clear();
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
-    },
-    {
-      prefix: storagePrefix,
-      values: {
-        jwtToken: `${token}|0`,
-        kestrel_id: `${largeUser.wardenId}|0`,
-        country: "Singapore|1",
-      },
-    },
-  );
 }
 
 /**
@@ -94,8 +73,6 @@ function scrollToEnd(page: Page): Promise<Omit<ListRun, "longTasks"> & { since: 
 async function measureOnce(context: BenchContext, origin: string): Promise<ListRun> {
   const { page, close } = await context.openPhonePage();
   try {
-    // tsx names the functions it compiles with a helper the page does not have.
-    await page.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
     await page.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = [];
       (window as unknown as { benchLongTasks: typeof tasks }).benchLongTasks = tasks;
@@ -105,7 +82,7 @@ async function measureOnce(context: BenchContext, origin: string): Promise<ListR
         }
       }).observe({ type: "longtask", buffered: true });
     });
-    await signIn(page, origin);
+    await signIn(page, origin, largeUser, englishTexts);
     await page.goto(`${origin}/`);
     // Tapped, as on a phone: a mouse click would leave a pointer resting over
     // the rows, and every frame of the scroll would then dispatch the pointer
@@ -132,20 +109,21 @@ async function measureOnce(context: BenchContext, origin: string): Promise<ListR
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 /**
- * How many scrolls to make (BENCH_LIST_RUNS, else at most 3): the figures of
- * one swing widely with the machine's load.
+ * How many scrolls to make in one invocation (BENCH_LIST_RUNS, else one): a
+ * scroll is about half a minute at this slowdown, and the invocations give
+ * the median.
  */
-const listRuns = (context: BenchContext) =>
-  Number(process.env.BENCH_LIST_RUNS ?? Math.max(1, Math.min(3, context.runs)));
+const listRuns = countSetting("BENCH_LIST_RUNS", process.env.BENCH_LIST_RUNS, 1);
 
 const figures = (values: readonly number[], format: (value: number) => string = String) =>
   values.length > 1
     ? `median ${format(median(values))} (runs: ${values.map(format).join(", ")})`
     : format(values[0] ?? Number.NaN);
 
+const longest = (run: ListRun) => (run.longTasks.length > 0 ? Math.max(...run.longTasks) : 0);
+const slow = (run: ListRun) => run.frames.filter((frame) => frame > slowFrameMs).length;
+
 function describe(runs: readonly ListRun[]): string[] {
-  const longest = (run: ListRun) => (run.longTasks.length > 0 ? Math.max(...run.longTasks) : 0);
-  const slow = (run: ListRun) => run.frames.filter((frame) => frame > slowFrameMs).length;
   const first = runs[0];
   return [
     `user "${largeUser.name}": ${first?.rowsLoaded ?? 0} merchants scrolled top to bottom ` +
@@ -167,22 +145,55 @@ function describe(runs: readonly ListRun[]): string[] {
 }
 
 /**
- * A few scrolls through 2,000 merchants, each about half a minute at this
- * slowdown; with a base build, its scrolls interleaved with the app's, the
- * order swapped every run.
+ * Scrolls through 2,000 merchants; with a base build, its scrolls
+ * interleaved with the app's, the order swapped every run.
  */
-export async function benchMerchantList(context: BenchContext): Promise<string[]> {
+async function measureList(context: BenchContext): Promise<CaseResult> {
   const builds = new Map<string, { origin: string; runs: ListRun[] }>([
     ["app", { origin: context.origin, runs: [] }],
   ]);
   if (context.baseOrigin) builds.set("base", { origin: context.baseOrigin, runs: [] });
-  for (let i = 0; i < listRuns(context); i++) {
+  for (let i = 0; i < listRuns; i++) {
     const order = i % 2 === 0 ? [...builds.values()] : [...builds.values()].reverse();
     for (const build of order) build.runs.push(await measureOnce(context, build.origin));
   }
-  if (builds.size === 1) return describe(builds.get("app")?.runs ?? []);
-  return [...builds].flatMap(([name, build]) => [
-    `${name}:`,
-    ...describe(build.runs).map((line) => `  ${line}`),
-  ]);
+  const lines =
+    builds.size === 1
+      ? describe(builds.get("app")?.runs ?? [])
+      : [...builds].flatMap(([name, build]) => [
+          `${name}:`,
+          ...describe(build.runs).map((line) => `  ${line}`),
+        ]);
+  return {
+    lines,
+    figures: [...builds].flatMap(([name, build]) => [
+      {
+        label: `${name} long tasks over 50 ms while scrolling`,
+        value: median(build.runs.map((run) => run.longTasks.length)),
+        unit: "count" as const,
+        target: "0",
+      },
+      {
+        label: `${name} longest task`,
+        value: median(build.runs.map(longest)),
+        unit: "ms" as const,
+      },
+      {
+        label: `${name} frames under 60 per second`,
+        value: median(build.runs.map(slow)),
+        unit: "count" as const,
+      },
+      {
+        label: `${name} most rows at once`,
+        value: Math.max(...build.runs.map((run) => run.maxRows)),
+        unit: "count" as const,
+      },
+    ]),
+  };
 }
+
+export const listCase: BenchCase = {
+  name: "list",
+  title: `The merchant list at scale (user "${largeUser.name}")`,
+  run: measureList,
+};

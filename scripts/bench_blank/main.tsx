@@ -27,7 +27,8 @@ function Blank() {
           </IonToolbar>
         </IonHeader>
         <IonContent fullscreen>
-          <main style={{ padding: 16 }}>
+          {/* Element Timing marks when the content is painted; React's types lack the attribute. */}
+          <main style={{ padding: 16 }} {...{ elementtiming: "blank-content" }}>
             <strong>Ready to create an app?</strong>
           </main>
         </IonContent>

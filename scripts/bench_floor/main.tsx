@@ -18,7 +18,12 @@ function LoginElements() {
                 <p className="auth-screen__version">v1.0.0</p>
               </header>
               <img className="auth-screen__illustration" alt="" width={390} height={260} />
-              <button type="button" className="auth-screen__login">
+              <button
+                type="button"
+                className="auth-screen__login"
+                // As the app's button, timed by its paint (Element Timing).
+                {...{ elementtiming: "login-button" }}
+              >
                 Masuk sebagai Manajer Akun
               </button>
             </main>

@@ -55,6 +55,9 @@ export class AuthScreen extends DynamicScreen<AuthScreenController> {
           <button
             type="button"
             className="auth-screen__login"
+            // The start-up benchmark times the first screen by this button's paint
+            // (Element Timing); React's types do not know the attribute.
+            {...{ elementtiming: "login-button" }}
             onClick={() => {
               controller.loginClick();
             }}
