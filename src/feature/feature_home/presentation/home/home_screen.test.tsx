@@ -67,10 +67,9 @@ describe("HomeScreen's monthly statistics tab", () => {
 
     for (const caption of ["Total GMV", "Promo Spend", "Completion Rate"]) {
       const figure = within(block(caption));
-      expect(figure.getByRole("img").getAttribute("alt")).toBe(mark);
-      expect(figure.getByRole("img").getAttribute("src")).toBe(
-        mark === "Rise" ? "assets/images/ic_stat_up.svg" : "assets/images/ic_stat_down.svg",
-      );
+      // The rise's picture is the green triangle up, the fall's the red one down.
+      const shape = figure.getByRole("img", { name: mark }).querySelector("path");
+      expect(shape?.getAttribute("fill")).toBe(mark === "Rise" ? "#00B14F" : "#D42E1C");
       expect(figure.getByText(rate).className).toContain(rateClass);
     }
   });

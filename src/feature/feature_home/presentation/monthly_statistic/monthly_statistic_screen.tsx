@@ -3,6 +3,7 @@ import { chevronForward } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { CommonText } from "@core/service/localization/common_text";
 import { L10n } from "@core/service/localization/l10n";
+import { InlinePicture, inlinePicture } from "@design/inline_picture";
 import { KeptNotice } from "@design/kept_notice";
 import { LoadStatus } from "@design/load_failure";
 import { PullToRefresh } from "@design/pull_to_refresh";
@@ -19,6 +20,31 @@ import "./monthly_statistic_screen.css";
 const statUpIcon = "assets/images/ic_stat_up.svg";
 const statDownIcon = "assets/images/ic_stat_down.svg";
 const merchantIcon = "assets/images/ic_merchant.svg";
+
+/** One of the screen's pictures, drawn in the page (`inline_picture.tsx`). */
+function Picture({
+  asset,
+  label,
+  size,
+  className,
+}: {
+  asset: string;
+  label: string;
+  size: number;
+  className?: string;
+}) {
+  const picture = inlinePicture(asset);
+  if (!picture)
+    return <img className={className} src={asset} alt={label} width={size} height={size} />;
+  return (
+    <InlinePicture
+      picture={picture}
+      label={label}
+      size={size}
+      {...(className === undefined ? {} : { className })}
+    />
+  );
+}
 
 /**
  * A figure exactly as the backend wrote it (after the currency label, for
@@ -40,12 +66,11 @@ function ValueRow({
         <span className="monthly-statistic__total">{summary.total}</span>
       </span>
       <span className="monthly-statistic__change">
-        <img
+        <Picture
           className="monthly-statistic__trend"
-          src={rising ? statUpIcon : statDownIcon}
-          alt={rising ? MonthlyStatisticText.rise : MonthlyStatisticText.fall}
-          width={16}
-          height={16}
+          asset={rising ? statUpIcon : statDownIcon}
+          label={rising ? MonthlyStatisticText.rise : MonthlyStatisticText.fall}
+          size={16}
         />
         <span
           className={
@@ -257,7 +282,7 @@ export class MonthlyStatisticScreen extends DynamicView<MonthlyStatisticControll
           }}
         >
           <IonRippleEffect />
-          <img src={merchantIcon} alt="" width={40} height={40} />
+          <Picture asset={merchantIcon} label="" size={40} />
           <span className="monthly-statistic__merchants-text">
             <span className="monthly-statistic__title">{MonthlyStatisticText.merchants}</span>
             <span className="monthly-statistic__caption">{MonthlyStatisticText.merchantDesc}</span>

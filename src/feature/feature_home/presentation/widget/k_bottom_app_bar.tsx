@@ -1,6 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import { Component, type KeyboardEvent, type ReactNode } from "react";
 import type { Color } from "@design/color";
+import { InlinePicture, inlinePicture } from "@design/inline_picture";
 import "./k_bottom_app_bar.css";
 
 /** One tab button: its icon's asset path and its caption, shown as given. */
@@ -63,6 +64,8 @@ export class KBottomAppBar extends Component<KBottomAppBarProps, KBottomAppBarSt
     const selected = index === this.state.currentIndex;
     const color = selected ? selectedColor : unselectedColor;
     const labelColor = selected ? (selectedLabelColor ?? selectedColor) : unselectedColor;
+    // Drawn in the page where it can be; any other picture as a mask of its file.
+    const picture = inlinePicture(item.icon);
     return (
       <button
         key={index}
@@ -79,15 +82,25 @@ export class KBottomAppBar extends Component<KBottomAppBarProps, KBottomAppBarSt
         }}
       >
         <IonRippleEffect />
-        <span
-          className="k-bottom-app-bar__icon"
-          aria-hidden="true"
-          style={{
-            backgroundColor: color.css,
-            maskImage: `url("${item.icon}")`,
-            WebkitMaskImage: `url("${item.icon}")`,
-          }}
-        />
+        {picture ? (
+          <InlinePicture
+            className="k-bottom-app-bar__icon"
+            picture={picture}
+            size={24}
+            label=""
+            tint={color.css}
+          />
+        ) : (
+          <span
+            className="k-bottom-app-bar__icon"
+            aria-hidden="true"
+            style={{
+              backgroundColor: color.css,
+              maskImage: `url("${item.icon}")`,
+              WebkitMaskImage: `url("${item.icon}")`,
+            }}
+          />
+        )}
         <span
           className="k-bottom-app-bar__label"
           style={{ color: labelColor.css, fontWeight: selected ? 700 : 400 }}
