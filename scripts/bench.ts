@@ -203,8 +203,12 @@ async function main(): Promise<void> {
           openPhonePage: () => openPhonePage(browser),
         };
         for (const benchCase of cases) {
+          const started = Date.now();
           const result = await benchCase.run(context);
-          console.log(`\n${benchCase.title}: invocation ${invocation + 1} of ${invocations}`);
+          const took = Math.round((Date.now() - started) / 1000);
+          console.log(
+            `\n${benchCase.title}: invocation ${invocation + 1} of ${invocations} (${took} s)`,
+          );
           for (const line of result.lines) console.log(`  ${line}`);
           figures.get(benchCase.name)?.push([...result.figures]);
         }

@@ -53,15 +53,16 @@ interface FirstTap {
   readonly inputDelayMs: number;
   /** From the frame the tap was asked for in to its arrival: how late the runner sent it. */
   readonly sentAfterMs: number;
-  /** Taps sent before it that made no input (before the first paint was shown). */
+  /** Taps sent again because the page had reported no input `retapMs` after the last. */
   readonly lost: number;
 }
 
 /**
  * Taps where the page asks (`__benchTap`), as a finger would: touch start and
- * end. Chromium drops input that comes before the page's first paint was
- * shown, so a tap that made no input is sent again every `retapMs` until one
- * does; answers the page's first input and how many taps went before it.
+ * end. Chromium may drop input that comes before a page's first frame is
+ * shown, so while the page reports no first input the tap is sent again every
+ * `retapMs`; answers the page's first input (which is the earliest tap that
+ * reached it, however late its handling) and how many taps were sent again.
  */
 async function tapWhenAsked(
   page: Page,
@@ -73,7 +74,17 @@ async function tapWhenAsked(
     asked(JSON.parse(payload) as { x: number; y: number });
   });
   return async () => {
-    const { x, y } = await point;
+    let timer: NodeJS.Timeout | undefined;
+    const { x, y } = await Promise.race([
+      point,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          reject(new Error("the page never asked for its tap"));
+        }, 10_000);
+      }),
+    ]).finally(() => {
+      clearTimeout(timer);
+    });
     for (let lost = 0; lost < 100; lost++) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
@@ -253,7 +264,7 @@ export function loginCase(targets: readonly LoginTarget[]): BenchCase {
         lines.push(
           `${target.name.padEnd(6)} first tap's input delay ${describeRuns(delays, "ms")}; ` +
             `it arrived ${describeRuns(sent, "ms")} after the frame the first screen appeared in, ` +
-            `after ${describeRuns(lost, "count")} taps the page dropped`,
+            `with ${describeRuns(lost, "count")} taps sent again`,
         );
         figures.push({
           label: `${target.name} first tap's input delay`,
