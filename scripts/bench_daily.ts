@@ -109,7 +109,7 @@ async function monthsGmv(origin: string): Promise<string> {
  * With no kept copy and every call hanging the figures cannot come; the run
  * looks this long past home's frame for them and moves on.
  */
-const hangingLookMs = 2000;
+const hangingLookMs = 1000;
 
 /** How many copies the app keeps on this origin (its IndexedDB, the index left out). */
 function keptCopies(page: Page): Promise<number> {
