@@ -1,10 +1,20 @@
 import { Country } from "@core/service/localization/country";
 import type { ViewContext } from "@framework/widget/view_context";
+import { InlinePicture, inlinePicture } from "./inline_picture";
 import { SingleSelectSheet, type Option } from "./single_select_sheet";
 
 /** A country's flag, 20 wide; the country's name always stands next to it. */
 export function CountryFlag({ country }: { country: Country }) {
-  return <img className="seraya-flag" src={country.flagImagePath} alt="" width={20} height={15} />;
+  const picture = inlinePicture(country.flagImagePath);
+  if (!picture)
+    return (
+      <img className="seraya-flag" src={country.flagImagePath} alt="" width={20} height={15} />
+    );
+  // As the picture's own proportions give it, as an image's automatic height does.
+  const height = 20 * picture.aspect;
+  return (
+    <InlinePicture className="seraya-flag" picture={picture} size={20} height={height} label="" />
+  );
 }
 
 /**

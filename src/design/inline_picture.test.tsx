@@ -1,5 +1,6 @@
 import { cleanup, render, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { Country } from "@core/service/localization/country";
 import { InlinePicture, inlinePicture } from "./inline_picture";
 
 describe("inlinePicture", () => {
@@ -9,6 +10,7 @@ describe("inlinePicture", () => {
     ["assets/images/ic_stat_up.svg", "0 0 16 16"],
     ["assets/images/ic_stat_down.svg", "0 0 16 16"],
     ["assets/images/ic_merchant.svg", "0 0 40 40"],
+    ["assets/images/country_flags/malaysia.svg", "0 0 560 280"],
   ])("draws %s from its file, without the file's own title", (asset, viewBox) => {
     const picture = inlinePicture(asset);
     expect(picture?.viewBox).toBe(viewBox);
@@ -16,6 +18,17 @@ describe("inlinePicture", () => {
     // One id per file ("t") would repeat in the page with every copy drawn.
     expect(picture?.inner).not.toMatch(/<title|\bid=/);
   });
+
+  it.each(Country.all.map((country) => [country.name, country.flagImagePath]))(
+    "draws the flag of %s in the proportions of its viewBox",
+    (_name, flag) => {
+      const picture = inlinePicture(flag);
+      const [, , width, height] = (picture?.viewBox ?? "").split(" ").map(Number);
+      expect(picture?.aspect).toBeCloseTo((height ?? 0) / (width ?? 1));
+      expect(picture?.aspect).toBeGreaterThan(0.4);
+      expect(picture?.aspect).toBeLessThan(1);
+    },
+  );
 
   it("knows no other picture", () => {
     expect(inlinePicture("assets/images/ic_briefcase.svg")).toBeUndefined();

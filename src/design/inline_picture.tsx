@@ -3,11 +3,19 @@ import account from "../../public/assets/images/ic_account.svg?raw";
 import rise from "../../public/assets/images/ic_stat_up.svg?raw";
 import fall from "../../public/assets/images/ic_stat_down.svg?raw";
 import merchant from "../../public/assets/images/ic_merchant.svg?raw";
+import indonesia from "../../public/assets/images/country_flags/indonesia.svg?raw";
+import malaysia from "../../public/assets/images/country_flags/malaysia.svg?raw";
+import philippines from "../../public/assets/images/country_flags/philippines.svg?raw";
+import singapore from "../../public/assets/images/country_flags/singapore.svg?raw";
+import thailand from "../../public/assets/images/country_flags/thailand.svg?raw";
+import vietnam from "../../public/assets/images/country_flags/vietnam.svg?raw";
 import "./inline_picture.css";
 
 /** A picture's drawing, ready to go inside an `<svg>` element of the page. */
 export interface InlinePictureData {
   readonly viewBox: string;
+  /** Its height for each unit of width, as its viewBox has it. */
+  readonly aspect: number;
   /** The file's elements without its `<title>`: the page names the picture itself. */
   readonly inner: string;
   /** The same, every filled shape painted in the element's text colour. */
@@ -27,11 +35,17 @@ function drawing(svg: string): InlinePictureData {
     .slice(open.index + open[0].length, svg.lastIndexOf("</svg>"))
     .replace(titleElement, "")
     .trim();
-  return { viewBox, inner, tinted: inner.replace(fillColour, 'fill="currentColor"') };
+  const [, , width = 1, height = 1] = viewBox.split(/[\s,]+/).map(Number);
+  return {
+    viewBox,
+    aspect: height / width,
+    inner,
+    tinted: inner.replace(fillColour, 'fill="currentColor"'),
+  };
 }
 
 /**
- * Home's pictures, drawn as elements of the page itself. As `<img>` or
+ * Home's pictures and the countries' flags, drawn as elements of the page itself. As `<img>` or
  * mask sources the browser builds each SVG file as a document of its own on
  * the page's thread (several milliseconds each on a slow phone, all in
  * home's first frame); the files in `public/` stay their source.
@@ -42,6 +56,12 @@ const pictures: ReadonlyMap<string, string> = new Map([
   ["assets/images/ic_stat_up.svg", rise],
   ["assets/images/ic_stat_down.svg", fall],
   ["assets/images/ic_merchant.svg", merchant],
+  ["assets/images/country_flags/indonesia.svg", indonesia],
+  ["assets/images/country_flags/malaysia.svg", malaysia],
+  ["assets/images/country_flags/philippines.svg", philippines],
+  ["assets/images/country_flags/singapore.svg", singapore],
+  ["assets/images/country_flags/thailand.svg", thailand],
+  ["assets/images/country_flags/vietnam.svg", vietnam],
 ]);
 
 const drawn = new Map<string, InlinePictureData>();
@@ -60,7 +80,9 @@ export function inlinePicture(assetPath: string): InlinePictureData | undefined 
 
 export interface InlinePictureProps {
   readonly picture: InlinePictureData;
+  /** Its width, and its height unless `height` is given. */
   readonly size: number;
+  readonly height?: number;
   /** Its accessible name; "" for a picture that only decorates, hidden from screen readers. */
   readonly label: string;
   /** Paints the picture's shapes in this colour instead of its own. */
@@ -69,14 +91,21 @@ export interface InlinePictureProps {
 }
 
 /** A picture as an `<svg>` element of the page, named as an image or hidden when it decorates. */
-export function InlinePicture({ picture, size, label, tint, className }: InlinePictureProps) {
+export function InlinePicture({
+  picture,
+  size,
+  height,
+  label,
+  tint,
+  className,
+}: InlinePictureProps) {
   const named = label === "" ? { "aria-hidden": true } : { role: "img", "aria-label": label };
   return (
     <svg
       className={className === undefined ? "inline-picture" : `inline-picture ${className}`}
       viewBox={picture.viewBox}
       width={size}
-      height={size}
+      height={height ?? size}
       focusable="false"
       {...named}
       style={tint === undefined ? undefined : { color: tint }}
