@@ -14,9 +14,11 @@ export interface StartPath {
   /** The page's script: the setup steps and the sign-in screens are in it. */
   readonly entry: string;
   /**
-   * Modules every start fetches on the web once the entry runs, in the order
-   * it needs them: the web stand-ins of secure storage and the tracking kit
-   * (the state step) and the shell.
+   * Modules every start needs once the entry runs, in the order it needs
+   * them: the web stand-ins of secure storage and the tracking kit (the state
+   * step), the shell and the sign-in screens. Those in chunks of their own
+   * are asked for in the page; those the entry holds are only checked to be
+   * in the build.
    */
   readonly modules: readonly string[];
   /** The screens a signed-in start draws first. */
