@@ -1,10 +1,11 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { CommonText } from "@core/service/localization/common_text";
 import { useTextLanguage } from "@core/service/localization/text_language";
 import { Seraya } from "@design/seraya";
 import { SerayaTexts } from "@design/seraya_texts";
+import { FeatureLoadFailure } from "@framework/router/feature_load";
 import { RouterHost } from "@framework/router/router_host";
 import { lazyModule } from "@framework/router/lazy_module";
 import { installSystemBack } from "@framework/router/system_back";
@@ -25,11 +26,55 @@ const failurePageAsked = new Promise<void>((resolve) => {
 
 /**
  * Fetches the app's page for a part whose code could not be fetched, once the
- * first screen is up; the shell puts it in place of the framework's plain
- * one as soon as it is in.
+ * first screen is up (a part that fails before then fetches it itself).
  */
 export function preloadFeatureLoadFailure(): void {
   askForFailurePage();
+}
+
+/**
+ * The app's page for a part whose code could not be fetched, in place of the
+ * framework's plain one (`standard`). A part can fail before the page's own
+ * code is in (the first tap after the start comes before it is fetched):
+ * nothing shows while it is on its way, and the plain page only when it
+ * cannot be fetched either.
+ */
+function AppFailurePage({
+  retry,
+  router,
+  standard,
+}: {
+  retry: () => void;
+  router: VRouter;
+  standard: (retry: () => void) => ReactNode;
+}) {
+  const [module, setModule] = useState(failurePage.loaded);
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    failurePage.load().then(
+      (loaded) => {
+        if (live) setModule(loaded);
+      },
+      () => {
+        if (live) setUnavailable(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  if (module)
+    return (
+      <module.FeatureLoadFailurePage
+        onRetry={retry}
+        onBack={() => {
+          router.handleBack();
+        }}
+      />
+    );
+  return unavailable ? standard(retry) : null;
 }
 
 declare module "react" {
@@ -64,20 +109,14 @@ export function MyApp({ router }: { router: VRouter }) {
     [router],
   );
   useEffect(() => {
-    let live = true;
-    let uninstall: (() => void) | undefined;
-    void failurePageAsked
-      .then(() => failurePage.load())
-      .then(
-        (module) => {
-          if (live) uninstall = module.installFeatureLoadFailure(router);
-        },
-        // The framework's plain page stays; the next failed part still shows it.
-        () => undefined,
-      );
+    const standard = FeatureLoadFailure.render;
+    FeatureLoadFailure.render = (retry) => (
+      <AppFailurePage retry={retry} router={router} standard={standard} />
+    );
+    // Fetched after the first screen, so that it is there (even offline) when a part fails.
+    void failurePageAsked.then(() => failurePage.load()).catch(() => undefined);
     return () => {
-      live = false;
-      uninstall?.();
+      FeatureLoadFailure.render = standard;
     };
   }, [router]);
   // The first commit holds the first page (its code came beforehand): the
