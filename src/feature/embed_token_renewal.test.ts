@@ -12,7 +12,7 @@ import {
   embedReportJson,
   homeFixture,
   settle,
-  start,
+  startController,
 } from "@feature/home/testing/home_fixture";
 import { MerchantPerformanceScreenController } from "@feature/merchant/presentation/merchant_performance/merchant_performance_screen_controller";
 import { StorePerfomanceScreenController } from "@feature/merchant/presentation/store_performance/store_performance_screen_controller";
@@ -40,7 +40,7 @@ async function homeIssuingTokens() {
     profile: () => profileJson,
     "analytic/embed-report": () => ({ ...embedReportJson, token: `embed-${++issued}` }),
   });
-  start(new HomeScreenController());
+  startController(new HomeScreenController());
   await settle();
   return fixture;
 }
@@ -74,7 +74,7 @@ describe.each(screens)(
     }
 
     it("fetches the embed report once more, keeps it for the session, publishes it and loads the report with it", async () => {
-      const { controller: screen } = start(create());
+      const { controller: screen } = startController(create());
       const drawn = screen.rebuildVersion();
       const { webView, post } = reportTab(screen);
       post("initReport");
@@ -95,7 +95,7 @@ describe.each(screens)(
     });
 
     it("hands the page the renewed token again when that one is refused too, without fetching", async () => {
-      const { controller: screen } = start(create());
+      const { controller: screen } = startController(create());
       const { webView, post } = reportTab(screen);
       post("initReport");
       post("embedTokenExpired");
@@ -109,7 +109,7 @@ describe.each(screens)(
     });
 
     it("gives another tab still holding the refused token the renewed one, without fetching", async () => {
-      const { controller: screen } = start(create());
+      const { controller: screen } = startController(create());
       const first = reportTab(screen);
       const second = reportTab(screen);
       first.post("embedTokenExpired");
@@ -123,7 +123,7 @@ describe.each(screens)(
     });
 
     it("keeps the refused token, which the page then shows as refused, when the home feature is gone", async () => {
-      const { controller: screen } = start(create());
+      const { controller: screen } = startController(create());
       const { webView, post } = reportTab(screen);
       Vdi.remove(EmbedReportFetcher);
 
@@ -145,7 +145,7 @@ describe("the portfolio report when the embed token expired", () => {
   });
 
   it("loads once more with a renewed embed report, and a second refusal keeps that one", async () => {
-    const { controller } = start(new StatisticScreenController());
+    const { controller } = startController(new StatisticScreenController());
     const report = controller.state.embedReport;
     const { webView, post } = openedReportView(
       new NoPreloadReportWebviewScreen(

@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Tier } from "@core/model/tier";
 import { Connectivity } from "@core/service/connectivity/connectivity";
 import { FakeConnectivity } from "@core/service/connectivity/testing/fake_connectivity";
-import { deferred, settle } from "@core/testing/deferred";
-import type { RecordingContext } from "@core/testing/recording_context";
+import { deferred } from "@core/testing/deferred";
+import type { FakeViewContext } from "@framework/testing/fake_view_context";
+import { settle } from "@framework/testing/fake_view_context";
 import { failureText, type PagingController } from "@design/paged_list/paging_controller";
 import { Vdi } from "@framework/di/vendra_di";
 import { badResponse } from "@core/network/testing/fake_axios";
 import { MonthlyStatisticController } from "@feature/home/presentation/monthly_statistic/monthly_statistic_controller";
-import { homeFixture, monthlyJson, start as startHome } from "@feature/home/testing/home_fixture";
+import { homeFixture, monthlyJson, startController } from "@feature/home/testing/home_fixture";
 import { MerchantListResult } from "@feature/merchant/model/merchant_list_result";
 import { StoreListResult } from "@feature/merchant/model/store_list_result";
 import { MerchantDetailScreen } from "@feature/merchant/presentation/merchant_detail/merchant_detail_screen";
@@ -24,7 +25,6 @@ import {
   aStore,
   merchantFixture,
   merchants,
-  start as startMerchant,
   stores,
 } from "@feature/merchant/testing/merchant_fixture";
 import { TopMerchant } from "@feature/statistic/model/top_merchant";
@@ -51,7 +51,7 @@ interface OpenedList {
     readonly reload: () => void;
     dispose(): void;
   };
-  readonly context: RecordingContext;
+  readonly context: FakeViewContext;
   /** The page key of each request sent, in order. */
   pagesAsked(): number[];
   answer(request: number, outcome: Outcome): Promise<void>;
@@ -105,7 +105,7 @@ const lists: [string, () => Promise<OpenedList>][] = [
     async () => {
       const { merchantRepository: repository } = await merchantFixture();
       network();
-      const opened = startMerchant(new MerchantListScreenController(), new MerchantListScreen());
+      const opened = startController(new MerchantListScreenController(), new MerchantListScreen());
       const calls = () => repository.listCalls.map((c) => ({ page: c.args[0], answer: c.answer }));
       return {
         ...opened,
@@ -124,7 +124,7 @@ const lists: [string, () => Promise<OpenedList>][] = [
     async () => {
       const { storeRepository: repository } = await merchantFixture();
       network();
-      const opened = startMerchant(
+      const opened = startController(
         new StoreListController(),
         new StoreListScreen("MCH-7", "Kopi & Teh"),
       );
@@ -149,7 +149,7 @@ const lists: [string, () => Promise<OpenedList>][] = [
       void Vdi.put(TopMerchantRepository, repository);
       network();
       const screen = new TopMerchantScreen();
-      const opened = startMerchant(screen.createController(), screen);
+      const opened = startController(screen.createController(), screen);
       return Promise.resolve({
         ...opened,
         pagesAsked: () => repository.calls.map((c) => c.page),
@@ -256,7 +256,7 @@ describe.each(lists)("%s", (_name, open) => {
 
 interface OpenedSingle {
   readonly controller: { readonly retry: () => void; dispose(): void };
-  readonly context: RecordingContext;
+  readonly context: FakeViewContext;
   /** How many requests were sent. */
   asked(): number;
   answer(request: number, outcome: "full" | "fail"): Promise<void>;
@@ -272,7 +272,7 @@ const singles: [string, () => Promise<OpenedSingle>][] = [
     async () => {
       const { merchantRepository: repository } = await merchantFixture();
       network();
-      const opened = startMerchant(
+      const opened = startController(
         new MerchantDetailScreenController(),
         new MerchantDetailScreen("MCH-7"),
       );
@@ -296,7 +296,7 @@ const singles: [string, () => Promise<OpenedSingle>][] = [
     async () => {
       const { storeRepository: repository } = await merchantFixture();
       network();
-      const opened = startMerchant(
+      const opened = startController(
         new StoreDetailScreenController(),
         new StoreDetailScreen("MCH-7", "Kopi & Teh", "STR-3"),
       );
@@ -327,7 +327,7 @@ const singles: [string, () => Promise<OpenedSingle>][] = [
         },
       });
       network();
-      const opened = startHome(new MonthlyStatisticController());
+      const opened = startController(new MonthlyStatisticController());
       await settle();
       return {
         ...opened,

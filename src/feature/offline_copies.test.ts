@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Connectivity } from "@core/service/connectivity/connectivity";
 import { FakeConnectivity } from "@core/service/connectivity/testing/fake_connectivity";
-import { settle } from "@core/testing/deferred";
+import { settle } from "@framework/testing/fake_view_context";
 import { keptCopiesFixture } from "@core/testing/kept_copies_fixture";
 import { LauncherUtil } from "@core/utils/launcher_util";
 import { VCache } from "@framework/cache/v_cache";
@@ -10,7 +10,7 @@ import { badResponse, offline } from "@core/network/testing/fake_axios";
 import { PerformanceSummary } from "@feature/home/model/performance_summary";
 import { MonthlyStatisticController } from "@feature/home/presentation/monthly_statistic/monthly_statistic_controller";
 import { MonthlyStatisticRepository } from "@feature/home/repository/monthly_statistic_repository";
-import { homeFixture, monthlyJson, start as startHome } from "@feature/home/testing/home_fixture";
+import { homeFixture, monthlyJson, startController } from "@feature/home/testing/home_fixture";
 import { MerchantListResult } from "@feature/merchant/model/merchant_list_result";
 import { StoreListResult } from "@feature/merchant/model/store_list_result";
 import { MerchantDetailScreen } from "@feature/merchant/presentation/merchant_detail/merchant_detail_screen";
@@ -23,7 +23,6 @@ import {
   aMerchant,
   merchantFixture,
   merchants,
-  start as startMerchant,
   stores,
   type FakeMerchantRepository,
   type FakeStoreRepository,
@@ -80,7 +79,7 @@ describe("a merchant read offline", () => {
   });
 
   const open = () =>
-    startMerchant(new MerchantDetailScreenController(), new MerchantDetailScreen("MCH-7"));
+    startController(new MerchantDetailScreenController(), new MerchantDetailScreen("MCH-7"));
 
   /** The detail opened once online, then left; the next one opens offline. */
   async function openedOnceOnline(): Promise<void> {
@@ -178,7 +177,7 @@ describe("the merchant list read offline", () => {
     onThePhone();
   });
 
-  const open = () => startMerchant(new MerchantListScreenController(), new MerchantListScreen());
+  const open = () => startController(new MerchantListScreenController(), new MerchantListScreen());
   const answer = (n: number, page: number, list = merchants(page * 10 - 9, 10)) =>
     repository.listCalls[n]?.answer.resolve(new MerchantListResult({ page, merchants: list }));
 
@@ -271,7 +270,7 @@ describe("a store list read offline", () => {
 
   it("shows the merchant's kept stores, dated", async () => {
     const open = () =>
-      startMerchant(new StoreListController(), new StoreListScreen("MCH-7", "Kopi Jaya"));
+      startController(new StoreListController(), new StoreListScreen("MCH-7", "Kopi Jaya"));
     const first = open();
     first.controller.pagingController.requestPage(1);
     repository.listCalls[0]?.answer.resolve(new StoreListResult({ page: 1, stores: stores(1, 4) }));
@@ -300,11 +299,11 @@ describe("the month's figures read offline", () => {
   });
 
   it("shows the kept figures, dated, and renews them once the network is back", async () => {
-    startHome(new MonthlyStatisticController()).controller.dispose();
+    startController(new MonthlyStatisticController()).controller.dispose();
     await copiesWritten();
 
     answerWith = () => Promise.reject(offline());
-    const { controller, context } = startHome(new MonthlyStatisticController());
+    const { controller, context } = startController(new MonthlyStatisticController());
     await answered();
     expect(controller.state.performanceSummary).toEqual(PerformanceSummary.fromJson(monthlyJson));
     expect(controller.state.keptAt).toEqual(fetchedAt);

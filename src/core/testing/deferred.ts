@@ -8,6 +8,3 @@ export function deferred<T = unknown>() {
   });
   return { promise, resolve: resolvePromise, reject: rejectPromise };
 }
-
-/** Lets pending promise steps (storage, fake clients, answered requests) run. */
-export const settle = () => new Promise<void>((done) => setTimeout(done, 0));

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { KeptCopy } from "@core/datasource/kept_copies";
 import { Result } from "@core/network/result";
 import { Reconnecting } from "@core/service/connectivity/reconnecting";
-import { settle } from "@core/testing/deferred";
-import { RecordingContext } from "@core/testing/recording_context";
+import { FakeViewContext, settle } from "@framework/testing/fake_view_context";
 import { Vdi } from "@framework/di/vendra_di";
 import { Controller } from "@framework/state/controller";
 import { LoadableState } from "@framework/state/loadable_state";
@@ -61,7 +60,7 @@ function started(
   initial = new RowsState({ page: 1, query: "a", rows: [] }),
 ) {
   const controller = new List(initial);
-  const context = new RecordingContext();
+  const context = new FakeViewContext();
   controller.attach(undefined, context);
   controller.initState();
   return { controller, context, paging: controller.pagingController };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { settle } from "@core/testing/deferred";
+import { settle } from "@framework/testing/fake_view_context";
 import { FirebaseRemoteConfigService } from "./firebase_remote_config_service";
 import { NativeRemoteConfigClient } from "./native_remote_config_client";
 import { RemoteConfig } from "./remote_config";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { settle } from "@core/testing/deferred";
+import { settle } from "@framework/testing/fake_view_context";
 import { VLogger } from "@framework/utils/v_logger";
 import { FirebaseRemoteConfigService } from "./firebase_remote_config_service";
 import { ForceUpdateUsecase } from "./force_update_usecase";

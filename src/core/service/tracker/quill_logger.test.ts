@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { settle } from "@core/testing/deferred";
+import { settle } from "@framework/testing/fake_view_context";
 import { MemorySecureStore } from "@framework/cache/secure_store";
 import { VCache } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";

@@ -6,7 +6,8 @@ import { ObservableValue, obs } from "@framework/state/observable_value";
 import { valueRecord } from "@framework/utils/value_record";
 import { EmbedReport } from "@core/model/embed_report";
 import { Result } from "@core/network/result";
-import { deferred, settle } from "@core/testing/deferred";
+import { deferred } from "@core/testing/deferred";
+import { settle } from "@framework/testing/fake_view_context";
 import { badResponse, offline } from "@core/network/testing/fake_axios";
 import { FetchFailure, HomeScreenState } from "@core/state/home_screen_state";
 import {

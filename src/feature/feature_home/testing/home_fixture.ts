@@ -17,18 +17,16 @@ import { Feature } from "@framework/router/feature";
 import type { RouteSettings } from "@framework/router/route_settings";
 import type { VPage } from "@framework/router/v_page";
 import { VRouter } from "@framework/router/v_router";
-import type { Controller } from "@framework/state/controller";
 import { obs, ObservableValue } from "@framework/state/observable_value";
 import { SignOut } from "@core/service/session/sign_out";
 import { FakeQuill } from "@core/service/tracker/testing/fake_tracking";
 import { FeatureAuth } from "@feature/auth/feature_auth";
-import { RecordingContext } from "@core/testing/recording_context";
 import { registerTexts } from "@core/testing/texts";
 import { registerHome } from "../feature_home_screens";
 
 export { badResponse, offline } from "@core/network/testing/fake_axios";
-export { deferred, settle } from "@core/testing/deferred";
-export { RecordingContext } from "@core/testing/recording_context";
+export { deferred } from "@core/testing/deferred";
+export { FakeViewContext, settle, startController } from "@framework/testing/fake_view_context";
 
 /** Operations of the home feature, as the API clients name them. */
 export type Operation = "profile" | "analytic/embed-report" | "monthly-achievement" | "logout";
@@ -50,13 +48,6 @@ export const monthlyJson = {
 
 export const aProfile = () => Profile.fromJson(profileJson);
 export const anEmbedReport = () => EmbedReport.fromJson(embedReportJson);
-
-/** Starts a controller as its view host would. */
-export function start<C extends Controller>(controller: C, context = new RecordingContext()) {
-  controller.attach(undefined, context);
-  controller.initState();
-  return { controller, context };
-}
 
 class StubFeature extends Feature {
   getPages(): VPage[] {

@@ -11,7 +11,6 @@ import { Feature } from "@framework/router/feature";
 import type { RouteSettings } from "@framework/router/route_settings";
 import type { VPage } from "@framework/router/v_page";
 import { VRouter } from "@framework/router/v_router";
-import type { Controller } from "@framework/state/controller";
 import { Merchant, type MerchantFields } from "../model/merchant";
 import type { MerchantListResult } from "../model/merchant_list_result";
 import { Store, type StoreFields } from "../model/store";
@@ -19,11 +18,10 @@ import type { StoreListResult } from "../model/store_list_result";
 import { MerchantRepository } from "../repository/merchant_repository";
 import { StoreRepository } from "../repository/store_repository";
 import { deferred } from "@core/testing/deferred";
-import { RecordingContext } from "@core/testing/recording_context";
 import { registerTexts } from "@core/testing/texts";
 
-export { deferred, settle } from "@core/testing/deferred";
-export { RecordingContext } from "@core/testing/recording_context";
+export { deferred } from "@core/testing/deferred";
+export { FakeViewContext, settle, startController } from "@framework/testing/fake_view_context";
 
 export const aMerchant = (fields: Partial<MerchantFields> = {}): Merchant =>
   new Merchant({
@@ -140,15 +138,4 @@ export async function merchantFixture() {
   );
   void Vdi.put(VRouter, new VRouter(new RecordingFeature("/home", { name: "/home" }), routes));
   return { tracker, merchantRepository, storeRepository, pushed };
-}
-
-/** Starts a controller for `view` as its view host would. */
-export function start<C extends Controller>(
-  controller: C,
-  view: unknown,
-  context = new RecordingContext(),
-) {
-  controller.attach(view, context);
-  controller.initState();
-  return { controller, context };
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { homeFixture, RecordingContext, settle } from "@feature/home/testing/home_fixture";
+import { homeFixture, FakeViewContext, settle } from "@feature/home/testing/home_fixture";
 import { AccountScreen } from "./account_screen";
 import type { AccountScreenController } from "./account_screen_controller";
 
 async function confirmation() {
   await homeFixture();
-  const context = new RecordingContext();
+  const context = new FakeViewContext();
   const logout = vi.fn(() => Promise.resolve());
   const controller = { logout } as unknown as AccountScreenController;
   new AccountScreen().showLogoutDialog(context, controller);

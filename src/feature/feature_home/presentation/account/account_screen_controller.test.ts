@@ -16,7 +16,7 @@ import {
   homeFixture,
   offline,
   settle,
-  start,
+  startController,
   type Answer,
 } from "@feature/home/testing/home_fixture";
 import { HomeScreenController } from "../home/home_screen_controller";
@@ -35,7 +35,7 @@ async function signedInTab(logout: Answer) {
   const fixture = await homeFixture({ logout, profile: never, "analytic/embed-report": never });
   await AppPref.i.jwtToken.set("stored-token", AppPref.i.session);
   await AppPref.i.kestrelId.set("WRD-100234", AppPref.i.session);
-  return { ...fixture, ...start(new AccountScreenController()) };
+  return { ...fixture, ...startController(new AccountScreenController()) };
 }
 
 const stackOf = (fixture: Awaited<ReturnType<typeof signedInTab>>) =>
@@ -52,7 +52,7 @@ describe("AccountScreenController", () => {
 
   it("follows the shell's profile for its header", async () => {
     const { controller } = await signedInTab(never);
-    const shell = start(new HomeScreenController()).controller;
+    const shell = startController(new HomeScreenController()).controller;
     await settle();
     expect(controller.state.profile).toBeUndefined();
 

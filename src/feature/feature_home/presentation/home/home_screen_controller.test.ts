@@ -15,7 +15,7 @@ import {
   homeFixture,
   offline,
   settle,
-  start,
+  startController,
   type Answer,
   type Operation,
 } from "@feature/home/testing/home_fixture";
@@ -37,7 +37,7 @@ const answers = (overrides: Partial<Record<Operation, Answer>> = {}) => ({
 
 async function startedShell(overrides: Partial<Record<Operation, Answer>> = {}) {
   const fixture = await homeFixture(answers(overrides));
-  return { ...fixture, ...start(new HomeScreenController()) };
+  return { ...fixture, ...startController(new HomeScreenController()) };
 }
 
 describe("HomeScreenController loading profile and report", () => {
@@ -63,7 +63,7 @@ describe("HomeScreenController loading profile and report", () => {
     if (stored.includes("embed-report"))
       await AppPref.i.embedReport.set(anEmbedReport(), AppPref.i.session);
 
-    start(new HomeScreenController());
+    startController(new HomeScreenController());
     await settle();
 
     expect(fixture.requests).toEqual(sent);
@@ -101,11 +101,11 @@ describe("HomeScreenController loading profile and report", () => {
       }),
     );
     // A shell that replaces another starts from its state, report included.
-    const earlier = start(new HomeScreenController());
+    const earlier = startController(new HomeScreenController());
     earlier.controller.updateState(
       earlier.controller.state.copyWith({ embedReport: anEmbedReport() }),
     );
-    const { controller, context } = start(new HomeScreenController());
+    const { controller, context } = startController(new HomeScreenController());
     earlier.context.mounted = false;
     earlier.controller.dispose();
     await settle();
@@ -123,7 +123,7 @@ describe("HomeScreenController loading profile and report", () => {
       const report = deferred<ReturnType<typeof anEmbedReport>>();
       void Vdi.put(HomeRepository, { getProfile: () => profile.promise });
       void Vdi.put(EmbedReportRepository, { getEmbedReport: () => report.promise });
-      const { controller } = start(new HomeScreenController());
+      const { controller } = startController(new HomeScreenController());
       controller.selectTab(1);
       await settle();
 
@@ -189,7 +189,7 @@ describe("HomeScreenController loading profile and report", () => {
       expect(first.store.entries.has("profile")).toBe(false);
       expect(first.store.entries.has("embed-report")).toBe(false);
       const requestsBefore = first.requests.length;
-      start(new HomeScreenController());
+      startController(new HomeScreenController());
       await settle();
       expect(first.requests.length).toBe(requestsBefore + 2);
     },
@@ -212,7 +212,7 @@ describe("HomeScreenController after a failed profile", () => {
       }),
     );
     if (connectivity) void Vdi.put(Connectivity, connectivity);
-    return { ...fixture, ...start(new HomeScreenController()) };
+    return { ...fixture, ...startController(new HomeScreenController()) };
   }
 
   const failing = (error: () => Error) => () => {
@@ -301,7 +301,7 @@ describe("HomeScreenController after a failed profile", () => {
   it("never asks again for a kept profile, online or not", async () => {
     const fixture = await homeFixture(answers());
     await AppPref.i.profile.set(aProfile(), AppPref.i.session);
-    const { controller } = start(new HomeScreenController());
+    const { controller } = startController(new HomeScreenController());
     await settle();
 
     controller.onReconnect();

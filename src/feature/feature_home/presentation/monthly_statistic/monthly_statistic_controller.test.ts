@@ -15,7 +15,7 @@ import {
   monthlyJson,
   offline,
   settle,
-  start,
+  startController,
   type Answer,
 } from "@feature/home/testing/home_fixture";
 import { HomeScreenController } from "../home/home_screen_controller";
@@ -32,7 +32,7 @@ async function startedTab(monthly: Answer = () => monthlyJson) {
     profile: never,
     "analytic/embed-report": never,
   });
-  return { ...fixture, ...start(new MonthlyStatisticController()) };
+  return { ...fixture, ...startController(new MonthlyStatisticController()) };
 }
 
 const withRates = (gmv: string, promo: string, completion: string) => ({
@@ -94,7 +94,7 @@ describe("MonthlyStatisticController loading", () => {
     const render = vi.spyOn(controller, "render");
     expect(controller.state.profile).toBeUndefined();
 
-    const shell = start(new HomeScreenController()).controller;
+    const shell = startController(new HomeScreenController()).controller;
     await settle();
     shell.updateState(shell.state.copyWith({ profile: aProfile() }));
 
@@ -227,7 +227,7 @@ describe("MonthlyStatisticController taps and tracking", () => {
   it('sends the time spent as "INSIGHTS_SUMMARY" when disposed, and stops following the shell', async () => {
     const { controller, tracker } = await startedTab();
     await settle();
-    const shell = start(new HomeScreenController()).controller;
+    const shell = startController(new HomeScreenController()).controller;
     await settle();
     const render = vi.spyOn(controller, "render");
 
@@ -270,7 +270,7 @@ describe("MonthlyStatisticController drawing the kept figures first", () => {
     const controller = new MonthlyStatisticController();
     (controller as { useCase: FetchMonthlyStatisticUseCase }).useCase =
       new FetchMonthlyStatisticUseCase(Vdi.get(MonthlyStatisticRepository), kept.kept);
-    const { context } = start(controller);
+    const { context } = startController(controller);
     // What the view's first render shows.
     const firstState = controller.state;
     const answer = async (n: number, with_: unknown) => {

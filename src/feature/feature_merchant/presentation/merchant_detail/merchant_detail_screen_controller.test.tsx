@@ -7,7 +7,7 @@ import {
   aMerchant,
   merchantFixture,
   settle,
-  start,
+  startController,
   type FakeMerchantRepository,
 } from "@feature/merchant/testing/merchant_fixture";
 import { MerchantDetailScreen } from "./merchant_detail_screen";
@@ -34,7 +34,10 @@ afterEach(() => {
 
 /** The detail of route id `MCH-7`, loaded with `fields` over the standard merchant. */
 async function loadedDetail(fields: Partial<MerchantFields> = {}) {
-  const started = start(new MerchantDetailScreenController(), new MerchantDetailScreen("MCH-7"));
+  const started = startController(
+    new MerchantDetailScreenController(),
+    new MerchantDetailScreen("MCH-7"),
+  );
   repository.detailCalls[0]?.answer.resolve(aMerchant({ id: "MCH-7", ...fields }));
   await settle();
   return started;
@@ -48,7 +51,7 @@ describe("MerchantDetailScreenController loading", () => {
   });
 
   it("shows a failed load's message once and stays without a merchant", async () => {
-    const { controller, context } = start(
+    const { controller, context } = startController(
       new MerchantDetailScreenController(),
       new MerchantDetailScreen("MCH-7"),
     );
@@ -63,7 +66,7 @@ describe("MerchantDetailScreenController loading", () => {
       ObservableValue.key(MerchantDetailState),
       obs(new MerchantDetailState({ merchant: aMerchant({ id: "MCH-7" }) })),
     );
-    const { controller } = start(
+    const { controller } = startController(
       new MerchantDetailScreenController(),
       new MerchantDetailScreen("MCH-7"),
     );
@@ -72,7 +75,7 @@ describe("MerchantDetailScreenController loading", () => {
   });
 
   it("drops an answer that arrives after the page has gone", async () => {
-    const { controller, context } = start(
+    const { controller, context } = startController(
       new MerchantDetailScreenController(),
       new MerchantDetailScreen("MCH-7"),
     );
@@ -121,7 +124,7 @@ describe("MerchantDetailScreenController actions", () => {
   });
 
   it("does nothing before the merchant is loaded", () => {
-    const { controller } = start(
+    const { controller } = startController(
       new MerchantDetailScreenController(),
       new MerchantDetailScreen("MCH-7"),
     );
@@ -163,7 +166,7 @@ describe("MerchantDetailScreenController actions", () => {
   });
 
   it("opens no performance before the merchant is loaded", () => {
-    const { controller } = start(
+    const { controller } = startController(
       new MerchantDetailScreenController(),
       new MerchantDetailScreen("MCH-7"),
     );

@@ -7,7 +7,7 @@ import {
   merchantFixture,
   merchants,
   settle,
-  start,
+  startController,
   type FakeMerchantRepository,
 } from "@feature/merchant/testing/merchant_fixture";
 import { MerchantListScreen } from "./merchant_list_screen";
@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 
 function startList() {
-  return start(new MerchantListScreenController(), new MerchantListScreen());
+  return startController(new MerchantListScreenController(), new MerchantListScreen());
 }
 
 /** Answers the `n`th list request with these merchants (absent: no list in the answer). */

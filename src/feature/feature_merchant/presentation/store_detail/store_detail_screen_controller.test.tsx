@@ -7,7 +7,7 @@ import {
   aStore,
   merchantFixture,
   settle,
-  start,
+  startController,
   type FakeStoreRepository,
 } from "@feature/merchant/testing/merchant_fixture";
 import { StoreDetailScreen } from "./store_detail_screen";
@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 
 function startDetail(merchantName: string | undefined) {
-  return start(
+  return startController(
     new StoreDetailScreenController(),
     new StoreDetailScreen("MCH-7", merchantName, "STR-3"),
   );
@@ -119,7 +119,7 @@ describe("StoreDetailScreenController", () => {
   it.each(["", "  "])(
     "opens no performance for a store id %j, which narrows no report",
     (storeId) => {
-      const { controller } = start(
+      const { controller } = startController(
         new StoreDetailScreenController(),
         new StoreDetailScreen("MCH-7", "Kopi Jaya", storeId),
       );

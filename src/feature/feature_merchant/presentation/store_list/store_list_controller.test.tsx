@@ -4,7 +4,7 @@ import {
   aStore,
   merchantFixture,
   settle,
-  start,
+  startController,
   stores,
   type FakeStoreRepository,
 } from "@feature/merchant/testing/merchant_fixture";
@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 const startList = () =>
-  start(new StoreListController(), new StoreListScreen("MCH-7", "Kopi & Teh"));
+  startController(new StoreListController(), new StoreListScreen("MCH-7", "Kopi & Teh"));
 
 async function answer(n: number, list: ReturnType<typeof stores> | undefined) {
   const call = repository.listCalls[n];

@@ -19,7 +19,7 @@ import {
   aStore,
   merchantFixture,
   settle,
-  start,
+  startController,
 } from "@feature/merchant/testing/merchant_fixture";
 import { FetchMerchantDetailUseCase } from "@feature/merchant/usecase/fetch_merchant_detail_use_case";
 import { FetchStoreDetailUseCase } from "@feature/merchant/usecase/fetch_store_detail_use_case";
@@ -76,7 +76,7 @@ const pages = {
       const controller = new MerchantDetailScreenController();
       (controller as { useCase: FetchMerchantDetailUseCase }).useCase =
         new FetchMerchantDetailUseCase(fixture.merchantRepository, kept.kept);
-      const started = start(controller, new MerchantDetailScreen("MCH-7"));
+      const started = startController(controller, new MerchantDetailScreen("MCH-7"));
       return { ...started, shown: () => controller.shown };
     },
     answer: (outcome: string | Error) => {
@@ -105,7 +105,10 @@ const pages = {
         fixture.storeRepository,
         kept.kept,
       );
-      const started = start(controller, new StoreDetailScreen("MCH-7", "Kopi Jaya", "STR-2"));
+      const started = startController(
+        controller,
+        new StoreDetailScreen("MCH-7", "Kopi Jaya", "STR-2"),
+      );
       return { ...started, shown: () => controller.shown };
     },
     answer: (outcome: string | Error) => {

@@ -12,8 +12,8 @@ import {
   aStore,
   merchantFixture,
   settle,
-  start,
-  type RecordingContext,
+  startController,
+  type FakeViewContext,
 } from "@feature/merchant/testing/merchant_fixture";
 import { MerchantDetailScreen } from "../merchant_detail/merchant_detail_screen";
 import { MerchantDetailScreenController } from "../merchant_detail/merchant_detail_screen_controller";
@@ -174,14 +174,17 @@ describe("contact actions with nothing behind them", () => {
 
 /** The merchant page's controller, loaded with `fields` over the standard merchant. */
 async function merchantController(fields: Partial<MerchantFields> = {}) {
-  const started = start(new MerchantDetailScreenController(), new MerchantDetailScreen("MCH-7"));
+  const started = startController(
+    new MerchantDetailScreenController(),
+    new MerchantDetailScreen("MCH-7"),
+  );
   fixture.merchantRepository.detailCalls[0]?.answer.resolve(aMerchant(fields));
   await settle();
   return started;
 }
 
 async function storeController(fields: Partial<StoreFields> = {}) {
-  const started = start(
+  const started = startController(
     new StoreDetailScreenController(),
     new StoreDetailScreen("MCH-7", "Kopi Jaya", "STR-3"),
   );
@@ -211,7 +214,7 @@ describe("copying", () => {
   it.each<
     [
       string,
-      () => Promise<{ controller: { copyDetails(): Promise<void> }; context: RecordingContext }>,
+      () => Promise<{ controller: { copyDetails(): Promise<void> }; context: FakeViewContext }>,
       string[],
     ]
   >([
@@ -318,7 +321,7 @@ describe("sharing a merchant", () => {
   });
 
   it("shares the route's merchant as one path segment, whatever its id", async () => {
-    const { controller } = start(
+    const { controller } = startController(
       new MerchantDetailScreenController(),
       new MerchantDetailScreen("a/b?x#y"),
     );

@@ -9,7 +9,7 @@ import {
   merchantFixture,
   merchants,
   settle,
-  start,
+  startController,
   type FakeMerchantRepository,
 } from "@feature/merchant/testing/merchant_fixture";
 import { FetchMerchantListUseCase } from "@feature/merchant/usecase/fetch_merchant_list_use_case";
@@ -49,7 +49,7 @@ async function openedList(keptRows = 10) {
     repository,
     kept.kept,
   );
-  const { context } = start(controller, new MerchantListScreen());
+  const { context } = startController(controller, new MerchantListScreen());
   controller.pagingController.requestPage(1);
   await kept.kept.settled();
   await settle();

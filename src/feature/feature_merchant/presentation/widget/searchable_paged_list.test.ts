@@ -3,7 +3,12 @@ import { Result } from "@core/network/result";
 import { StoreListResult } from "@feature/merchant/model/store_list_result";
 import { StoreListController } from "@feature/merchant/presentation/store_list/store_list_controller";
 import { StoreListScreen } from "@feature/merchant/presentation/store_list/store_list_screen";
-import { merchantFixture, settle, start, stores } from "@feature/merchant/testing/merchant_fixture";
+import {
+  merchantFixture,
+  settle,
+  startController,
+  stores,
+} from "@feature/merchant/testing/merchant_fixture";
 
 const at = (hour: number) => new Date(Date.UTC(2025, 2, 14, hour));
 
@@ -17,7 +22,10 @@ beforeEach(async () => {
  * page is full, so each one is followed by the next.
  */
 async function listAnswered(answers: readonly (Date | undefined)[]) {
-  const { controller } = start(new StoreListController(), new StoreListScreen("MCH-7", "Kopi"));
+  const { controller } = startController(
+    new StoreListController(),
+    new StoreListScreen("MCH-7", "Kopi"),
+  );
   const getStoreList = vi.spyOn(controller.useCase, "getStoreList");
   for (const [i, keptAt] of answers.entries()) {
     const page = new StoreListResult({ page: i + 1, stores: stores(i * 10, 10) });

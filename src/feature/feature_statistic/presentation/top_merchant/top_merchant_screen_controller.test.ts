@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Tier } from "@core/model/tier";
-import { settle } from "@core/testing/deferred";
+import { settle } from "@framework/testing/fake_view_context";
 import { failureText } from "@design/paged_list/paging_controller";
 import { Vdi } from "@framework/di/vendra_di";
 import type { SheetOptions, ViewContext } from "@framework/widget/view_context";
