@@ -7,7 +7,11 @@ import { VCache } from "@framework/cache/v_cache";
 import { Vdi } from "@framework/di/vendra_di";
 import type { Controller } from "@framework/state/controller";
 import { ObservableValue, obs } from "@framework/state/observable_value";
-import type { ViewContext } from "@framework/widget/view_context";
+import {
+  type FakeViewContext,
+  settle,
+  startController,
+} from "@framework/testing/fake_view_context";
 
 /** A storage that counts writes, so a test can tell "nothing stored" from "stored the same". */
 export class CountingStore extends MemorySecureStore {
@@ -39,38 +43,6 @@ export function devSettings(stored: Record<string, string> = {}, env: Env = Env.
   return { store, appState };
 }
 
-/** A shown page's context that collects its snack bars. */
-export class FakeViewContext implements ViewContext {
-  mounted = true;
-  readonly snackBars: string[] = [];
-  showSnackBar(message: string): void {
-    this.snackBars.push(message);
-  }
-  showDialog(): Promise<undefined> {
-    return Promise.resolve(undefined);
-  }
-  showBottomSheet(): Promise<undefined> {
-    return Promise.resolve(undefined);
-  }
-  pop(): void {}
-}
-
-/** Lets pending storage reads and their continuations finish. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Starts `controller` as its view host would and waits for its `setup`. */
-export async function started<C extends Controller>(
-  controller: C,
-): Promise<{ controller: C; context: FakeViewContext }> {
-  const context = new FakeViewContext();
-  (controller as Controller).attach(undefined, context);
-  controller.initState();
-  await settle();
-  return { controller, context };
-}
-
 /**
  * A settings page over `stored` on a running app on `env`: its controller
  * (made by `create` once the container is fresh) started, its context, and
@@ -82,6 +54,7 @@ export async function settingsPage<C extends Controller>(
   env: Env = Env.prod,
 ): Promise<DevSettings & { c: C; context: FakeViewContext }> {
   const settings = devSettings(stored, env);
-  const { controller, context } = await started(create());
+  const { controller, context } = startController(create());
+  await settle();
   return { ...settings, c: controller, context };
 }

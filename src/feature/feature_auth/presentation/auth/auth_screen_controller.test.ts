@@ -9,11 +9,8 @@ import { VRouter } from "@framework/router/v_router";
 import { VLogger } from "@framework/utils/v_logger";
 import { FeatureAuth } from "@feature/auth/feature_auth";
 import { aToken, authFixture } from "@feature/auth/testing/auth_fixture";
-import {
-  FakeViewContext,
-  registerAppBasics,
-  settle,
-} from "@feature/auth/testing/fake_view_context";
+import { registerAppBasics } from "@feature/auth/testing/app_basics";
+import { FakeViewContext, settle, startController } from "@framework/testing/fake_view_context";
 import { AuthScreen } from "./auth_screen";
 import { AuthScreenController } from "./auth_screen_controller";
 
@@ -56,9 +53,11 @@ afterEach(() => {
 });
 
 async function openLoginScreen(): Promise<AuthScreenController> {
-  const controller = new AuthScreen().createController();
-  controller.attach(new AuthScreen(), context);
-  controller.initState();
+  const { controller } = startController(
+    new AuthScreen().createController(),
+    new AuthScreen(),
+    context,
+  );
   await settle();
   return controller;
 }
@@ -157,9 +156,11 @@ describe("AuthScreenController start checks", () => {
   it("does nothing more once the screen has gone before the checks end", async () => {
     seed({ jwtToken: `${expiredToken}|0` });
     updateLevel = 1;
-    const controller = new AuthScreen().createController();
-    controller.attach(new AuthScreen(), context);
-    controller.initState();
+    const { controller } = startController(
+      new AuthScreen().createController(),
+      new AuthScreen(),
+      context,
+    );
     context.mounted = false;
     controller.dispose();
 

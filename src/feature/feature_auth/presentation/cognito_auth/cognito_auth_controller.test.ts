@@ -10,11 +10,8 @@ import { VLogger } from "@framework/utils/v_logger";
 import type { Country } from "@core/service/localization/country";
 import { AuthText } from "@feature/auth/res/auth_text";
 import { authFixture } from "@feature/auth/testing/auth_fixture";
-import {
-  FakeViewContext,
-  registerAppBasics,
-  settle,
-} from "@feature/auth/testing/fake_view_context";
+import { registerAppBasics } from "@feature/auth/testing/app_basics";
+import { FakeViewContext, settle, startController } from "@framework/testing/fake_view_context";
 import type { CognitoAuthController } from "./cognito_auth_controller";
 import { CognitoAuthScreen } from "./cognito_auth_screen";
 
@@ -40,15 +37,18 @@ afterEach(() => {
 });
 
 async function openForm(): Promise<CognitoAuthController> {
-  const controller = new CognitoAuthScreen().createController();
-  controller.attach(new CognitoAuthScreen(), context);
-  controller.initState();
+  const { controller } = startController(
+    new CognitoAuthScreen().createController(),
+    new CognitoAuthScreen(),
+    context,
+  );
   await settle();
   return controller;
 }
 
 const pick = (country: Country | undefined): void => {
-  context.sheetAnswer = country === undefined ? undefined : { label: country.name, value: country };
+  context.nextSheetValue =
+    country === undefined ? undefined : { label: country.name, value: country };
 };
 
 describe("CognitoAuthController", () => {
@@ -113,7 +113,7 @@ describe("CognitoAuthController", () => {
 
     await controller.pickCountry();
 
-    const sheet = context.sheets[0]?.(() => {}) as ReactElement<{
+    const sheet = context.sheets[0]?.content(() => {}) as ReactElement<{
       options: Option<Country>[];
       selected: Option<Country>;
       buttonText: string;
@@ -129,6 +129,6 @@ describe("CognitoAuthController", () => {
     expect(sheet.props.options.every((option) => option.leading !== undefined)).toBe(true);
     expect(sheet.props.selected).toEqual({ label: "Singapore", value: Singapore });
     expect(sheet.props.buttonText).toBe("Continue");
-    expect(context.sheetOptions).toEqual([{ label: "Pilih negara Anda" }]);
+    expect(context.sheets.map((sheet) => sheet.options)).toEqual([{ label: "Pilih negara Anda" }]);
   });
 });

@@ -15,11 +15,8 @@ import { iamPath, wardenUserAgent } from "@feature/auth/feature_auth_screens";
 import { AuthRepository } from "@feature/auth/repository/auth_repository";
 import { badResponse, offline } from "@core/network/testing/fake_axios";
 import { aToken, authFixture, signInAnswer } from "@feature/auth/testing/auth_fixture";
-import {
-  FakeViewContext,
-  registerAppBasics,
-  settle,
-} from "@feature/auth/testing/fake_view_context";
+import { registerAppBasics } from "@feature/auth/testing/app_basics";
+import { FakeViewContext, settle, startController } from "@framework/testing/fake_view_context";
 import { newSignInState } from "./sign_in_state";
 import { WardenAuthController, withoutQuery } from "./warden_auth_controller";
 import { WardenAuthScreen } from "./warden_auth_screen";
@@ -60,10 +57,7 @@ afterEach(() => {
 
 function openSsoPage(state = sentState): WardenAuthController {
   const screen = new WardenAuthScreen(iamPath, wardenUserAgent);
-  const controller = new WardenAuthController(state);
-  controller.attach(screen, context);
-  controller.initState();
-  return controller;
+  return startController(new WardenAuthController(state), screen, context).controller;
 }
 
 const redirectWith = (query: string) => `${redirect}?${query}`;

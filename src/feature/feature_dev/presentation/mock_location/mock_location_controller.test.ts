@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { settingsPage, started } from "@feature/dev/testing/dev_settings";
+import { settingsPage } from "@feature/dev/testing/dev_settings";
+import { settle, startController } from "@framework/testing/fake_view_context";
 import {
   invalidCoordinateMessage,
   MockLocationController,
@@ -92,7 +93,8 @@ describe("MockLocationController", () => {
     expect(store.entries.get("mockedPosition")).toBe(stored(false, 0, 0));
     expect(context.snackBars).toEqual(["Mock Location Updated: false"]);
 
-    const reopened = await started(new MockLocationController());
+    const reopened = startController(new MockLocationController());
+    await settle();
     expect([reopened.controller.state.latitude, reopened.controller.state.longitude]).toEqual([
       "0.0",
       "0.0",

@@ -3,7 +3,8 @@ import { Tracker } from "@core/service/tracker/tracker";
 import { FakeQuillKit } from "@core/service/tracker/testing/fake_tracking";
 import { QuillTracker } from "@core/service/tracker/quill_tracker";
 import { Vdi } from "@framework/di/vendra_di";
-import { settingsPage, settle } from "@feature/dev/testing/dev_settings";
+import { settingsPage } from "@feature/dev/testing/dev_settings";
+import { settle } from "@framework/testing/fake_view_context";
 import { quillSummary, QuillScreenController } from "./quill_screen_controller";
 import { QuillState } from "./quill_state";
 
