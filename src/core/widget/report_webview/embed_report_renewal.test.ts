@@ -7,7 +7,7 @@ import { valueRecord } from "@framework/utils/value_record";
 import { EmbedReport } from "@core/model/embed_report";
 import { Result } from "@core/network/result";
 import { deferred } from "@core/testing/deferred";
-import { settle } from "@framework/testing/fake_view_context";
+import { settle, startController } from "@framework/testing/fake_view_context";
 import { badResponse, offline } from "@core/network/testing/fake_axios";
 import { FetchFailure, HomeScreenState } from "@core/state/home_screen_state";
 import {
@@ -16,7 +16,6 @@ import {
   renewEmbedReport,
   type EmbedReportSource,
 } from "./embed_report_renewal";
-import { silentContext } from "./testing/report_screen";
 
 const report = (token: string) =>
   new EmbedReport({ reportId: `r-${token}`, embedUrl: "https://u", token });
@@ -114,8 +113,7 @@ describe("publishedEmbedReportRenewal", () => {
   beforeEach(() => {
     Vdi.resetForTest();
     controller = new OtherController();
-    controller.attach(undefined, silentContext);
-    controller.initState();
+    startController(controller);
     rebuilds = 0;
     controller.subscribeRebuild(() => rebuilds++);
   });
@@ -155,8 +153,7 @@ describe("publishedEmbedReportRefetch", () => {
   beforeEach(() => {
     Vdi.resetForTest();
     controller = new OtherController();
-    controller.attach(undefined, silentContext);
-    controller.initState();
+    startController(controller);
     rebuilds = 0;
     controller.subscribeRebuild(() => rebuilds++);
   });

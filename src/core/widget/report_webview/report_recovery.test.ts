@@ -7,12 +7,12 @@ import { Connectivity } from "@core/service/connectivity/connectivity";
 import { FakeConnectivity } from "@core/service/connectivity/testing/fake_connectivity";
 import { FetchFailure } from "@core/state/home_screen_state";
 import { deferred } from "@core/testing/deferred";
-import { settle } from "@framework/testing/fake_view_context";
+import { settle, startController } from "@framework/testing/fake_view_context";
 import type { EmbedReportRecovery } from "./embed_report_renewal";
 import { NoPreloadReportWebviewScreen } from "./no_preload_report_webview_screen";
 import type { ReportNetwork } from "./report_network";
 import { ReportWebviewController } from "./report_webview_controller";
-import { FakeReportWebView, silentContext } from "./testing/report_screen";
+import { FakeReportWebView } from "./testing/report_screen";
 
 const page = "assets/html_report/index.html";
 const serverMessage = "Report service is down";
@@ -93,8 +93,7 @@ beforeEach(() => {
 
 function opened(view: NoPreloadReportWebviewScreen, loadTimeoutMs = 30_000) {
   const controller = new ReportWebviewController({ network, loadTimeoutMs });
-  controller.attach(view, silentContext);
-  controller.initState();
+  startController(controller, view);
   const webView = new FakeReportWebView();
   controller.onWebViewCreated(webView);
   const post = (message: string) => {

@@ -3,16 +3,11 @@ import { Vdi } from "@framework/di/vendra_di";
 import { VLogger } from "@framework/utils/v_logger";
 import { EmbedReport } from "@core/model/embed_report";
 import { deferred } from "@core/testing/deferred";
-import { settle } from "@framework/testing/fake_view_context";
+import { FakeViewContext, settle } from "@framework/testing/fake_view_context";
 import type { RenewEmbedReport } from "./embed_report_renewal";
 import { NoPreloadReportWebviewScreen } from "./no_preload_report_webview_screen";
 import type { ReportWebviewController } from "./report_webview_controller";
-import {
-  attachedController,
-  FakeReportWebView,
-  openedReportView,
-  silentContext,
-} from "./testing/report_screen";
+import { startedController, FakeReportWebView, openedReportView } from "./testing/report_screen";
 
 const statisticView = new NoPreloadReportWebviewScreen(
   "",
@@ -23,10 +18,8 @@ const statisticView = new NoPreloadReportWebviewScreen(
   "r1",
 );
 
-function startedController(view = statisticView): ReportWebviewController {
-  const controller = attachedController(view);
-  controller.initState();
-  return controller;
+function started(view = statisticView): ReportWebviewController {
+  return startedController(view);
 }
 
 let logLines: string[];
@@ -45,7 +38,7 @@ afterEach(() => {
 
 describe("ReportWebviewController", () => {
   it("starts with the empty state and loads the report page once its web view exists", () => {
-    const controller = startedController();
+    const controller = started();
     expect(String(controller.state)).toBe(
       "ReportWebviewState(problem: null, detail: null, retrying: null)",
     );
@@ -59,7 +52,7 @@ describe("ReportWebviewController", () => {
   });
 
   it("does nothing before its web view exists", () => {
-    const controller = startedController();
+    const controller = started();
     controller.loadReportPage();
     controller.jsChannelHandler().onMessageReceived("initReport");
     expect(controller.webViewController).toBeUndefined();
@@ -67,7 +60,7 @@ describe("ReportWebviewController", () => {
   });
 
   it("answers every initReport with the same one script, and only logs other messages", () => {
-    const controller = startedController();
+    const controller = started();
     const webView = new FakeReportWebView();
     controller.onWebViewCreated(webView);
     const channel = controller.jsChannelHandler();
@@ -87,7 +80,7 @@ describe("ReportWebviewController", () => {
   });
 
   it("uses the values the view has when the message arrives", () => {
-    const controller = startedController(
+    const controller = started(
       new NoPreloadReportWebviewScreen(
         "",
         "STR-1",
@@ -101,7 +94,7 @@ describe("ReportWebviewController", () => {
     controller.onWebViewCreated(webView);
     controller.attach(
       new NoPreloadReportWebviewScreen("", "STR-1", "ReportSection", "t", "https://u", "r"),
-      silentContext,
+      new FakeViewContext(),
     );
 
     controller.jsChannelHandler().onMessageReceived("initReport");
@@ -113,7 +106,7 @@ describe("ReportWebviewController", () => {
   });
 
   it("never logs the embed token", () => {
-    const controller = startedController();
+    const controller = started();
     controller.onWebViewCreated(new FakeReportWebView());
     controller.jsChannelHandler().onMessageReceived("initReport");
     expect(logLines.join("\n")).not.toContain("embed-token");
@@ -140,13 +133,13 @@ describe("ReportWebviewController logging", () => {
       logged: "c".repeat(999),
     },
   ])("logs $name", ({ message, logged }) => {
-    const controller = startedController();
+    const controller = started();
     controller.jsChannelHandler().onMessageReceived(message);
     expect(logLines).toEqual([`message ${logged}`]);
   });
 
   it("still answers an initReport after a long message", () => {
-    const controller = startedController();
+    const controller = started();
     const webView = new FakeReportWebView();
     controller.onWebViewCreated(webView);
     controller.jsChannelHandler().onMessageReceived("initReport".repeat(200));
@@ -223,7 +216,7 @@ describe("ReportWebviewController when the page sees the embed token refused as 
     await settle();
 
     const later = viewWith(undefined, "later-token", "https://u3");
-    controller.attach(later, silentContext);
+    controller.attach(later, new FakeViewContext());
     post("initReport");
 
     expect(webView.scripts.at(-1)).toBe(scriptWith("later-token", "https://u3", "r1"));

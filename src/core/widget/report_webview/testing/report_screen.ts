@@ -3,25 +3,14 @@ import { FakeTracker } from "@core/service/tracker/testing/fake_tracking";
 import { Tracker } from "@core/service/tracker/tracker";
 import { Vdi } from "@framework/di/vendra_di";
 import type { Controller } from "@framework/state/controller";
-import type { ViewContext } from "@framework/widget/view_context";
+import { startController } from "@framework/testing/fake_view_context";
 import type { NoPreloadReportWebviewScreen } from "../no_preload_report_webview_screen";
 import type { ReportWebView } from "../report_web_view";
 import type { ReportWebviewController } from "../report_webview_controller";
 
-/** A context that stays mounted and shows nothing. */
-export const silentContext: ViewContext = {
-  mounted: true,
-  showSnackBar: () => {},
-  showDialog: () => Promise.resolve(undefined),
-  showBottomSheet: () => Promise.resolve(undefined),
-  pop: () => {},
-};
-
-/** The controller of `screen`, attached to it as its view host would, not yet started. */
-export function attachedController<C extends Controller>(screen: { createController(): C }): C {
-  const controller = screen.createController();
-  controller.attach(screen, silentContext);
-  return controller;
+/** The controller of `screen`, started for it as its view host would start it. */
+export function startedController<C extends Controller>(screen: { createController(): C }): C {
+  return startController(screen.createController(), screen).controller;
 }
 
 /**
@@ -65,8 +54,7 @@ export class FakeReportWebView implements ReportWebView {
  * `post` delivers a message from the page.
  */
 export function openedReportView(view: NoPreloadReportWebviewScreen) {
-  const controller: ReportWebviewController = attachedController(view);
-  controller.initState();
+  const controller: ReportWebviewController = startedController(view);
   const webView = new FakeReportWebView();
   controller.onWebViewCreated(webView);
   const post = (message: string) => {

@@ -4,7 +4,7 @@ import { tabAnimationMs } from "@design/tabs/tab_controller";
 import { Vdi } from "@framework/di/vendra_di";
 import { ObservableValue, obs } from "@framework/state/observable_value";
 import {
-  attachedController,
+  startedController,
   trackedReportScreen,
 } from "@core/widget/report_webview/testing/report_screen";
 import { HomeScreenState } from "@core/state/home_screen_state";
@@ -14,12 +14,12 @@ import { MerchantPerformanceScreen } from "./merchant_performance_screen";
 const screens = [
   {
     name: "merchant",
-    open: () => attachedController(new MerchantPerformanceScreen("Kopi Senja", "KP-001")),
+    open: () => startedController(new MerchantPerformanceScreen("Kopi Senja", "KP-001")),
     text: "MerchantPerformanceScreenState()",
   },
   {
     name: "store",
-    open: () => attachedController(new StorePerfomanceScreen("Kopi Senja Mall", "STR-1")),
+    open: () => startedController(new StorePerfomanceScreen("Kopi Senja Mall", "STR-1")),
     text: "StorePerformanceScreenState()",
   },
 ];
@@ -29,7 +29,6 @@ const fixture = trackedReportScreen();
 describe.each(screens)("the $name performance controller", ({ open, text }) => {
   it("opens on the first of five tabs and sends no event", () => {
     const controller = open();
-    controller.initState();
     vi.runAllTimers();
     expect(controller.tabController.index).toBe(0);
     expect(controller.tabController.length).toBe(5);
@@ -39,7 +38,6 @@ describe.each(screens)("the $name performance controller", ({ open, text }) => {
 
   it("sends the tab's name twice for a tap and once for a swipe, and nothing else", () => {
     const controller = open();
-    controller.initState();
 
     controller.tabController.animateTo(3);
     vi.runAllTimers();
@@ -56,14 +54,12 @@ describe.each(screens)("the $name performance controller", ({ open, text }) => {
     [4, "INSIGHTS_MERCHANT_CUSTOMER"],
   ])("names tab %i %s", (index, name) => {
     const controller = open();
-    controller.initState();
     controller.onPageSelected(index);
     expect(fixture.tracker.events).toEqual([{ event: "DEFAULT", params: { STATENAME: name } }]);
   });
 
   it("sends nothing once disposed, not even the end of a running switch", () => {
     const controller = open();
-    controller.initState();
     controller.tabController.animateTo(1);
     controller.dispose();
     vi.advanceTimersByTime(tabAnimationMs);
@@ -72,7 +68,6 @@ describe.each(screens)("the $name performance controller", ({ open, text }) => {
 
   it("reads the home shell's embed report each time, none without a home shell", () => {
     const controller = open();
-    controller.initState();
     expect(controller.state.embedReport).toBeUndefined();
     const report = new EmbedReport({ reportId: "r1", embedUrl: "https://u", token: "t" });
     void Vdi.put(

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import {
-  attachedController,
+  startedController,
   trackedReportScreen,
 } from "@core/widget/report_webview/testing/report_screen";
 import { StatisticDashboardScreen } from "./statistic_dashboard_screen";
@@ -8,9 +8,7 @@ import { StatisticDashboardScreen } from "./statistic_dashboard_screen";
 const fixture = trackedReportScreen();
 
 function open() {
-  const controller = attachedController(new StatisticDashboardScreen());
-  controller.initState();
-  return controller;
+  return startedController(new StatisticDashboardScreen());
 }
 
 const statistics = { event: "DEFAULT", params: { STATENAME: "INSIGHTS_STATISTICS" } };
