@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { KeptCopy } from "@core/datasource/kept_copies";
 import { Result } from "@core/network/result";
 import { Reconnecting } from "@core/service/connectivity/reconnecting";
-import { FakeViewContext, settle } from "@framework/testing/fake_view_context";
+import { settle, startController } from "@framework/testing/fake_view_context";
 import { Vdi } from "@framework/di/vendra_di";
 import { Controller } from "@framework/state/controller";
 import { LoadableState } from "@framework/state/loadable_state";
@@ -59,10 +59,7 @@ function started(
   List: ReturnType<typeof listOf>,
   initial = new RowsState({ page: 1, query: "a", rows: [] }),
 ) {
-  const controller = new List(initial);
-  const context = new FakeViewContext();
-  controller.attach(undefined, context);
-  controller.initState();
+  const { controller, context } = startController(new List(initial));
   return { controller, context, paging: controller.pagingController };
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Vdi } from "../di/vendra_di";
 import { valueRecord } from "../utils/value_record";
 import { VLogger } from "../utils/v_logger";
-import type { ViewContext } from "../widget/view_context";
+import { startController } from "../testing/fake_view_context";
 import { Controller } from "./controller";
 import { Data } from "./data";
 import { DataWaiter } from "./data_waiter";
@@ -17,16 +17,6 @@ class ProfileState extends valueRecord<{ name: string }>("ProfileState", { name:
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function shownContext(): ViewContext & { mounted: boolean } {
-  return {
-    mounted: true,
-    showSnackBar: () => {},
-    showDialog: () => Promise.resolve(undefined),
-    showBottomSheet: () => Promise.resolve(undefined),
-    pop: () => {},
-  };
-}
-
 class CounterController extends Controller<unknown, CounterState> {
   constructor() {
     super(new CounterState({ count: 0, label: "start" }));
@@ -36,11 +26,7 @@ class CounterController extends Controller<unknown, CounterState> {
   }
 }
 
-function started<C extends Controller>(controller: C): C {
-  controller.attach(undefined, shownContext());
-  controller.initState();
-  return controller;
-}
+const started = <C extends Controller>(controller: C): C => startController(controller).controller;
 
 beforeEach(() => {
   Vdi.resetForTest();
@@ -115,10 +101,7 @@ describe("Controller", () => {
   });
 
   it("does not rebuild once its view has gone", () => {
-    const controller = new CounterController();
-    const context = shownContext();
-    controller.attach(undefined, context);
-    controller.initState();
+    const { controller, context } = startController(new CounterController());
     const rebuilds = vi.fn();
     controller.subscribeRebuild(rebuilds);
     context.mounted = false;
@@ -168,24 +151,6 @@ class SlowCounter extends LoadableState(Controller<unknown, CounterState>) {
 }
 
 /** Records what reached the toolkit. */
-function recordingContext(): ViewContext & { mounted: boolean; calls: string[] } {
-  const calls: string[] = [];
-  return {
-    mounted: true,
-    calls,
-    showSnackBar: (message) => calls.push(`snack ${message}`),
-    showDialog: (options) => {
-      calls.push(`dialog ${options.message}`);
-      return Promise.resolve(options.buttons[0]?.value);
-    },
-    showBottomSheet: <R>() => {
-      calls.push("sheet");
-      return Promise.resolve("picked" as R);
-    },
-    pop: () => calls.push("pop"),
-  };
-}
-
 describe("a controller that has gone", () => {
   it("leaves the state of the controller that took over from it untouched", async () => {
     const first = started(new SlowCounter());
@@ -212,18 +177,20 @@ describe("a controller that has gone", () => {
   });
 
   it("asks the toolkit for everything while its view is shown", async () => {
-    const context = recordingContext();
-    const controller = new CounterController();
-    controller.attach(undefined, context);
-    controller.initState();
+    const { controller, context } = startController(new CounterController());
+    context.nextSheetValue = "picked";
     controller.context.showSnackBar("saved");
-    const pressed = await controller.context.showDialog({
+    const dialog = controller.context.showDialog({
       message: "sure?",
       buttons: [{ text: "Yes", value: "yes" }],
     });
+    context.dialogs[0]?.close("yes");
+    const pressed = await dialog;
     const picked = await controller.context.showBottomSheet<string>(() => null);
     controller.context.pop();
-    expect(context.calls).toEqual(["snack saved", "dialog sure?", "sheet", "pop"]);
+    expect(context.snackBars).toEqual(["saved"]);
+    expect(context.dialogs.map(({ options }) => options.message)).toEqual(["sure?"]);
+    expect([context.sheets.length, context.pops]).toEqual([1, 1]);
     expect([pressed, picked]).toEqual(["yes", "picked"]);
     expect(controller.context.mounted).toBe(true);
   });
@@ -238,10 +205,8 @@ describe("a controller that has gone", () => {
       (_controller: Controller, context: { mounted: boolean }) => (context.mounted = false),
     ],
   ])("shows, asks and pops nothing once %s; a dialog or sheet yields dismissed", async (_, end) => {
-    const context = recordingContext();
-    const controller = new CounterController();
-    controller.attach(undefined, context);
-    controller.initState();
+    const { controller, context } = startController(new CounterController());
+    context.nextSheetValue = "picked";
     end(controller, context);
     controller.context.showSnackBar("saved");
     const pressed = await controller.context.showDialog({
@@ -250,7 +215,12 @@ describe("a controller that has gone", () => {
     });
     const picked = await controller.context.showBottomSheet<string>(() => null);
     controller.context.pop();
-    expect(context.calls).toEqual([]);
+    expect([context.snackBars, context.dialogs, context.sheets, context.pops]).toEqual([
+      [],
+      [],
+      [],
+      0,
+    ]);
     expect([pressed, picked]).toEqual([undefined, undefined]);
     expect(controller.context.mounted).toBe(false);
   });

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Tier } from "@core/model/tier";
-import { settle } from "@framework/testing/fake_view_context";
+import { FakeViewContext, settle, startController } from "@framework/testing/fake_view_context";
 import { failureText } from "@design/paged_list/paging_controller";
 import { Vdi } from "@framework/di/vendra_di";
-import type { SheetOptions, ViewContext } from "@framework/widget/view_context";
 import { TopMerchant } from "@feature/statistic/model/top_merchant";
 import { TopMerchantListResult } from "@feature/statistic/model/top_merchant_list_result";
 import { TopMerchantRepository } from "@feature/statistic/repository/top_merchant_repository";
@@ -46,17 +45,16 @@ class ControlledRepository implements TopMerchantRepository {
 }
 
 let repository: ControlledRepository;
-let snackBars: string[];
-let sheetAnswer: Duration | undefined;
-let sheetLabels: (string | undefined)[];
-let context: ViewContext & { mounted: boolean };
+let context: FakeViewContext;
+
+/** The period sheet's answer when `duration` is tapped; none when it was dismissed. */
+const pick = (duration: Duration | undefined) =>
+  duration && { label: duration.title, value: duration };
 
 function open(): TopMerchantScreenController {
   const screen = new TopMerchantScreen();
   const controller = screen.createController();
-  controller.attach(screen, context);
-  controller.initState();
-  return controller;
+  return startController(controller, screen, context).controller;
 }
 
 async function answer(call: Call | undefined, items: TopMerchant[], page = 1) {
@@ -68,24 +66,9 @@ beforeEach(() => {
   Vdi.resetForTest();
   repository = new ControlledRepository();
   void Vdi.put(TopMerchantRepository, repository);
-  snackBars = [];
-  sheetAnswer = undefined;
-  sheetLabels = [];
   vi.spyOn(StatisticText, "confirm", "get").mockReturnValue("confirm");
   vi.spyOn(StatisticText, "date", "get").mockReturnValue("period");
-  context = {
-    mounted: true,
-    showSnackBar: (message) => snackBars.push(message),
-    showDialog: () => Promise.resolve(undefined),
-    showBottomSheet: <R>(_content: unknown, options?: SheetOptions) => {
-      sheetLabels.push(options?.label);
-      return Promise.resolve(
-        (sheetAnswer ? { label: sheetAnswer.title, value: sheetAnswer } : undefined) as
-          R | undefined,
-      );
-    },
-    pop: () => {},
-  };
+  context = new FakeViewContext();
 });
 
 describe("TopMerchantScreenController paging", () => {
@@ -126,7 +109,7 @@ describe("TopMerchantScreenController paging", () => {
     controller.pagingController.requestPage(1);
     repository.calls[0]?.answer(new TypeError("bad answer"));
     await settle();
-    expect(snackBars).toEqual(["Unknown Error"]);
+    expect(context.snackBars).toEqual(["Unknown Error"]);
     expect(controller.pagingController.status).toBe("firstPageError");
     expect(failureText(controller.pagingController.error)).toBe("Unknown Error");
     expect(controller.state.merchantList).toEqual([]);
@@ -219,9 +202,9 @@ describe("TopMerchantScreenController period", () => {
     controller.pagingController.requestPage(1);
     await answer(repository.calls[0], merchants(10));
 
-    sheetAnswer = Last2Month.instance;
+    context.nextSheetValue = pick(Last2Month.instance);
     await controller.pickDuration();
-    expect(sheetLabels).toEqual(["period"]);
+    expect(context.sheets.map((sheet) => sheet.options?.label)).toEqual(["period"]);
     expect(controller.state.duration).toBe(Last2Month.instance);
     expect(controller.state.page).toBe(1);
     expect(controller.state.merchantList).toEqual([]);
@@ -240,7 +223,7 @@ describe("TopMerchantScreenController period", () => {
     const controller = open();
     controller.pagingController.requestPage(1);
     await answer(repository.calls[0], merchants(4));
-    sheetAnswer = choice;
+    context.nextSheetValue = pick(choice);
     await controller.pickDuration();
     expect(controller.pagingController.items).toHaveLength(4);
     expect(controller.state.duration).toBe(ThisMonth.instance);
@@ -250,7 +233,7 @@ describe("TopMerchantScreenController period", () => {
   it("drops a page of the period that is no longer chosen", async () => {
     const controller = open();
     controller.pagingController.requestPage(1);
-    sheetAnswer = LastMonth.instance;
+    context.nextSheetValue = pick(LastMonth.instance);
     await controller.pickDuration();
     controller.pagingController.requestPage(1);
 
