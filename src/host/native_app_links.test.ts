@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppLink } from "./app_link";
 import { listenForAppLinks, type AppLinkSource } from "./native_app_links";
+import { settle } from "@framework/testing/fake_view_context";
 
 /** `@capacitor/app` as a device gives it: a launch URL and the URLs opened later. */
 function fakeApp(launchUrl: string | undefined) {
@@ -24,7 +25,6 @@ function fakeApp(launchUrl: string | undefined) {
 }
 
 /** Lets the listener's start (plugin import, registration, launch URL) run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const web = "https://desk.example.test";
 

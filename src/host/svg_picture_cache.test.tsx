@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle } from "@framework/testing/fake_view_context";
 
 const turns: (() => void)[] = [];
 vi.mock("./yield_to_page", () => ({
@@ -21,8 +22,6 @@ class FakeImage {
     return decodes();
   }
 }
-
-const flushMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const lines: unknown[] = [];
 
@@ -62,7 +61,7 @@ describe("SvgPictureCache.precache", () => {
     expect(turns).toHaveLength(2);
 
     turns[0]?.();
-    await flushMicrotasks();
+    await settle();
     expect(made.map((image) => image.src)).toEqual([
       expect.stringMatching(/^data:image\/svg\+xml,%3Csvg/),
     ]);
@@ -70,7 +69,7 @@ describe("SvgPictureCache.precache", () => {
     expect(lines).toEqual([]);
 
     turns[1]?.();
-    await flushMicrotasks();
+    await settle();
     expect(made).toHaveLength(2);
     expect(made[1]?.src).toMatch(/^data:image\/svg\+xml,/);
     expect(made[1]?.src).not.toBe(made[0]?.src);
@@ -80,7 +79,7 @@ describe("SvgPictureCache.precache", () => {
     const cache = await freshCache();
     cache.precache("assets/images/ic_home.svg");
     turns[0]?.();
-    await flushMicrotasks();
+    await settle();
     expect(made[0]?.src).toBe(new URL("assets/images/ic_home.svg", document.baseURI).href);
   });
 
@@ -89,7 +88,7 @@ describe("SvgPictureCache.precache", () => {
     decodes = () => Promise.reject(new Error("broken picture"));
     cache.precache("assets/images/il_login.svg");
     turns[0]?.();
-    await flushMicrotasks();
+    await settle();
     expect(lines).toEqual(["cannot preload assets/images/il_login.svg: Error: broken picture"]);
 
     cache.precache("assets/images/il_login.svg");

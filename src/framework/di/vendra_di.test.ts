@@ -3,6 +3,7 @@ import { ObservableValue, obs } from "../state/observable_value";
 import { VLogger } from "../utils/v_logger";
 import { typeKey } from "./type_key";
 import { StateError, Vdi } from "./vendra_di";
+import { settle } from "../testing/fake_view_context";
 
 interface Tracker {
   track(name: string): void;
@@ -21,8 +22,6 @@ class Service {
 }
 class Waiting {}
 class OtherWaiting {}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let lines: [string, unknown][];
 
@@ -94,7 +93,7 @@ describe("put and get", () => {
     expect(Vdi.get(Service)).toBe(made);
     expect(creator).toHaveBeenCalledTimes(1);
     expect(Vdi.i.oneShotCreators.has(Service)).toBe(false);
-    await flush();
+    await settle();
     expect(waiter).toHaveBeenCalledTimes(1);
   });
 
@@ -164,16 +163,16 @@ describe("waiters", () => {
     calls.push("after put");
     await done;
     void Vdi.put(Service, new Service(2));
-    await flush();
+    await settle();
     expect(calls).toEqual(["after put", "waiter", "waiter"]);
   });
 
   it("are not called at registration even when an instance exists", async () => {
     void Vdi.put(Service, new Service(1));
-    await flush();
+    await settle();
     const waiter = vi.fn();
     Vdi.waitForData(Service, new Waiting(), waiter);
-    await flush();
+    await settle();
     expect(waiter).not.toHaveBeenCalled();
   });
 

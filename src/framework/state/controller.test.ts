@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Vdi } from "../di/vendra_di";
 import { valueRecord } from "../utils/value_record";
 import { VLogger } from "../utils/v_logger";
-import { startController } from "../testing/fake_view_context";
+import { settle, startController } from "../testing/fake_view_context";
 import { Controller } from "./controller";
 import { Data } from "./data";
 import { DataWaiter } from "./data_waiter";
@@ -14,8 +14,6 @@ class CounterState extends valueRecord<{ count: number; label: string }>("Counte
   label: true,
 }) {}
 class ProfileState extends valueRecord<{ name: string }>("ProfileState", { name: true }) {}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class CounterController extends Controller<unknown, CounterState> {
   constructor() {
@@ -158,7 +156,7 @@ describe("a controller that has gone", () => {
     second.updateState(second.state.copyWith({ count: 5 }));
     first.dispose();
     first.answer("late");
-    await flush();
+    await settle();
     expect(second.state).toEqual(new CounterState({ count: 5, label: "start" }));
     expect(Data.read(CounterState)).toBe(second.state);
   });
@@ -169,10 +167,10 @@ describe("a controller that has gone", () => {
     const live = started(new SlowCounter());
     gone.dispose();
     gone.answer("late");
-    await flush();
+    await settle();
     expect(Data.read(ProfileState)?.name).toBe("ana");
     live.answer("fresh");
-    await flush();
+    await settle();
     expect(Data.read(ProfileState)?.name).toBe("fresh");
   });
 
@@ -266,7 +264,7 @@ describe("LoadableState and DataWaiter", () => {
       const controller = new FailingSetup();
       expect(() => started(controller)).not.toThrow();
       expect(controller.state.label).toBe("failing");
-      await flush();
+      await settle();
       expect(rejections).toEqual([new Error("setup failed before its first await")]);
     } finally {
       process.off("unhandledRejection", onRejection);
@@ -291,22 +289,22 @@ describe("LoadableState and DataWaiter", () => {
     const follower = started(new Follower());
     expect(follower.seen).toEqual([]);
     const first = started(new ProfileOwner("ana"));
-    await flush();
+    await settle();
     first.updateState(new ProfileState({ name: "ani" }));
     first.dispose();
     started(new ProfileOwner("citra"));
-    await flush();
+    await settle();
     expect(follower.seen).toEqual(["ana", "ani", "citra"]);
   });
 
   it("after dispose neither followed changes nor later registrations reach the controller", async () => {
     const waiting = started(new Follower());
     const owner = started(new ProfileOwner("ana"));
-    await flush();
+    await settle();
     waiting.dispose();
     owner.updateState(new ProfileState({ name: "budi" }));
     started(new ProfileOwner("citra"));
-    await flush();
+    await settle();
     expect(waiting.seen).toEqual(["ana"]);
     expect(Vdi.i.waiters.size).toBe(0);
   });
@@ -315,7 +313,7 @@ describe("LoadableState and DataWaiter", () => {
     const first = started(new Follower());
     const second = started(new Follower());
     started(new ProfileOwner("ana"));
-    await flush();
+    await settle();
     expect(first.seen).toEqual([]);
     expect(second.seen).toEqual(["ana"]);
   });

@@ -9,6 +9,7 @@ import { Env } from "@core/network/env";
 import { Malaysia } from "../localization/country";
 import { FakeQuillKit } from "./testing/fake_tracking";
 import { QuillTracker } from "./quill_tracker";
+import { settle } from "@framework/testing/fake_view_context";
 
 const aProfile = (role: string) =>
   new Profile({
@@ -213,7 +214,6 @@ describe("QuillTracker.track", () => {
 });
 
 describe("QuillTracker keeps what events carry in memory", () => {
-  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   const common = (t: { params: Record<string, unknown> } | undefined) => ({
     COUNTRY: t?.params.COUNTRY,
     USER_ROLE: t?.params.USER_ROLE,
@@ -222,7 +222,7 @@ describe("QuillTracker keeps what events carry in memory", () => {
 
   it("reads the four values once, at setup, and no more for later events", async () => {
     tracker.setup(Env.prod, false);
-    await flush();
+    await settle();
     expect(store.reads).toEqual(["country", "profile", "kestrel_id", "shouldSentQuill"]);
 
     await tracker.track("one", {});
@@ -270,11 +270,11 @@ describe("QuillTracker keeps what events carry in memory", () => {
     await AppPref.i.kestrelId.set("K-old", AppPref.i.session);
     store.holdKeys.add("kestrel_id");
     tracker.setup(Env.prod, false);
-    await flush();
+    await settle();
     store.holdKeys.clear();
     await AppPref.i.kestrelId.set("K-new", AppPref.i.session);
     store.held.get("kestrel_id")?.();
-    await flush();
+    await settle();
 
     await tracker.track("after", {});
     expect(kit.tracked[0]?.params.USER_KESTREL_ID).toBe("K-new");
