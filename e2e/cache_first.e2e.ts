@@ -1,24 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { a11yFindings, ripplesFaded } from "./testing/a11y";
-import { openPhone, screenshot, type PhoneSession } from "./testing/browser";
-import { keptKeys } from "./testing/kept_copies";
+import { openPhone, type PhoneSession } from "./testing/browser";
+import { keptKeys, keptNotice, keptNoticeText } from "./testing/kept_copies";
+import { lookSettled } from "./testing/look";
+import { keepOpenedLinks, openedLinks } from "./testing/opened_links";
+import { firstMerchantPage, type SandboxMerchant } from "./testing/sandbox_merchants";
 import { askService, baseUrl, sandbox } from "./testing/sandbox_control";
 import { startSignedIn } from "./testing/session";
 import { snackBar } from "./testing/snack_bar";
 
 // English texts: the stored country is one whose language is English.
 const english = { country: "Singapore|1" };
-
-interface MerchantJson {
-  id: string;
-  name: string;
-  legalEntity: string;
-  owner: string;
-  phoneNumber?: string | null;
-  mobileNumber?: string | null;
-  email?: string | null;
-}
 
 interface StoreJson {
   id: string;
@@ -27,28 +19,11 @@ interface StoreJson {
   phoneNumber?: string | null;
 }
 
-/** The notice of the page on top (covered pages stay mounted, hidden). */
-const notice = (page: Page) =>
-  page.getByRole("status").and(page.locator(".seraya-kept-notice:not(.v-page--covered *)"));
-const noticeText = (page: Page) => notice(page).locator(".seraya-kept-notice__message").innerText();
-
-/** What `window.open` was handed since the page loaded. */
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
 /** The API calls the sandbox has received for `operation` ("merchant/M1"), the test's own left out. */
 async function callsTo(operation: string): Promise<number> {
   return (await sandbox.requestsTo(operation)).filter(
     (request) => !new URLSearchParams(request.query).has("pageSize", "100"),
   ).length;
-}
-
-async function look(page: Page, name: string): Promise<void> {
-  // The page's slide-in, then the taps' ink, settle first.
-  await page.waitForTimeout(300);
-  await ripplesFaded(page);
-  await screenshot(page, name);
-  expect(await a11yFindings(page)).toEqual([]);
 }
 
 /**
@@ -73,7 +48,7 @@ function recordHomeFrames(): void {
 const homeFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { homeFrames: string[] }).homeFrames);
 
-const withContacts = (merchant: MerchantJson) =>
+const withContacts = (merchant: SandboxMerchant) =>
   Boolean(merchant.phoneNumber && merchant.mobileNumber && merchant.email);
 
 describe("kept copies first, the network behind them", () => {
@@ -82,18 +57,8 @@ describe("kept copies first, the network behind them", () => {
     const phone: PhoneSession = await openPhone({ serviceWorkers: true });
     try {
       const { page, context } = phone;
-      // On the web the launcher hands addresses to window.open; keep them instead.
-      await context.addInitScript(() => {
-        const seen: string[] = [];
-        (window as unknown as { opened: string[] }).opened = seen;
-        window.open = (url?: string | URL) => {
-          seen.push(String(url));
-          return null;
-        };
-      });
-      const { merchants } = await askService<{ merchants: MerchantJson[] }>(
-        "merchants?page=1&pageSize=10&filterBy=&sort=asc&search=",
-      );
+      await keepOpenedLinks(context);
+      const merchants = await firstMerchantPage();
       // One merchant opened online, two others only ever seen as rows of the first page.
       const [opened1, ...others] = merchants;
       const [rowOnly, offlineRow] = others.filter(withContacts);
@@ -143,18 +108,18 @@ describe("kept copies first, the network behind them", () => {
       expect(await performance.innerText()).toBe(firstFigures);
       // Home's first frame already holds them (read ahead at the start), at 4x CPU too.
       expect(await homeFrames(page)).toEqual(["figures", "figures", "figures", "figures"]);
-      await expect.poll(() => noticeText(page)).toMatch(/^Updating · last updated \d\d:\d\d$/);
+      await expect.poll(() => keptNoticeText(page)).toMatch(/^Updating · last updated \d\d:\d\d$/);
       // The spinner stands in for the retry: the request is already on its way.
-      expect(await notice(page).getByRole("button").count()).toBe(0);
+      expect(await keptNotice(page).getByRole("button").count()).toBe(0);
       expect(await callsTo("monthly-achievement")).toBe(1);
-      await look(page, "cache_first_home_updating");
+      await lookSettled(page, "cache_first_home_updating");
 
       await page.getByRole("button", { name: /^Merchants/ }).click();
       await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
       const row = page.getByRole("button", { name: new RegExp(`^${rowOnly.name}`) });
       await row.waitFor({ timeout: 5_000 });
-      await expect.poll(() => noticeText(page)).toMatch(/^Updating · last updated /);
-      await look(page, "cache_first_merchant_list_updating");
+      await expect.poll(() => keptNoticeText(page)).toMatch(/^Updating · last updated /);
+      await lookSettled(page, "cache_first_merchant_list_updating");
 
       // A merchant never opened: its page draws what its row carried, before its request answers.
       await row.click();
@@ -167,8 +132,8 @@ describe("kept copies first, the network behind them", () => {
         expect(await page.getByRole("button", { name: action }).isVisible()).toBe(true);
       }
       await expect.poll(() => callsTo(`merchant/${rowOnly.id}`)).toBe(1);
-      await expect.poll(() => noticeText(page)).toMatch(/^Updating · last updated /);
-      await look(page, "cache_first_row_preview_updating");
+      await expect.poll(() => keptNoticeText(page)).toMatch(/^Updating · last updated /);
+      await lookSettled(page, "cache_first_row_preview_updating");
 
       // The network again, slow: the kept figures show first, then the answer replaces them.
       await sandbox.clearFaults();
@@ -185,9 +150,9 @@ describe("kept copies first, the network behind them", () => {
       await page.goto(baseUrl());
       await performance.waitFor({ timeout: 2_000 });
       expect(await performance.innerText()).toBe(firstFigures);
-      await expect.poll(() => noticeText(page)).toMatch(/^Updating · /);
+      await expect.poll(() => keptNoticeText(page)).toMatch(/^Updating · /);
       await expect.poll(() => performance.innerText(), { timeout: 10_000 }).toContain("7.777.777");
-      await expect.poll(() => notice(page).count()).toBe(0);
+      await expect.poll(() => keptNotice(page).count()).toBe(0);
 
       // A failed answer leaves the copy, dated, with its retry and the failure's message.
       await sandbox.addFault({
@@ -197,11 +162,11 @@ describe("kept copies first, the network behind them", () => {
         body: { message: "Figures are being recalculated" },
       });
       await page.goto(baseUrl());
-      await expect.poll(() => noticeText(page)).toMatch(/^Updating · /);
+      await expect.poll(() => keptNoticeText(page)).toMatch(/^Updating · /);
       await snackBar(page, "Figures are being recalculated").waitFor({ timeout: 10_000 });
-      await expect.poll(() => noticeText(page)).toMatch(/^Offline · last updated /);
+      await expect.poll(() => keptNoticeText(page)).toMatch(/^Offline · last updated /);
       expect(await performance.innerText()).toContain("7.777.777");
-      expect(await notice(page).getByRole("button", { name: "Try again" }).count()).toBe(1);
+      expect(await keptNotice(page).getByRole("button", { name: "Try again" }).count()).toBe(1);
 
       // Offline: a merchant never opened is readable from its kept list page, contacts and all.
       await context.setOffline(true);
@@ -210,18 +175,18 @@ describe("kept copies first, the network behind them", () => {
       await page.getByRole("button", { name: /^Merchants/ }).click();
       await page.getByRole("button", { name: new RegExp(`^${offlineRow.name}`) }).click();
       await page.getByRole("heading", { name: offlineRow.name }).waitFor();
-      await expect.poll(() => noticeText(page)).toMatch(/^Offline · last updated /);
+      await expect.poll(() => keptNoticeText(page)).toMatch(/^Offline · last updated /);
       await page.getByRole("button", { name: "Call" }).click();
       await page.getByRole("button", { name: "WhatsApp" }).click();
       await page.getByRole("button", { name: "Email" }).click();
       await expect
-        .poll(() => opened(page))
+        .poll(() => openedLinks(page))
         .toEqual([
           `tel:${offlineRow.phoneNumber ?? ""}`,
           `https://api.whatsapp.com/send?phone=${offlineRow.mobileNumber ?? ""}`,
           `mailto:${offlineRow.email ?? ""}`,
         ]);
-      await look(page, "cache_first_row_offline");
+      await lookSettled(page, "cache_first_row_offline");
 
       // And a store opened before reads from its kept detail.
       await page.goBack();
@@ -231,8 +196,8 @@ describe("kept copies first, the network behind them", () => {
       await page.getByRole("button", { name: new RegExp(`^${store.name}`) }).click();
       await page.getByRole("heading", { name: store.name, level: 1 }).waitFor();
       await page.locator(".detail-info:not(.v-page--covered *)").getByText(store.address).waitFor();
-      await expect.poll(() => noticeText(page)).toMatch(/^Offline · last updated /);
-      await look(page, "cache_first_store_offline");
+      await expect.poll(() => keptNoticeText(page)).toMatch(/^Offline · last updated /);
+      await lookSettled(page, "cache_first_store_offline");
     } finally {
       await phone.close();
     }

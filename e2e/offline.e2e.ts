@@ -1,23 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { a11yFindings, ripplesFaded } from "./testing/a11y";
-import { answerOf, openPhone, screenshot, type PhoneSession } from "./testing/browser";
-import { askService, baseUrl, sandbox } from "./testing/sandbox_control";
-import { keptKeys, keptRecords } from "./testing/kept_copies";
+import { answerOf, openPhone, type PhoneSession } from "./testing/browser";
+import { keptKeys, keptNotice, keptNoticeText, keptRecords } from "./testing/kept_copies";
+import { lookSettled } from "./testing/look";
+import { keepOpenedLinks, openedLinks } from "./testing/opened_links";
+import { baseUrl, sandbox } from "./testing/sandbox_control";
+import { firstMerchantPage } from "./testing/sandbox_merchants";
 import { startSignedIn, storedValue } from "./testing/session";
 
 // English texts: the stored country is one whose language is English.
 const english = { country: "Singapore|1" };
-
-interface MerchantJson {
-  id: string;
-  name: string;
-  legalEntity: string;
-  owner: string;
-  phoneNumber?: string | null;
-  mobileNumber?: string | null;
-  email?: string | null;
-}
 
 /** The phone's clock, as the app shows a time ("07:31"), at each minute from `from` to `to`. */
 function clockTimes(page: Page, from: number, to: number): Promise<string[]> {
@@ -54,41 +46,14 @@ function cachedByWorker(page: Page): Promise<{ urls: string[]; bytes: number }> 
   });
 }
 
-/** What `window.open` was handed since the page loaded. */
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
-/** The notice of the page on top (covered pages stay mounted, hidden). */
-const notice = (page: Page) =>
-  page.getByRole("status").and(page.locator(".seraya-kept-notice:not(.v-page--covered *)"));
-const noticeText = (page: Page) => notice(page).locator(".seraya-kept-notice__message").innerText();
-
-async function look(page: Page, name: string): Promise<void> {
-  // The page's slide-in, then the taps' ink, settle first.
-  await page.waitForTimeout(300);
-  await ripplesFaded(page);
-  await screenshot(page, name);
-  expect(await a11yFindings(page)).toEqual([]);
-}
-
 describe("reading the last portfolio offline", () => {
   it("opens without a network and shows the kept figures, list and merchant; contacts work; signing out removes the copies", async () => {
     await sandbox.reset();
     const phone: PhoneSession = await openPhone({ serviceWorkers: true });
     try {
       const { page, context } = phone;
-      // On the web the launcher hands addresses to window.open; keep them instead.
-      await context.addInitScript(() => {
-        const seen: string[] = [];
-        (window as unknown as { opened: string[] }).opened = seen;
-        window.open = (url?: string | URL) => {
-          seen.push(String(url));
-          return null;
-        };
-      });
-      const { merchants } = await askService<{ merchants: MerchantJson[] }>(
-        "merchants?page=1&pageSize=10&filterBy=&sort=asc&search=",
-      );
+      await keepOpenedLinks(context);
+      const merchants = await firstMerchantPage();
       const merchant = merchants[0];
       if (!merchant) throw new Error("the sandbox has merchants");
 
@@ -120,8 +85,8 @@ describe("reading the last portfolio offline", () => {
       // When the copies were fetched, as the notices will say it.
       const fetchedTimes = await clockTimes(page, onlineFrom, Date.now());
       const lastUpdated = async () => {
-        await expect.poll(() => noticeText(page)).toMatch(/^Offline · last updated /);
-        const time = (await noticeText(page)).replace("Offline · last updated ", "");
+        await expect.poll(() => keptNoticeText(page)).toMatch(/^Offline · last updated /);
+        const time = (await keptNoticeText(page)).replace("Offline · last updated ", "");
         expect(fetchedTimes).toContain(time);
         return time;
       };
@@ -170,14 +135,14 @@ describe("reading the last portfolio offline", () => {
       await performance.waitFor();
       expect(await performance.innerText()).toBe(figures);
       await lastUpdated();
-      await look(page, "offline_home");
+      await lookSettled(page, "offline_home");
 
       await page.getByRole("button", { name: /^Merchants/ }).click();
       await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
       await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).waitFor();
       await lastUpdated();
       expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(1);
-      await look(page, "offline_merchant_list");
+      await lookSettled(page, "offline_merchant_list");
 
       await page.getByRole("button", { name: new RegExp(`^${merchant.name}`) }).click();
       await page.getByRole("heading", { name: merchant.name }).waitFor();
@@ -186,20 +151,20 @@ describe("reading the last portfolio offline", () => {
         .getByText(`${merchant.legalEntity} • ${merchant.owner}`)
         .waitFor();
       const merchantFetched = await lastUpdated();
-      await look(page, "offline_merchant_detail");
+      await lookSettled(page, "offline_merchant_detail");
 
       // Asking the network again while it is still gone keeps the copy and its notice.
       const failed = answerOf(page, (url) => url.pathname.endsWith(`/merchant/${merchant.id}`));
-      await notice(page).getByRole("button", { name: "Try again" }).click();
+      await keptNotice(page).getByRole("button", { name: "Try again" }).click();
       await failed;
-      expect(await noticeText(page)).toBe(`Offline · last updated ${merchantFetched}`);
+      expect(await keptNoticeText(page)).toBe(`Offline · last updated ${merchantFetched}`);
       expect(await page.getByRole("heading", { name: merchant.name }).count()).toBe(1);
 
       await page.getByRole("button", { name: "Call" }).click();
       await page.getByRole("button", { name: "WhatsApp" }).click();
       await page.getByRole("button", { name: "Email" }).click();
       await expect
-        .poll(() => opened(page))
+        .poll(() => openedLinks(page))
         .toEqual([
           `tel:${merchant.phoneNumber ?? ""}`,
           `https://api.whatsapp.com/send?phone=${merchant.mobileNumber ?? ""}`,
@@ -215,7 +180,7 @@ describe("reading the last portfolio offline", () => {
       await page.getByRole("button", { name: "Log in as Account Manager" }).waitFor();
       await expect.poll(() => keptKeys(page)).toEqual([]);
       expect(await storedValue(page, "jwtToken")).toBeNull();
-      await look(page, "offline_signed_out");
+      await lookSettled(page, "offline_signed_out");
     } finally {
       await phone.close();
     }
@@ -240,7 +205,7 @@ describe("reading the last portfolio offline", () => {
       const box = await retry.boundingBox();
       expect(box?.height).toBeGreaterThanOrEqual(44);
       expect(box?.width).toBeGreaterThanOrEqual(44);
-      await look(page, "feature_load_failure");
+      await lookSettled(page, "feature_load_failure");
 
       // Back leaves the page as the system back does.
       await page.getByRole("button", { name: "Back" }).click();

@@ -67,3 +67,11 @@ export function keptRecords(page: Page): Promise<KeptRecord[]> {
 export async function keptKeys(page: Page): Promise<string[]> {
   return (await keptRecords(page)).map(({ key }) => key).filter((key) => key !== "~index");
 }
+
+/** The kept copy's notice of the page on top (covered pages stay mounted, hidden). */
+export const keptNotice = (page: Page) =>
+  page.getByRole("status").and(page.locator(".seraya-kept-notice:not(.v-page--covered *)"));
+
+/** The text of the notice of the page on top ("Offline · last updated 07:31"). */
+export const keptNoticeText = (page: Page): Promise<string> =>
+  keptNotice(page).locator(".seraya-kept-notice__message").innerText();
