@@ -16,6 +16,7 @@
 // paint (text that replaced a placeholder in an element already painted), by
 // the frame after they appeared; both are printed.
 import type { BrowserContext, Page } from "playwright-core";
+import { keptKeys } from "../e2e/testing/kept_copies";
 import {
   installProbe,
   pageTimings,
@@ -111,36 +112,8 @@ async function monthsGmv(origin: string): Promise<string> {
  */
 const hangingLookMs = 1000;
 
-/** How many copies the app keeps on this origin (its IndexedDB, the index left out). */
-function keptCopies(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const names = await indexedDB.databases();
-    if (names.every(({ name }) => name !== "kestrel-kept-copies")) return 0;
-    return new Promise<number>((resolve, reject) => {
-      const open = indexedDB.open("kestrel-kept-copies");
-      open.onerror = () => {
-        reject(new Error("the copies' database does not open"));
-      };
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains("copies")) {
-          db.close();
-          resolve(0);
-          return;
-        }
-        const keys = db.transaction("copies").objectStore("copies").getAllKeys();
-        keys.onsuccess = () => {
-          db.close();
-          resolve(keys.result.filter((key) => key !== "~index").length);
-        };
-        keys.onerror = () => {
-          db.close();
-          reject(new Error("the copies cannot be listed"));
-        };
-      };
-    });
-  });
-}
+/** How many copies the app keeps on this origin. */
+const keptCopies = async (page: Page): Promise<number> => (await keptKeys(page)).length;
 
 const delay = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
 
