@@ -2,10 +2,10 @@ import { IonIcon } from "@ionic/react";
 import { checkmark, filter, swapVertical } from "ionicons/icons";
 import { memo, useCallback } from "react";
 import { CommonText } from "@core/service/localization/common_text";
-import { KeptNotice } from "@design/kept_notice";
 import { PagedList } from "@design/paged_list/paged_list";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
+import { KeptCopyNotice } from "../widget/kept_copy_notice";
 import type { Merchant } from "@feature/merchant/model/merchant";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { SearchAppBar } from "../widget/search_app_bar";
@@ -95,14 +95,7 @@ export class MerchantListScreen extends DynamicScreen<MerchantListScreenControll
           onSubmit={c.onSubmitSearch}
         />
         <ListActions controller={c} filtered={c.isFiltered()} />
-        {c.state.keptAt && (
-          <KeptNotice
-            message={CommonText.keptNotice(c.state.keptAt, c.state.updating)}
-            updating={c.state.updating}
-            retryLabel={CommonText.tryAgain}
-            onRetry={c.reload}
-          />
-        )}
+        <KeptCopyNotice keptAt={c.state.keptAt} updating={c.state.updating} onRetry={c.reload} />
         <MerchantRows controller={c} />
       </>
     );

@@ -1,8 +1,7 @@
-import { CommonText } from "@core/service/localization/common_text";
 import { AppBar } from "@design/app_bar";
-import { KeptNotice } from "@design/kept_notice";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
+import { KeptCopyNotice } from "../widget/kept_copy_notice";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
 import {
   ContactRow,
@@ -46,14 +45,11 @@ export class StoreDetailScreen extends DynamicScreen<StoreDetailScreenController
             context.pop();
           }}
         />
-        {c.state.keptAt && (
-          <KeptNotice
-            message={CommonText.keptNotice(c.state.keptAt, c.state.updating)}
-            updating={c.state.updating}
-            retryLabel={CommonText.tryAgain}
-            onRetry={c.refreshKept}
-          />
-        )}
+        <KeptCopyNotice
+          keptAt={c.state.keptAt}
+          updating={c.state.updating}
+          onRetry={c.refreshKept}
+        />
         <DetailContent record={store} failure={c.state.failure} onRetry={c.retry}>
           {(store) => (
             <>

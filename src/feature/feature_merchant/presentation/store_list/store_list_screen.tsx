@@ -1,9 +1,9 @@
 import { memo, useCallback } from "react";
 import { CommonText } from "@core/service/localization/common_text";
-import { KeptNotice } from "@design/kept_notice";
 import { PagedList } from "@design/paged_list/paged_list";
 import { DynamicScreen } from "@framework/widget/dynamic_screen";
 import type { ViewContext } from "@framework/widget/view_context";
+import { KeptCopyNotice } from "../widget/kept_copy_notice";
 import type { Store } from "@feature/merchant/model/store";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
 import { SearchAppBar } from "../widget/search_app_bar";
@@ -81,14 +81,7 @@ export class StoreListScreen extends DynamicScreen<StoreListController> {
           onSearchMode={c.onSearchMode}
           onSubmit={c.onSubmitSearch}
         />
-        {c.state.keptAt && (
-          <KeptNotice
-            message={CommonText.keptNotice(c.state.keptAt, c.state.updating)}
-            updating={c.state.updating}
-            retryLabel={CommonText.tryAgain}
-            onRetry={c.reload}
-          />
-        )}
+        <KeptCopyNotice keptAt={c.state.keptAt} updating={c.state.updating} onRetry={c.reload} />
         <StoreRows controller={c} merchantName={this.merchantName} />
       </>
     );
