@@ -36,7 +36,7 @@ export function FilterPicker({
         close(state.select());
       }}
     >
-      <ul className="picker-sheet__options">
+      <ul className="merchant-sheet__list">
         {tierFilterValues.map((tier) => {
           const selected = state.isSelected(tier);
           return (

@@ -21,7 +21,7 @@ export function SortPicker({ sort, close }: { sort: Sort; close: CloseSheet<Sort
         close(selected);
       }}
     >
-      <div className="picker-sheet__options" role="radiogroup" aria-label={title}>
+      <div className="merchant-sheet__list" role="radiogroup" aria-label={title}>
         {Sort.all.map((entry) => (
           <div key={entry.value}>
             <label className="picker-sheet__row">

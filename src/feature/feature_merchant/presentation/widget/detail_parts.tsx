@@ -1,16 +1,11 @@
 import { IonContent, IonIcon } from "@ionic/react";
-import {
-  chevronForward,
-  close,
-  copyOutline,
-  navigateOutline,
-  shareSocialOutline,
-} from "ionicons/icons";
+import { chevronForward, copyOutline, navigateOutline, shareSocialOutline } from "ionicons/icons";
 import { Fragment, useId, type ReactNode } from "react";
 import { CommonText } from "@core/service/localization/common_text";
 import { LoadStatus } from "@design/load_failure";
 import type { ViewContext } from "@framework/widget/view_context";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
+import { SheetFrame } from "./sheet_frame";
 import "./detail_parts.css";
 
 export interface ContactAction {
@@ -200,21 +195,13 @@ export function CopySheet({
   onPick: (item: CopyItem | undefined) => void;
 }) {
   return (
-    <section className="copy-sheet" aria-label={MerchantText.copy}>
-      <div className="copy-sheet__title-row">
-        <h2 className="copy-sheet__title">{MerchantText.copy}</h2>
-        <button
-          type="button"
-          className="copy-sheet__close"
-          aria-label={CommonText.close}
-          onClick={() => {
-            onPick(undefined);
-          }}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
-      <ul className="copy-sheet__items">
+    <SheetFrame
+      title={MerchantText.copy}
+      onClose={() => {
+        onPick(undefined);
+      }}
+    >
+      <ul className="merchant-sheet__list">
         {items.map((item) => (
           <li key={item.label}>
             <button
@@ -231,7 +218,7 @@ export function CopySheet({
           </li>
         ))}
       </ul>
-    </section>
+    </SheetFrame>
   );
 }
 

@@ -1,8 +1,6 @@
-import { IonIcon } from "@ionic/react";
-import { close } from "ionicons/icons";
 import type { ReactNode } from "react";
-import { CommonText } from "@core/service/localization/common_text";
 import { MerchantText } from "@feature/merchant/res/merchant_text";
+import { SheetFrame } from "./sheet_frame";
 import "./picker_sheet.css";
 
 /**
@@ -18,18 +16,7 @@ export function PickerSheet(props: {
 }) {
   const { title, onClose, onReset, onDone, children } = props;
   return (
-    <section className="picker-sheet" aria-label={title}>
-      <div className="picker-sheet__title-row">
-        <h2 className="picker-sheet__title">{title}</h2>
-        <button
-          type="button"
-          className="picker-sheet__close"
-          aria-label={CommonText.close}
-          onClick={onClose}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-      </div>
+    <SheetFrame title={title} onClose={onClose}>
       {children}
       <div className="picker-sheet__buttons">
         <button type="button" className="picker-sheet__reset" onClick={onReset}>
@@ -39,6 +26,6 @@ export function PickerSheet(props: {
           {MerchantText.done}
         </button>
       </div>
-    </section>
+    </SheetFrame>
   );
 }
