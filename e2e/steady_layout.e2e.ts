@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { answerOf, launchBrowser, phone, screenshot } from "./testing/browser";
 import { brokenWords, titleFaults } from "./testing/layout_faults";
 import { baseUrl, sandbox, servicePath, type FaultSpec } from "./testing/sandbox_control";
-import { languages, screens, statusBar, zoomed, type Text } from "./testing/screens";
+import { languages, openAtRest, screens, textOf, zoomed } from "./testing/screens";
 import { startSignedIn } from "./testing/session";
 import { t } from "./testing/texts";
 
@@ -226,25 +226,12 @@ describe("at 100% text, under a phone's status bar", () => {
   });
 
   describe.each(languages)("in $lang", ({ lang, stored, text }) => {
-    const t: Text = (key) => {
-      const found = text[key];
-      if (found === undefined) throw new Error(`No text "${key}"`);
-      return found;
-    };
+    const t = textOf(text);
 
     it.each(screens)(
       "$name keeps its title clear of the edges and breaks no word",
       async (screen) => {
-        for (const fault of screen.faults ?? []) await sandbox.addFault(fault);
-        await startSignedIn(page, baseUrl(), {
-          extra: stored,
-          ...(screen.path !== undefined ? { path: screen.path } : {}),
-        });
-        await screen.open(page, t);
-        await page.addStyleTag({ content: statusBar });
-        await page.evaluate(() => document.fonts.ready);
-        // The page's slide-in has ended before anything is measured.
-        await page.waitForTimeout(400);
+        await openAtRest(page, screen, stored, t);
         await screenshot(page, `steady_${screen.name.replace(/ /g, "_")}_${lang}`);
 
         expect(await titleFaults(page)).toEqual([]);

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ripplesFaded } from "./testing/a11y";
 import { launchBrowser, screenshot } from "./testing/browser";
 import { brokenWords, layoutFaults, titleFaults } from "./testing/layout_faults";
-import { baseUrl, sandbox } from "./testing/sandbox_control";
-import { languages, screens, statusBar, zoomed, type Text } from "./testing/screens";
-import { startSignedIn } from "./testing/session";
+import { sandbox } from "./testing/sandbox_control";
+import { languages, openAtRest, screens, statusBar, textOf, zoomed } from "./testing/screens";
 
 /** Scrolls the shown page's scroll area to its end, so a picture shows what lies below. */
 async function scrollToEnd(page: Page): Promise<boolean> {
@@ -67,26 +66,13 @@ describe("at 200% zoom (195×422 CSS pixels)", () => {
   });
 
   describe.each(languages)("in $lang", ({ lang, stored, text }) => {
-    const t: Text = (key) => {
-      const found = text[key];
-      if (found === undefined) throw new Error(`No text "${key}"`);
-      return found;
-    };
+    const t = textOf(text);
 
     it.each(screens)(
       "$name cuts no text off, breaks no word and lays no control over another",
       async (screen) => {
-        for (const fault of screen.faults ?? []) await sandbox.addFault(fault);
-        await startSignedIn(page, baseUrl(), {
-          extra: stored,
-          ...(screen.path !== undefined ? { path: screen.path } : {}),
-        });
-        await screen.open(page, t);
         // Under a phone's status bar, as the pages lie on a device.
-        await page.addStyleTag({ content: statusBar });
-        await page.evaluate(() => document.fonts.ready);
-        // The page's slide-in has ended before anything is measured.
-        await page.waitForTimeout(400);
+        await openAtRest(page, screen, stored, t);
         await ripplesFaded(page);
         const name = `zoom_${screen.name.replace(/ /g, "_")}_${lang}`;
         await screenshot(page, name);

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { askService, type FaultSpec } from "./sandbox_control";
+import { askService, baseUrl, sandbox, type FaultSpec } from "./sandbox_control";
+import { startSignedIn } from "./session";
 
 /** A phone's 390 CSS pixels at 200% zoom: half the width, twice the pixels per point. */
 export const zoomed = {
@@ -29,6 +30,15 @@ export const languages = [
 ] as const;
 
 export type Text = (key: string) => string;
+
+/** The lookup of one of the `languages`' texts, failing on a key it does not have. */
+export function textOf(text: Readonly<Record<string, string>>): Text {
+  return (key) => {
+    const found = text[key];
+    if (found === undefined) throw new Error(`No text "${key}"`);
+    return found;
+  };
+}
 
 /** A name with no place to break a line, as some merchants write theirs. */
 export const unbroken = "KedaiKopiNusantaraSejahteraAbadiSentosa";
@@ -195,3 +205,25 @@ export const screens: readonly Screen[] = [
     },
   })),
 ];
+
+/**
+ * Starts signed in where `screen` starts (its faults set first) and brings it
+ * up under a phone's status bar, its fonts loaded and its slide-in ended, so
+ * that what is measured next is the page at rest.
+ */
+export async function openAtRest(
+  page: Page,
+  screen: Screen,
+  stored: Readonly<Record<string, string>>,
+  t: Text,
+): Promise<void> {
+  for (const fault of screen.faults ?? []) await sandbox.addFault(fault);
+  await startSignedIn(page, baseUrl(), {
+    extra: stored,
+    ...(screen.path !== undefined ? { path: screen.path } : {}),
+  });
+  await screen.open(page, t);
+  await page.addStyleTag({ content: statusBar });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
