@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { openPhone, type PhoneSession } from "./testing/browser";
 import { keptKeys, keptNotice, keptNoticeText } from "./testing/kept_copies";
 import { lookSettled } from "./testing/look";
-import { keepOpenedLinks, openedLinks } from "./testing/opened_links";
+import { expectContactsOpened, keepOpenedLinks } from "./testing/opened_links";
 import { firstMerchantPage, type SandboxMerchant } from "./testing/sandbox_merchants";
 import { askService, baseUrl, sandbox } from "./testing/sandbox_control";
 import { startSignedIn } from "./testing/session";
@@ -176,16 +176,7 @@ describe("kept copies first, the network behind them", () => {
       await page.getByRole("button", { name: new RegExp(`^${offlineRow.name}`) }).click();
       await page.getByRole("heading", { name: offlineRow.name }).waitFor();
       await expect.poll(() => keptNoticeText(page)).toMatch(/^Offline · last updated /);
-      await page.getByRole("button", { name: "Call" }).click();
-      await page.getByRole("button", { name: "WhatsApp" }).click();
-      await page.getByRole("button", { name: "Email" }).click();
-      await expect
-        .poll(() => openedLinks(page))
-        .toEqual([
-          `tel:${offlineRow.phoneNumber ?? ""}`,
-          `https://api.whatsapp.com/send?phone=${offlineRow.mobileNumber ?? ""}`,
-          `mailto:${offlineRow.email ?? ""}`,
-        ]);
+      await expectContactsOpened(page, offlineRow);
       await lookSettled(page, "cache_first_row_offline");
 
       // And a store opened before reads from its kept detail.

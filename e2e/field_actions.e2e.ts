@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { a11yFindings } from "./testing/a11y";
 import { screenshot as saveScreenshot, usePhone } from "./testing/browser";
 import { askService, baseUrl } from "./testing/sandbox_control";
+import { keepOpenedLinks, openedLinks } from "./testing/opened_links";
 import { startSignedIn } from "./testing/session";
 import { snackBar } from "./testing/snack_bar";
 
@@ -51,10 +52,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await saveScreenshot(page, name);
 }
-
-/** What `window.open` was handed since the page loaded. */
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 /** What the page reads from the clipboard. */
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
@@ -123,15 +120,7 @@ describe("field actions on a merchant's and a store's page", () => {
     await session.context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: baseUrl(),
     });
-    // On the web the launcher hands addresses to window.open; keep them instead.
-    await session.context.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { opened: string[] }).opened = seen;
-      window.open = (url?: string | URL) => {
-        seen.push(String(url));
-        return null;
-      };
-    });
+    await keepOpenedLinks(session.context);
   });
 
   it("draws a merchant's missing number inactive, with its reason, and a tap opens nothing", async () => {
@@ -163,7 +152,7 @@ describe("field actions on a merchant's and a store's page", () => {
     await call.click({ force: true });
     await page.getByRole("button", { name: "WhatsApp", exact: true }).click();
     await expect
-      .poll(() => opened(page))
+      .poll(() => openedLinks(page))
       .toEqual([
         `https://api.whatsapp.com/send?phone=${encodeURIComponent(merchant.mobileNumber ?? "")}`,
       ]);
@@ -217,7 +206,7 @@ describe("field actions on a merchant's and a store's page", () => {
     await screenshot(page, "field_actions_merchant");
 
     await page.getByRole("button", { name: "Directions", exact: true }).click();
-    await expect.poll(() => opened(page)).toEqual([webMaps(merchant.address)]);
+    await expect.poll(() => openedLinks(page)).toEqual([webMaps(merchant.address)]);
 
     await page.getByRole("button", { name: "Copy", exact: true }).click();
     const sheet = page.getByRole("region", { name: "Copy" });
@@ -265,7 +254,7 @@ describe("field actions on a merchant's and a store's page", () => {
     await screenshot(page, "field_actions_store");
 
     await page.getByRole("button", { name: "Directions", exact: true }).click();
-    await expect.poll(() => opened(page)).toEqual([webMaps(store.address)]);
+    await expect.poll(() => openedLinks(page)).toEqual([webMaps(store.address)]);
     await page.getByRole("button", { name: "Copy", exact: true }).click();
     await page
       .getByRole("region", { name: "Copy" })

@@ -10,6 +10,7 @@ import {
   sandbox,
   type LoggedRequest,
 } from "./testing/sandbox_control";
+import { expectContactsOpened, keepOpenedLinks, openedLinks } from "./testing/opened_links";
 import { startSignedIn } from "./testing/session";
 import { scrollList, shownList } from "./testing/paged_list";
 
@@ -130,22 +131,8 @@ async function openList(page: Page, user = "demo"): Promise<void> {
   await page.getByRole("heading", { name: "Your Merchants" }).waitFor();
 }
 
-/** What `window.open` was handed since the page loaded. */
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-
 describe("merchants and stores", () => {
-  // On the web the launcher hands addresses to window.open; keep them instead.
-  const phone = usePhone(async (opened) => {
-    await opened.context.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { opened: string[] }).opened = seen;
-      window.open = (url?: string | URL) => {
-        seen.push(String(url));
-        return null;
-      };
-    });
-  });
+  const phone = usePhone((opened) => keepOpenedLinks(opened.context));
 
   it("opens from home and pages through all 124 merchants, asking for each page once", async () => {
     await startSignedIn(phone.page, baseUrl(), { extra: english });
@@ -302,17 +289,8 @@ describe("merchants and stores", () => {
     await screenshot(phone.page, "merchant_detail");
     expect(await a11yFindings(phone.page)).toEqual([]);
 
-    await phone.page.getByRole("button", { name: "Call" }).click();
-    await phone.page.getByRole("button", { name: "WhatsApp" }).click();
-    await phone.page.getByRole("button", { name: "Email" }).click();
     expect(merchant.phoneNumber && merchant.mobileNumber && merchant.email).toBeTruthy();
-    await expect
-      .poll(() => opened(phone.page))
-      .toEqual([
-        `tel:${merchant.phoneNumber ?? ""}`,
-        `https://api.whatsapp.com/send?phone=${merchant.mobileNumber ?? ""}`,
-        `mailto:${merchant.email ?? ""}`,
-      ]);
+    await expectContactsOpened(phone.page, merchant);
 
     await phone.page.getByRole("button", { name: `Stores (${merchant.numOfStores ?? 0})` }).click();
     await phone.page.getByRole("heading", { name: merchant.name }).waitFor();
@@ -419,7 +397,7 @@ describe("merchants and stores", () => {
     }
     await phone.page.getByRole("button", { name: "Stores (0)" }).waitFor();
     await screenshot(phone.page, "merchant_detail_without_optional_fields");
-    expect(await opened(phone.page)).toEqual([]);
+    expect(await openedLinks(phone.page)).toEqual([]);
   });
 
   it("keeps what was loaded when a page fails, and a new search recovers", async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { answerOf, openPhone, type PhoneSession } from "./testing/browser";
 import { keptKeys, keptNotice, keptNoticeText, keptRecords } from "./testing/kept_copies";
 import { lookSettled } from "./testing/look";
-import { keepOpenedLinks, openedLinks } from "./testing/opened_links";
+import { expectContactsOpened, keepOpenedLinks } from "./testing/opened_links";
 import { baseUrl, sandbox } from "./testing/sandbox_control";
 import { firstMerchantPage } from "./testing/sandbox_merchants";
 import { startSignedIn, storedValue } from "./testing/session";
@@ -160,16 +160,7 @@ describe("reading the last portfolio offline", () => {
       expect(await keptNoticeText(page)).toBe(`Offline · last updated ${merchantFetched}`);
       expect(await page.getByRole("heading", { name: merchant.name }).count()).toBe(1);
 
-      await page.getByRole("button", { name: "Call" }).click();
-      await page.getByRole("button", { name: "WhatsApp" }).click();
-      await page.getByRole("button", { name: "Email" }).click();
-      await expect
-        .poll(() => openedLinks(page))
-        .toEqual([
-          `tel:${merchant.phoneNumber ?? ""}`,
-          `https://api.whatsapp.com/send?phone=${merchant.mobileNumber ?? ""}`,
-          `mailto:${merchant.email ?? ""}`,
-        ]);
+      await expectContactsOpened(page, merchant);
 
       // Signing out offline still ends the session on this phone, copies and all.
       await page.goBack();
