@@ -77,6 +77,21 @@ function AppFailurePage({
   return unavailable ? standard(retry) : null;
 }
 
+/**
+ * Has every failed load of a feature or a screen show the app's page from
+ * now on, its back doing what the system back does; the result puts the
+ * framework's plain one back.
+ */
+export function installAppFailurePage(router: VRouter): () => void {
+  const standard = FeatureLoadFailure.render;
+  FeatureLoadFailure.render = (retry) => (
+    <AppFailurePage retry={retry} router={router} standard={standard} />
+  );
+  return () => {
+    FeatureLoadFailure.render = standard;
+  };
+}
+
 declare module "react" {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
@@ -109,15 +124,10 @@ export function MyApp({ router }: { router: VRouter }) {
     [router],
   );
   useEffect(() => {
-    const standard = FeatureLoadFailure.render;
-    FeatureLoadFailure.render = (retry) => (
-      <AppFailurePage retry={retry} router={router} standard={standard} />
-    );
+    const uninstall = installAppFailurePage(router);
     // Fetched after the first screen, so that it is there (even offline) when a part fails.
     void failurePageAsked.then(() => failurePage.load()).catch(() => undefined);
-    return () => {
-      FeatureLoadFailure.render = standard;
-    };
+    return uninstall;
   }, [router]);
   // The first commit holds the first page (its code came beforehand): the
   // splash can give way to it.

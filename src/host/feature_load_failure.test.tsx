@@ -16,7 +16,7 @@ import { VRouter, type FeatureMaker } from "@framework/router/v_router";
 import { ObservableValue } from "@framework/state/observable_value";
 import { VLogger } from "@framework/utils/v_logger";
 import { StaticScreen } from "@framework/widget/static_screen";
-import { installFeatureLoadFailure } from "./feature_load_failure";
+import { installAppFailurePage } from "./app";
 
 setupIonicReact({ mode: "md" });
 
@@ -74,7 +74,7 @@ beforeEach(async () => {
       ["/merchants", (s: RouteSettings) => new FeatureUnreachable("FeatureUnreachable", s)],
     ]),
   );
-  uninstall = installFeatureLoadFailure(router);
+  uninstall = installAppFailurePage(router);
   loads = 0;
   caught = vi.spyOn(console, "error").mockImplementation(() => undefined);
 });

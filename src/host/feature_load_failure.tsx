@@ -2,8 +2,6 @@ import { IonContent } from "@ionic/react";
 import { CommonText } from "@core/service/localization/common_text";
 import { AppBar } from "@design/app_bar";
 import { LoadFailure } from "@design/load_failure";
-import { FeatureLoadFailure } from "@framework/router/feature_load";
-import type { VRouter } from "@framework/router/v_router";
 import "./feature_load_failure.css";
 
 /**
@@ -32,24 +30,4 @@ export function FeatureLoadFailurePage({
       </IonContent>
     </>
   );
-}
-
-/**
- * Has every failed load of a feature or a screen show the app's page from
- * now on, its back doing what the system back does; the result puts the
- * framework's plain one back.
- */
-export function installFeatureLoadFailure(router: VRouter): () => void {
-  const standard = FeatureLoadFailure.render;
-  FeatureLoadFailure.render = (retry) => (
-    <FeatureLoadFailurePage
-      onRetry={retry}
-      onBack={() => {
-        router.handleBack();
-      }}
-    />
-  );
-  return () => {
-    FeatureLoadFailure.render = standard;
-  };
 }
