@@ -60,11 +60,17 @@ export abstract class ApiUsecase {
     // A copy read ahead is drawn before anything else: in the screen's first frame.
     const readAhead = onKept ? kept.readNow(slot, session) : undefined;
     if (onKept && readAhead) onKept(readAhead);
-    // Read before the answer is kept: the copy is the one an earlier load left.
-    const copyRead = kept.read(slot, session);
+    // Read before the answer is kept: the copy is the one an earlier load
+    // left. A copy read ahead is that one already, and a load that draws no
+    // copy reads it only when the request fails.
+    const copyRead = readAhead
+      ? Promise.resolve(readAhead)
+      : onKept
+        ? kept.read(slot, session)
+        : undefined;
     let answered = false;
     if (onKept && !readAhead) {
-      void copyRead.then((copy) => {
+      void copyRead?.then((copy) => {
         if (copy && !answered) onKept(copy);
       });
     }
@@ -76,7 +82,7 @@ export abstract class ApiUsecase {
     });
     answered = true;
     if (!result.isError || !isConnectionFailure(result.exception)) return result;
-    const copy = await copyRead;
+    const copy = await (copyRead ?? kept.read(slot, session));
     return copy ? Result.kept(copy.value, copy.fetchedAt) : result;
   }
 
